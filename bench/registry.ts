@@ -1,0 +1,4 @@
+import type { Benchmark } from './harness';
+
+// Each benchmark module adds itself here.
+export const benchmarks: Benchmark[] = [];

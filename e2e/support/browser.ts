@@ -1,0 +1,113 @@
+// Launches Debian's Chromium through playwright-core with a persistent profile in a temporary
+// folder (throw-away contexts make file-system writes far slower) at a phone viewport.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173';
+export const BACKOFFICE_URL = process.env.E2E_BACKOFFICE_URL ?? 'http://127.0.0.1:8787';
+const ARTIFACTS = join(process.cwd(), 'e2e', 'artifacts');
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {}
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export interface AppBrowser {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and page errors seen so far. */
+  errors: string[];
+  /** Requests to any host other than 127.0.0.1. */
+  foreignRequests: string[];
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface LaunchOptions {
+  args?: string[];
+  locale?: string;
+  colorScheme?: 'light' | 'dark';
+}
+
+export async function launchApp(opts: LaunchOptions = {}): Promise<AppBrowser> {
+  const profile = mkdtempSync(join(tmpdir(), 'zelvanto-e2e-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: false,
+    locale: opts.locale ?? 'es-ES',
+    colorScheme: opts.colorScheme ?? 'light',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(opts.args ?? []),
+    ],
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors: string[] = [];
+  const foreignRequests: string[] = [];
+  const watch = (p: Page) => {
+    p.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    p.on('pageerror', (e) => errors.push(String(e)));
+  };
+  watch(page);
+  context.on('page', watch);
+  context.on('request', (r) => {
+    const url = new URL(r.url());
+    if (['http:', 'https:', 'ws:', 'wss:'].includes(url.protocol) && url.hostname !== '127.0.0.1') {
+      foreignRequests.push(r.url());
+    }
+  });
+  return {
+    context,
+    page,
+    errors,
+    foreignRequests,
+    async screenshot(name: string) {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      const file = join(ARTIFACTS, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Runs `body` with a fresh browser and keeps a screenshot when it fails. */
+export async function withApp<T>(
+  name: string,
+  body: (app: AppBrowser) => Promise<T>,
+  opts?: LaunchOptions,
+): Promise<T> {
+  const app = await launchApp(opts);
+  try {
+    return await body(app);
+  } catch (e) {
+    await app.screenshot(`failure-${name.replace(/[^a-z0-9]+/gi, '-')}`).catch(() => undefined);
+    throw e;
+  } finally {
+    await app.close();
+  }
+}
