@@ -1,0 +1,95 @@
+// The device layers the app runs on, chosen once at start-up and handed down; features never
+// import a layer's implementation themselves.
+import type { Analytics } from './analytics/types';
+import { FakeAnalytics } from './analytics/fake';
+import type { AppLifecycle } from './app-lifecycle/types';
+import { FakeAppLifecycle } from './app-lifecycle/fake';
+import type { Connectivity } from './connectivity/types';
+import { FakeConnectivity } from './connectivity/fake';
+import type { CrashReports } from './crash-reports/types';
+import { FakeCrashReports } from './crash-reports/fake';
+import type { DeviceInfo } from './device-info/types';
+import { FakeDeviceInfo } from './device-info/fake';
+import type { ErrorTracking } from './error-tracking/types';
+import { FakeErrorTracking } from './error-tracking/fake';
+import type { PackageInfo } from './package-info/types';
+import { FakePackageInfo } from './package-info/fake';
+import type { Preferences } from './preferences/types';
+import { FakePreferences } from './preferences/fake';
+import type { SecureStore } from './secure-store/types';
+import { FakeSecureStore } from './secure-store/fake';
+import type { SoundPlayer } from './sound/types';
+import { FakeSoundPlayer } from './sound/fake';
+import type { Toast } from './toast/types';
+import { FakeToast } from './toast/fake';
+import type { Vibration } from './vibration/types';
+import { FakeVibration } from './vibration/fake';
+
+export interface Platform {
+  readonly kind: 'web' | 'native' | 'fake';
+  readonly secureStore: SecureStore;
+  readonly preferences: Preferences;
+  readonly connectivity: Connectivity;
+  readonly vibration: Vibration;
+  readonly sound: SoundPlayer;
+  readonly toast: Toast;
+  readonly packageInfo: PackageInfo;
+  readonly deviceInfo: DeviceInfo;
+  readonly lifecycle: AppLifecycle;
+  readonly analytics: Analytics;
+  readonly crashReports: CrashReports;
+  readonly errorTracking: ErrorTracking;
+}
+
+/** The fake bundle, with its concrete types so tests can drive and inspect each double. */
+export interface FakePlatform extends Platform {
+  readonly kind: 'fake';
+  readonly secureStore: FakeSecureStore;
+  readonly preferences: FakePreferences;
+  readonly connectivity: FakeConnectivity;
+  readonly vibration: FakeVibration;
+  readonly sound: FakeSoundPlayer;
+  readonly toast: FakeToast;
+  readonly packageInfo: FakePackageInfo;
+  readonly deviceInfo: FakeDeviceInfo;
+  readonly lifecycle: FakeAppLifecycle;
+  readonly analytics: FakeAnalytics;
+  readonly crashReports: FakeCrashReports;
+  readonly errorTracking: FakeErrorTracking;
+}
+
+export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'kind'>> = {}): FakePlatform {
+  return {
+    kind: 'fake',
+    secureStore: new FakeSecureStore(),
+    preferences: new FakePreferences(),
+    connectivity: new FakeConnectivity(),
+    vibration: new FakeVibration(),
+    sound: new FakeSoundPlayer(),
+    toast: new FakeToast(),
+    packageInfo: new FakePackageInfo(),
+    deviceInfo: new FakeDeviceInfo(),
+    lifecycle: new FakeAppLifecycle(),
+    analytics: new FakeAnalytics(),
+    crashReports: new FakeCrashReports(),
+    errorTracking: new FakeErrorTracking(),
+    ...overrides,
+  };
+}
+
+export type { Unsubscribe } from './listeners';
+export type { Analytics, AnalyticsParams } from './analytics/types';
+export type { AppLifecycle, LifecycleState } from './app-lifecycle/types';
+export type { CloudOptions } from './cloud-options';
+export { ConnectivityType } from './connectivity/types';
+export type { Connectivity } from './connectivity/types';
+export type { CrashReports, RecordErrorOptions } from './crash-reports/types';
+export type { DeviceInfo, DeviceInfoData } from './device-info/types';
+export type { ErrorTracking, ErrorTrackingOptions } from './error-tracking/types';
+export type { PackageInfo, PackageInfoData } from './package-info/types';
+export type { Preferences, PreferencesStore, PreferenceValue } from './preferences/types';
+export { SecureStoreError } from './secure-store/types';
+export type { SecureStore } from './secure-store/types';
+export type { SoundPlayer } from './sound/types';
+export type { Toast, ToastDuration, ToastOptions, ToastPosition } from './toast/types';
+export type { Vibration, VibrationPattern } from './vibration/types';

@@ -1,0 +1,7 @@
+export interface SoundPlayer {
+  /**
+   * Starts playing an app asset (e.g. "audio/succesSound.m4a") in a new player. Never rejects: a
+   * sound that cannot play is not worth failing a scan for.
+   */
+  play(asset: string): Promise<void>;
+}
