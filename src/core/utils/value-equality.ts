@@ -1,0 +1,111 @@
+// Value equality, hashing and log text shared by the immutable records. Records list their
+// fields once (declaration order) and these helpers walk that list, so no record hand-writes
+// 40-field comparisons.
+
+interface ValueLike {
+  equals(other: unknown): boolean;
+  readonly hashCode: number;
+}
+
+function isValueLike(v: object): v is ValueLike {
+  return typeof (v as Partial<ValueLike>).equals === 'function';
+}
+
+/** Equality of JSON-like values: records and dates by `equals`, lists in order, maps by key. */
+export function deepEquals(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (isValueLike(a)) return a.equals(b);
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!deepEquals(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b) || isValueLike(b)) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  for (const k of ka) {
+    if (!Object.prototype.hasOwnProperty.call(b, k)) return false;
+    if (!deepEquals((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k])) {
+      return false;
+    }
+  }
+  return true;
+}
+
+export function stringHash(s: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 0x01000193);
+  return h | 0;
+}
+
+function numberHash(n: number): number {
+  if (Number.isInteger(n)) {
+    const lo = n | 0;
+    const hi = Math.floor(n / 4294967296) | 0;
+    return (lo ^ Math.imul(hi, 0x9e3779b1)) | 0;
+  }
+  return stringHash(String(n));
+}
+
+/** A hash that agrees with `deepEquals` (map entries hash alike in any order). */
+export function deepHash(v: unknown): number {
+  if (v === null || v === undefined) return 0;
+  switch (typeof v) {
+    case 'string':
+      return stringHash(v);
+    case 'number':
+      return numberHash(v);
+    case 'boolean':
+      return v ? 1231 : 1237;
+    case 'object': {
+      if (isValueLike(v)) return v.hashCode;
+      if (Array.isArray(v)) {
+        let h = 17;
+        for (const e of v) h = (Math.imul(h, 31) + deepHash(e)) | 0;
+        return h;
+      }
+      let h = 0;
+      for (const [k, e] of Object.entries(v)) h = (h + (stringHash(k) ^ deepHash(e))) | 0;
+      return h;
+    }
+    default:
+      return 0;
+  }
+}
+
+/** The text a log shows for a field value. */
+export function valueText(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  if (typeof v !== 'object') return String(v);
+  if (Array.isArray(v)) return `[${v.map(valueText).join(', ')}]`;
+  if (isValueLike(v)) return String(v);
+  return `{${Object.entries(v)
+    .map(([k, e]) => `${k}: ${valueText(e)}`)
+    .join(', ')}}`;
+}
+
+type Fields = Readonly<Record<string, unknown>>;
+
+export function fieldsEqual(a: object, b: object, names: readonly string[]): boolean {
+  for (const n of names) if (!deepEquals((a as Fields)[n], (b as Fields)[n])) return false;
+  return true;
+}
+
+export function fieldsHash(seed: number, o: object, names: readonly string[]): number {
+  let h = seed;
+  for (const n of names) h = (Math.imul(h, 31) + deepHash((o as Fields)[n])) | 0;
+  return h;
+}
+
+/** "Name(a: 1, b: null)". */
+export function fieldsText(kind: string, o: object, names: readonly string[]): string {
+  return `${kind}(${names.map((n) => `${n}: ${valueText((o as Fields)[n])}`).join(', ')})`;
+}
+
+/** Box field numbers of a record: [number, field name] in declaration order. */
+export type BoxFields<T> = readonly (readonly [number, keyof T & string])[];
+
+export function fieldNamesOf<T>(fields: BoxFields<T>): readonly (keyof T & string)[] {
+  return Object.freeze(fields.map((f) => f[1]));
+}
