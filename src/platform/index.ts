@@ -1,5 +1,31 @@
 // The device layers the app runs on, chosen once at start-up and handed down; features never
 // import a layer's implementation themselves.
+import { Capacitor } from '@capacitor/core';
+import { NativeAnalytics } from './analytics/native';
+import { WebAnalytics } from './analytics/web';
+import { NativeAppLifecycle } from './app-lifecycle/native';
+import { WebAppLifecycle } from './app-lifecycle/web';
+import { NativeConnectivity } from './connectivity/native';
+import { WebConnectivity } from './connectivity/web';
+import { NativeCrashReports } from './crash-reports/native';
+import { WebCrashReports } from './crash-reports/web';
+import { NativeDeviceInfo } from './device-info/native';
+import { WebDeviceInfo } from './device-info/web';
+import { NativeErrorTracking } from './error-tracking/native';
+import { WebErrorTracking } from './error-tracking/web';
+import { NativePackageInfo } from './package-info/native';
+import type { PackageInfoData } from './package-info/types';
+import { WebPackageInfo } from './package-info/web';
+import { NativePreferences } from './preferences/native';
+import { WebPreferences } from './preferences/web';
+import { NativeSecureStore } from './secure-store/native';
+import { createWebSecureStore } from './secure-store/web';
+import { NativeSoundPlayer } from './sound/native';
+import { WebSoundPlayer } from './sound/web';
+import { NativeToast } from './toast/native';
+import { WebToast } from './toast/web';
+import { NativeVibration } from './vibration/native';
+import { WebVibration } from './vibration/web';
 import type { Analytics } from './analytics/types';
 import { FakeAnalytics } from './analytics/fake';
 import type { AppLifecycle } from './app-lifecycle/types';
@@ -39,6 +65,50 @@ export interface Platform {
   readonly analytics: Analytics;
   readonly crashReports: CrashReports;
   readonly errorTracking: ErrorTracking;
+}
+
+export interface PlatformOptions {
+  /** What the browser reports as the installed package (the native build asks the system). */
+  webPackage: PackageInfoData;
+  /** Base address of the bundled assets (sounds). */
+  assetBase?: string;
+}
+
+/** Builds the native or the web bundle, decided once for the process. */
+export function createPlatform(options: PlatformOptions): Platform {
+  const assetBase = options.assetBase ?? '/';
+  if (Capacitor.isNativePlatform()) {
+    return {
+      kind: 'native',
+      secureStore: new NativeSecureStore(),
+      preferences: new NativePreferences(),
+      connectivity: new NativeConnectivity(),
+      vibration: new NativeVibration(),
+      sound: new NativeSoundPlayer(assetBase),
+      toast: new NativeToast(),
+      packageInfo: new NativePackageInfo(),
+      deviceInfo: new NativeDeviceInfo(),
+      lifecycle: new NativeAppLifecycle(),
+      analytics: new NativeAnalytics(),
+      crashReports: new NativeCrashReports(),
+      errorTracking: new NativeErrorTracking(),
+    };
+  }
+  return {
+    kind: 'web',
+    secureStore: createWebSecureStore(),
+    preferences: new WebPreferences(),
+    connectivity: new WebConnectivity(),
+    vibration: new WebVibration(),
+    sound: new WebSoundPlayer(assetBase),
+    toast: new WebToast(),
+    packageInfo: new WebPackageInfo(options.webPackage),
+    deviceInfo: new WebDeviceInfo(),
+    lifecycle: new WebAppLifecycle(),
+    analytics: new WebAnalytics(),
+    crashReports: new WebCrashReports(),
+    errorTracking: new WebErrorTracking(),
+  };
 }
 
 /** The fake bundle, with its concrete types so tests can drive and inspect each double. */

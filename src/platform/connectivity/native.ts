@@ -1,0 +1,34 @@
+import { Network, type ConnectionStatus } from '@capacitor/network';
+import { Listeners, type Unsubscribe } from '../listeners';
+import type { Connectivity, ConnectivityType } from './types';
+
+function toType(status: ConnectionStatus): ConnectivityType {
+  if (!status.connected) return 'none';
+  switch (status.connectionType) {
+    case 'wifi':
+      return 'wifi';
+    case 'cellular':
+      return 'mobile';
+    case 'none':
+      return 'none';
+    default:
+      return 'other';
+  }
+}
+
+export class NativeConnectivity implements Connectivity {
+  private readonly listeners = new Listeners<ConnectivityType>();
+  private attached = false;
+
+  async check(): Promise<ConnectivityType> {
+    return toType(await Network.getStatus());
+  }
+
+  onChange(listener: (type: ConnectivityType) => void): Unsubscribe {
+    if (!this.attached) {
+      this.attached = true;
+      void Network.addListener('networkStatusChange', (s) => this.listeners.emit(toType(s)));
+    }
+    return this.listeners.add(listener);
+  }
+}
