@@ -36,8 +36,11 @@ describe('fromJsonToString', () => {
   });
 });
 
+// Element readers ignore the third argument; the list and object readers need it.
+type Reader = (json: Record<string, unknown>, key: string, read: (json: any) => unknown) => unknown;
+
 describe('typed readers', () => {
-  const ok: [string, (json: Record<string, unknown>, key: string) => unknown, unknown, unknown][] = [
+  const ok: [string, Reader, unknown, unknown][] = [
     ['integer truncates toward zero', readInt, 12.9, 12],
     ['integer truncates negatives toward zero', readInt, -3.7, -3],
     ['integer of null', readInt, null, null],
@@ -58,7 +61,7 @@ describe('typed readers', () => {
     expect(read(value === undefined ? {} : { k: value }, 'k')).toEqual(expected);
   });
 
-  const bad: [string, (json: Record<string, unknown>, key: string) => unknown, unknown, RegExp][] = [
+  const bad: [string, Reader, unknown, RegExp][] = [
     ['integer from text', readInt, '12', /"k": expected an integer \(number\), got text "12"/],
     ['integer from a flag', readInt, true, /expected an integer/],
     ['real from text', readReal, '5', /"k": expected a real/],
