@@ -58,7 +58,7 @@ describe('typed readers', () => {
     ['price inside an object', readPrice, { precio: 9.5 }, 9.5],
   ];
   it.each(ok)('%s', (_name, read, value, expected) => {
-    expect(read(value === undefined ? {} : { k: value }, 'k')).toEqual(expected);
+    expect(read(value === undefined ? {} : { k: value }, 'k', (j) => j)).toEqual(expected);
   });
 
   const bad: [string, Reader, unknown, RegExp][] = [
