@@ -1,0 +1,296 @@
+import { BoxError } from './box-error';
+import type { AdapterLookup } from './type-adapter';
+import { BoxKeyList, USER_TYPE_OFFSET, ValueType } from './value-types';
+
+const encoder = new TextEncoder();
+
+/** Little-endian writer of the store's value encoding into a growing buffer. */
+export class BinaryWriter {
+  private buf: Uint8Array;
+  private view: DataView;
+  private pos = 0;
+
+  constructor(
+    readonly lookup: AdapterLookup,
+    initialCapacity = 256,
+  ) {
+    this.buf = new Uint8Array(initialCapacity);
+    this.view = new DataView(this.buf.buffer);
+  }
+
+  get length(): number {
+    return this.pos;
+  }
+
+  /** The bytes written so far (a view, valid until the next write). */
+  bytes(): Uint8Array {
+    return this.buf.subarray(0, this.pos);
+  }
+
+  private ensure(extra: number): void {
+    const need = this.pos + extra;
+    if (need <= this.buf.length) return;
+    let cap = this.buf.length * 2;
+    while (cap < need) cap *= 2;
+    const next = new Uint8Array(cap);
+    next.set(this.buf.subarray(0, this.pos));
+    this.buf = next;
+    this.view = new DataView(next.buffer);
+  }
+
+  writeByte(b: number): void {
+    this.ensure(1);
+    this.buf[this.pos++] = b;
+  }
+
+  writeUint32(n: number): void {
+    this.ensure(4);
+    this.view.setUint32(this.pos, n, true);
+    this.pos += 4;
+  }
+
+  /** Overwrites four bytes at `at` (frame lengths, text lengths known only afterwards). */
+  patchUint32(at: number, n: number): void {
+    this.view.setUint32(at, n, true);
+  }
+
+  writeBytes(bytes: Uint8Array): void {
+    this.ensure(bytes.length);
+    this.buf.set(bytes, this.pos);
+    this.pos += bytes.length;
+  }
+
+  /** An integer as a 64-bit real; integers beyond 2^53 lose precision by design of the format. */
+  writeIntPayload(n: number): void {
+    this.ensure(8);
+    this.view.setFloat64(this.pos, n === 0 ? 0 : n, true);
+    this.pos += 8;
+  }
+
+  writeRealPayload(n: number): void {
+    this.ensure(8);
+    this.view.setFloat64(this.pos, n, true);
+    this.pos += 8;
+  }
+
+  /** A 4-byte UTF-8 byte count, then the bytes. */
+  writeTextPayload(s: string): void {
+    const n = s.length;
+    this.ensure(4 + n);
+    const buf = this.buf;
+    const start = this.pos + 4;
+    let p = start;
+    let i = 0;
+    for (; i < n; i++) {
+      const c = s.charCodeAt(i);
+      if (c >= 0x80) break;
+      buf[p++] = c;
+    }
+    if (i < n) {
+      this.pos = p;
+      this.ensure((n - i) * 3);
+      p += encoder.encodeInto(s.slice(i), this.buf.subarray(p)).written;
+    }
+    this.view.setUint32(start - 4, p - start, true);
+    this.pos = p;
+  }
+
+  writeNone(): void {
+    this.writeByte(ValueType.none);
+  }
+
+  writeInt(v: number | null | undefined): void {
+    if (v == null) return this.writeNone();
+    this.writeByte(ValueType.int);
+    this.writeIntPayload(v);
+  }
+
+  writeReal(v: number | null | undefined): void {
+    if (v == null) return this.writeNone();
+    this.writeByte(ValueType.real);
+    this.writeRealPayload(v);
+  }
+
+  writeBool(v: boolean | null | undefined): void {
+    if (v == null) return this.writeNone();
+    this.writeByte(ValueType.bool);
+    this.writeByte(v ? 1 : 0);
+  }
+
+  writeText(v: string | null | undefined): void {
+    if (v == null) return this.writeNone();
+    this.writeByte(ValueType.text);
+    this.writeTextPayload(v);
+  }
+
+  writeByteList(v: Uint8Array | readonly number[] | null | undefined): void {
+    if (v == null) return this.writeNone();
+    this.writeByte(ValueType.byteList);
+    this.writeUint32(v.length);
+    this.writeBytes(v instanceof Uint8Array ? v : Uint8Array.from(v));
+  }
+
+  /** A list typed as integers; elements must not be none. */
+  writeIntList(v: readonly number[] | null | undefined): void {
+    if (v == null) return this.writeNone();
+    this.writeByte(ValueType.intList);
+    this.writeUint32(v.length);
+    for (const e of v) this.writeIntPayload(e);
+  }
+
+  writeRealList(v: readonly number[] | null | undefined): void {
+    if (v == null) return this.writeNone();
+    this.writeByte(ValueType.realList);
+    this.writeUint32(v.length);
+    for (const e of v) this.writeRealPayload(e);
+  }
+
+  writeBoolList(v: readonly boolean[] | null | undefined): void {
+    if (v == null) return this.writeNone();
+    this.writeByte(ValueType.boolList);
+    this.writeUint32(v.length);
+    for (const e of v) this.writeByte(e ? 1 : 0);
+  }
+
+  writeTextList(v: readonly string[] | null | undefined): void {
+    if (v == null) return this.writeNone();
+    this.writeByte(ValueType.textList);
+    this.writeUint32(v.length);
+    for (const e of v) this.writeTextPayload(e);
+  }
+
+  /** A list whose elements are full values (type 10). */
+  writeList(v: readonly unknown[] | null | undefined): void {
+    if (v == null) return this.writeNone();
+    this.writeByte(ValueType.list);
+    this.writeUint32(v.length);
+    for (const e of v) this.writeValue(e);
+  }
+
+  /** A map (type 11) from a `Map` or from a plain object's own entries. */
+  writeMap(v: ReadonlyMap<unknown, unknown> | Readonly<Record<string, unknown>> | null | undefined): void {
+    if (v == null) return this.writeNone();
+    this.writeByte(ValueType.map);
+    if (v instanceof Map) {
+      this.writeUint32(v.size);
+      for (const [k, e] of v) {
+        this.writeValue(k);
+        this.writeValue(e);
+      }
+    } else {
+      const keys = Object.keys(v);
+      this.writeUint32(keys.length);
+      for (const k of keys) {
+        this.writeValue(k);
+        this.writeValue((v as Record<string, unknown>)[k]);
+      }
+    }
+  }
+
+  /** A date-time with its UTC flag (type 18), through the installed date-time codec. */
+  writeDateTime(v: unknown): void {
+    if (v == null) return this.writeNone();
+    const codec = this.lookup.dateTimeCodec;
+    if (!codec.matches(v)) throw new BoxError(`Cannot write ${describe(v)} as a date-time.`);
+    const { millisecondsSinceEpoch, isUtc } = codec.toEpoch(v);
+    this.writeByte(ValueType.dateTimeWithZone);
+    this.writeIntPayload(Math.trunc(millisecondsSinceEpoch));
+    this.writeByte(isUtc ? 1 : 0);
+  }
+
+  writeBigInt(v: bigint | null | undefined): void {
+    if (v == null) return this.writeNone();
+    const text = v.toString();
+    this.writeByte(ValueType.bigInt);
+    this.writeByte(text.length);
+    for (let i = 0; i < text.length; i++) this.writeByte(text.charCodeAt(i));
+  }
+
+  /** A record of a registered type: its type byte, then whatever its adapter writes. */
+  writeRecord(v: unknown): void {
+    if (v == null) return this.writeNone();
+    const adapter = this.lookup.adapterForValue(v);
+    if (!adapter) throw unknownType(v);
+    this.writeByte(adapter.typeId + USER_TYPE_OFFSET);
+    adapter.write(this, v);
+  }
+
+  /** Any value, by its runtime kind. */
+  writeValue(v: unknown): void {
+    switch (typeof v) {
+      case 'undefined':
+        return this.writeNone();
+      case 'number':
+      case 'string':
+      case 'boolean': {
+        const adapter = this.lookup.adapterForValue(v);
+        if (adapter) {
+          this.writeByte(adapter.typeId + USER_TYPE_OFFSET);
+          return adapter.write(this, v);
+        }
+        if (typeof v === 'string') return this.writeText(v);
+        if (typeof v === 'boolean') return this.writeBool(v);
+        return Number.isInteger(v) ? this.writeInt(v) : this.writeReal(v);
+      }
+      case 'bigint':
+        return this.writeBigInt(v);
+      case 'object': {
+        if (v === null) return this.writeNone();
+        const adapter = this.lookup.adapterForValue(v);
+        if (adapter) {
+          this.writeByte(adapter.typeId + USER_TYPE_OFFSET);
+          return adapter.write(this, v);
+        }
+        if (Array.isArray(v)) return this.writeList(v);
+        if (this.lookup.dateTimeCodec.matches(v)) return this.writeDateTime(v);
+        if (v instanceof Uint8Array) return this.writeByteList(v);
+        if (v instanceof Map) return this.writeMap(v);
+        if (v instanceof BoxKeyList) return this.writeKeyList(v);
+        const proto = Object.getPrototypeOf(v) as unknown;
+        if (proto === Object.prototype || proto === null) return this.writeMap(v as Record<string, unknown>);
+        throw unknownType(v);
+      }
+      default:
+        throw unknownType(v);
+    }
+  }
+
+  writeKeyList(v: BoxKeyList): void {
+    this.writeByte(ValueType.keyList);
+    this.writeUint32(v.keys.length);
+    const name = encoder.encode(v.boxName);
+    if (name.length > 255) throw new BoxError('Box name is longer than 255 bytes.');
+    this.writeByte(name.length);
+    this.writeBytes(name);
+    for (const k of v.keys) this.writeKey(k);
+  }
+
+  /** A key in the frame form: 0 and a 32-bit integer, or 1, a one-byte length and UTF-8 text. */
+  writeKey(key: number | string): void {
+    if (typeof key === 'number') {
+      if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) {
+        throw new BoxError(`Integer keys must be 0 to 4294967295, not ${key}.`);
+      }
+      this.writeByte(0);
+      this.writeUint32(key);
+      return;
+    }
+    if (typeof key !== 'string') throw new BoxError(`Keys are integers or texts, not ${describe(key)}.`);
+    const bytes = encoder.encode(key);
+    if (bytes.length > 255)
+      throw new BoxError(`Text keys are at most 255 UTF-8 bytes; "${key}" has ${bytes.length}.`);
+    this.writeByte(1);
+    this.writeByte(bytes.length);
+    this.writeBytes(bytes);
+  }
+}
+
+function describe(v: unknown): string {
+  if (v === null) return 'null';
+  if (typeof v === 'object') return (v as object).constructor?.name ?? 'object';
+  return typeof v;
+}
+
+function unknownType(v: unknown): BoxError {
+  return new BoxError(`Cannot write, unknown type: ${describe(v)}. Register an adapter for it first.`);
+}

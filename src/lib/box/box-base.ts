@@ -1,0 +1,359 @@
+import { BinaryWriter } from './binary-writer';
+import { BoxError } from './box-error';
+import { BoxQueue } from './box-queue';
+import type { BoxFile, BoxFileSystem, BoxLock } from './file-system';
+import { appendFrame, DELETE, type BoxKey } from './frame';
+import { scanFrames, type ScannedFrame } from './frame-scanner';
+import { compareKeys } from './key-order';
+import { Slicer } from './slicer';
+import type { TypeRegistry } from './type-registry';
+
+/** Where a key's latest frame lies in the box file. */
+export interface FrameRef {
+  offset: number;
+  length: number;
+}
+
+export interface BoxPaths {
+  box: string;
+  compaction: string;
+  lock: string;
+}
+
+export interface BoxContext {
+  name: string;
+  paths: BoxPaths;
+  fs: BoxFileSystem;
+  registry: TypeRegistry;
+  /** Called when the box closes, so the store forgets it. */
+  onClose: () => void;
+}
+
+/** Stale frames needed before a write compacts the box, and their share of the live keys. */
+export const COMPACT_MIN_STALE = 60;
+export const COMPACT_STALE_RATIO = 0.15;
+/** Size of the writes that copy live frames into the compaction file. */
+export const COMPACT_CHUNK = 64000;
+const COMPACT_READ = 1 << 20;
+
+type Entry = readonly [BoxKey, unknown];
+
+export abstract class BoxBase {
+  readonly name: string;
+  protected readonly queue = new BoxQueue();
+  protected readonly index = new Map<BoxKey, FrameRef>();
+  private sortedKeys: BoxKey[] | null = null;
+  private writeOffset = 0;
+  private staleFrames = 0;
+  private nextAutoKey = 0;
+  private open = true;
+
+  protected constructor(
+    protected readonly ctx: BoxContext,
+    protected file: BoxFile,
+    private readonly lockFile: BoxLock,
+  ) {
+    this.name = ctx.name;
+  }
+
+  // ---- opening --------------------------------------------------------------------------
+
+  /** Reads the frames of the file, cuts off a damaged tail and builds the key index. */
+  protected async load(): Promise<void> {
+    const size = await this.file.size();
+    const result = await scanFrames(this.file, size, (f) => this.loadFrame(f));
+    if (result.end < size) {
+      console.warn(
+        `Box "${this.name}": ${result.damage ?? 'damaged data'} at byte ${result.end}; ` +
+          `cutting the file from ${size} to ${result.end} bytes and keeping the frames before it.`,
+      );
+      await this.file.truncate(result.end);
+    }
+    this.writeOffset = result.end;
+    for (const k of this.index.keys()) {
+      if (typeof k === 'number' && k >= this.nextAutoKey) this.nextAutoKey = k + 1;
+    }
+  }
+
+  private loadFrame(f: ScannedFrame): void {
+    if (f.isDelete) {
+      this.staleFrames++;
+      if (this.index.delete(f.key)) this.forgetValue(f.key);
+      return;
+    }
+    if (this.index.has(f.key)) this.staleFrames++;
+    this.index.set(f.key, { offset: f.offset, length: f.length });
+    this.loadValue(f);
+  }
+
+  /** Eager boxes keep the value of each frame read at opening. */
+  protected abstract loadValue(f: ScannedFrame): void;
+  protected abstract forgetValue(key: BoxKey): void;
+  protected abstract keepValue(key: BoxKey, value: unknown): void;
+  protected abstract forgetAllValues(): void;
+
+  // ---- keys -----------------------------------------------------------------------------
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  /** The keys in key order: integers ascending, then texts. */
+  get keys(): readonly BoxKey[] {
+    if (!this.sortedKeys) this.sortedKeys = [...this.index.keys()].sort(compareKeys);
+    return this.sortedKeys;
+  }
+
+  get length(): number {
+    return this.index.size;
+  }
+
+  get isEmpty(): boolean {
+    return this.index.size === 0;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    return this.index.has(key);
+  }
+
+  keyAt(position: number): BoxKey | undefined {
+    return this.keys[position];
+  }
+
+  /** Frames in the file that a later frame replaced or deleted. */
+  get staleFrameCount(): number {
+    return this.staleFrames;
+  }
+
+  protected checkOpen(): void {
+    if (!this.open) throw new BoxError(`Box "${this.name}" has already been closed.`);
+  }
+
+  // ---- writing --------------------------------------------------------------------------
+
+  put(key: BoxKey, value: unknown): Promise<void> {
+    return this.writeEntries([[key, value]]);
+  }
+
+  putAll(entries: Iterable<Entry> | Readonly<Record<string, unknown>>): Promise<void> {
+    const list: Entry[] =
+      Symbol.iterator in Object(entries)
+        ? [...(entries as Iterable<Entry>)]
+        : Object.entries(entries as Record<string, unknown>);
+    return this.writeEntries(list);
+  }
+
+  /** Stores `value` under the next automatic integer key and returns that key. */
+  async add(value: unknown): Promise<number> {
+    const [key] = await this.addAll([value]);
+    return key!;
+  }
+
+  async addAll(values: Iterable<unknown>): Promise<number[]> {
+    const entries: Entry[] = [];
+    for (const v of values) entries.push([this.nextAutoKey++, v]);
+    await this.writeEntries(entries);
+    return entries.map(([k]) => k as number);
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    return this.writeEntries([...keys].map((k) => [k, DELETE] as const));
+  }
+
+  private writeEntries(entries: Entry[]): Promise<void> {
+    try {
+      this.checkOpen();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    // Automatic keys are handed out when the call is made, so keys given explicitly move them on.
+    for (const [k, v] of entries) {
+      if (v !== DELETE && typeof k === 'number' && Number.isInteger(k) && k >= this.nextAutoKey) {
+        this.nextAutoKey = k + 1;
+      }
+    }
+    return this.queue.write(() => this.writeNow(entries));
+  }
+
+  private async writeNow(entries: Entry[]): Promise<void> {
+    this.checkOpen();
+    const live = entries.filter(([k, v]) => v !== DELETE || this.index.has(k));
+    if (live.length === 0) return;
+    const writer = new BinaryWriter(this.ctx.registry, 1024);
+    const slicer = new Slicer();
+    const frames: FrameRef[] = [];
+    for (const [k, v] of live) {
+      frames.push(await appendFrame(writer, k, v, slicer));
+      if (slicer.due()) await slicer.pause();
+    }
+    const at = this.writeOffset;
+    try {
+      await this.file.write(at, writer.bytes());
+    } catch (e) {
+      // Whatever part of the frames reached the file lies past the write position, so the next
+      // write covers it; cutting it now keeps a reopening from ever seeing it.
+      await this.file.truncate(at).catch(() => undefined);
+      throw e;
+    }
+    this.writeOffset = at + writer.length;
+    live.forEach(([k, v], i) => {
+      const f = frames[i]!;
+      if (v === DELETE) {
+        this.staleFrames++;
+        if (this.index.delete(k)) this.sortedKeys = null;
+        this.forgetValue(k);
+        return;
+      }
+      if (this.index.has(k)) this.staleFrames++;
+      else this.sortedKeys = null;
+      this.index.set(k, { offset: at + f.offset, length: f.length });
+      this.keepValue(k, v);
+    });
+    if (this.staleFrames > COMPACT_MIN_STALE && this.staleFrames > COMPACT_STALE_RATIO * this.index.size) {
+      this.compact().catch((e: unknown) => console.error(`Box "${this.name}": compaction failed`, e));
+    }
+  }
+
+  /** Empties the file and forgets every key; automatic keys start again at 0. */
+  clear(): Promise<number> {
+    try {
+      this.checkOpen();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    this.nextAutoKey = 0;
+    return this.queue.exclusive(async () => {
+      this.checkOpen();
+      const n = this.index.size;
+      await this.file.truncate(0);
+      this.writeOffset = 0;
+      this.staleFrames = 0;
+      this.index.clear();
+      this.sortedKeys = null;
+      this.forgetAllValues();
+      return n;
+    });
+  }
+
+  // ---- compaction -----------------------------------------------------------------------
+
+  /**
+   * Rewrites the file with only the live frames. The copy is complete and flushed before it
+   * replaces the box file, so an interruption at any point leaves one whole file to open.
+   */
+  compact(): Promise<void> {
+    if (!this.open) return Promise.resolve();
+    return this.queue.exclusive(() => this.compactNow());
+  }
+
+  private async compactNow(): Promise<void> {
+    if (!this.open || this.staleFrames === 0) return;
+    const { fs, paths } = this.ctx;
+    const frames = [...this.index.entries()].sort((a, b) => a[1].offset - b[1].offset);
+    await fs.remove(paths.compaction);
+    const tmp = await fs.open(paths.compaction);
+    const newOffsets: number[] = [];
+    try {
+      const chunk = new Uint8Array(COMPACT_CHUNK);
+      let fill = 0;
+      let written = 0;
+      const emit = async (bytes: Uint8Array) => {
+        let p = 0;
+        while (p < bytes.length) {
+          const n = Math.min(COMPACT_CHUNK - fill, bytes.length - p);
+          chunk.set(bytes.subarray(p, p + n), fill);
+          fill += n;
+          p += n;
+          if (fill === COMPACT_CHUNK) {
+            await tmp.write(written, chunk.slice());
+            written += fill;
+            fill = 0;
+          }
+        }
+      };
+      let total = 0;
+      // Neighbouring frames are read together, up to a megabyte at a time.
+      for (let i = 0; i < frames.length;) {
+        const first = frames[i]![1];
+        let end = first.offset + first.length;
+        let j = i + 1;
+        while (j < frames.length) {
+          const f = frames[j]![1];
+          if (f.offset !== end || end + f.length - first.offset > COMPACT_READ) break;
+          end += f.length;
+          j++;
+        }
+        const bytes = await this.file.read(first.offset, end - first.offset);
+        if (bytes.length !== end - first.offset)
+          throw new BoxError(`Box "${this.name}": the file is shorter than its index.`);
+        for (let k = i; k < j; k++) {
+          newOffsets.push(total);
+          total += frames[k]![1].length;
+        }
+        await emit(bytes);
+        i = j;
+      }
+      if (fill > 0) await tmp.write(written, chunk.slice(0, fill));
+      await tmp.flush();
+    } catch (e) {
+      await tmp.close().catch(() => undefined);
+      await fs.remove(paths.compaction).catch(() => undefined);
+      throw e;
+    }
+    await tmp.close();
+    await this.file.close();
+    try {
+      await fs.rename(paths.compaction, paths.box);
+    } catch (e) {
+      if (await fs.exists(paths.box)) {
+        this.file = await fs.open(paths.box);
+      } else {
+        // The old file is gone and the copy kept its own name: opening the box again takes the
+        // copy, so this instance stops here rather than create an empty file in its place.
+        this.open = false;
+        this.ctx.onClose();
+        await this.lockFile.release().catch(() => undefined);
+      }
+      throw e;
+    }
+    this.file = await fs.open(paths.box);
+    let total = 0;
+    frames.forEach(([, ref], i) => {
+      ref.offset = newOffsets[i]!;
+      total += ref.length;
+    });
+    this.writeOffset = total;
+    this.staleFrames = 0;
+  }
+
+  // ---- closing --------------------------------------------------------------------------
+
+  /** Waits for pending work, closes the file and releases the lock file. */
+  close(): Promise<void> {
+    if (!this.open) return Promise.resolve();
+    return this.queue.exclusive(async () => {
+      if (!this.open) return;
+      this.open = false;
+      this.ctx.onClose();
+      await this.file.close();
+      await this.lockFile.release();
+    });
+  }
+
+  // ---- reading --------------------------------------------------------------------------
+
+  /** Reads a key's frame from the file, after the reads issued before it. */
+  protected readFrame(key: BoxKey): Promise<{ ref: FrameRef; bytes: Uint8Array } | undefined> {
+    return this.queue.read(async () => {
+      this.checkOpen();
+      const ref = this.index.get(key);
+      if (!ref) return undefined;
+      const bytes = await this.file.read(ref.offset, ref.length);
+      return { ref, bytes };
+    });
+  }
+}

@@ -1,0 +1,152 @@
+// Box file frames: a 4-byte length counting the whole frame, the key, the value (absent in a
+// delete frame) and a CRC-32 of everything before it, all little-endian.
+import { BinaryReader } from './binary-reader';
+import { BinaryWriter } from './binary-writer';
+import { BoxError, NOT_ENOUGH_BYTES } from './box-error';
+import { crc32Update } from './crc32';
+import type { Slicer } from './slicer';
+import type { AdapterLookup } from './type-adapter';
+import { ValueType } from './value-types';
+
+export type BoxKey = number | string;
+
+/** Marks a frame that removes its key. */
+export const DELETE = Symbol('delete');
+
+/** Frames shorter than this cannot be whole: length, a key byte and the checksum at least. */
+export const MIN_FRAME_LENGTH = 8;
+
+const CRC_CHUNK = 1 << 18;
+const LIST_CHECK_EVERY = 16;
+
+/**
+ * Appends one frame to `writer` and returns its offset and length within the writer. With a
+ * slicer, a top-level list is encoded in slices and the checksum is computed in chunks.
+ */
+export async function appendFrame(
+  writer: BinaryWriter,
+  key: BoxKey,
+  value: unknown,
+  slicer?: Slicer,
+): Promise<{ offset: number; length: number }> {
+  const start = writer.length;
+  writer.writeUint32(0);
+  writer.writeKey(key);
+  if (value !== DELETE) {
+    if (slicer && Array.isArray(value) && !writer.lookup.adapterForValue(value)) {
+      writer.writeByte(ValueType.list);
+      writer.writeUint32(value.length);
+      for (let i = 0; i < value.length; i++) {
+        writer.writeValue(value[i]);
+        if (i % LIST_CHECK_EVERY === 0 && slicer.due()) await slicer.pause();
+      }
+    } else {
+      writer.writeValue(value);
+    }
+  }
+  const length = writer.length - start + 4;
+  writer.patchUint32(start, length);
+  let crc = 0;
+  const end = writer.length;
+  for (let p = start; p < end; p += CRC_CHUNK) {
+    crc = crc32Update(crc, writer.bytes(), p, Math.min(end, p + CRC_CHUNK));
+    if (slicer?.due()) await slicer.pause();
+  }
+  writer.writeUint32(crc);
+  return { offset: start, length };
+}
+
+export function encodeFrameSync(lookup: AdapterLookup, key: BoxKey, value: unknown): Uint8Array {
+  const w = new BinaryWriter(lookup);
+  const start = w.length;
+  w.writeUint32(0);
+  w.writeKey(key);
+  if (value !== DELETE) w.writeValue(value);
+  w.patchUint32(start, w.length + 4);
+  w.writeUint32(crc32Update(0, w.bytes()));
+  return w.bytes().slice();
+}
+
+export interface FrameHead {
+  key: BoxKey;
+  /** Offset of the value within the frame; equals length - 4 for a delete frame. */
+  valueStart: number;
+  isDelete: boolean;
+}
+
+/**
+ * Reads the key of a frame whose bytes are `frame[0, length)`. Returns undefined when the key
+ * does not fit the frame (a damaged frame); throws on a key kind this store does not know.
+ */
+export function readFrameHead(frame: Uint8Array, length: number): FrameHead | undefined {
+  const end = length - 4;
+  const kind = frame[4];
+  if (kind === 0) {
+    if (9 > end) return undefined;
+    const key = (frame[5]! | (frame[6]! << 8) | (frame[7]! << 16) | (frame[8]! << 24)) >>> 0;
+    return { key, valueStart: 9, isDelete: end === 9 };
+  }
+  if (kind === 1) {
+    if (6 > end) return undefined;
+    const n = frame[5]!;
+    if (6 + n > end) return undefined;
+    const key = new TextDecoder().decode(frame.subarray(6, 6 + n));
+    return { key, valueStart: 6 + n, isDelete: end === 6 + n };
+  }
+  throw new BoxError(`Unsupported key type ${kind} in a box frame.`);
+}
+
+export function frameChecksumMatches(frame: Uint8Array, length: number): boolean {
+  const stored =
+    (frame[length - 4]! |
+      (frame[length - 3]! << 8) |
+      (frame[length - 2]! << 16) |
+      (frame[length - 1]! << 24)) >>>
+    0;
+  return crc32Update(0, frame, 0, length - 4) === stored;
+}
+
+/** Checks and decodes the value of a frame read back from its file. */
+export function decodeFrameValue(lookup: AdapterLookup, frame: Uint8Array, key: BoxKey): unknown {
+  const length = frame.length;
+  if (length < MIN_FRAME_LENGTH || !frameChecksumMatches(frame, length)) {
+    throw new BoxError(`The stored value of key "${String(key)}" is damaged (checksum mismatch).`);
+  }
+  const head = readFrameHead(frame, length);
+  if (!head || head.isDelete) throw new BoxError(`The stored frame of key "${String(key)}" holds no value.`);
+  const reader = new BinaryReader(lookup, frame, head.valueStart, length - 4);
+  return reader.readValue();
+}
+
+/** Like `decodeFrameValue`, in slices: the checksum in chunks and a top-level list by elements. */
+export async function decodeFrameValueSliced(
+  lookup: AdapterLookup,
+  frame: Uint8Array,
+  key: BoxKey,
+  slicer: Slicer,
+): Promise<unknown> {
+  const length = frame.length;
+  const damaged = () =>
+    new BoxError(`The stored value of key "${String(key)}" is damaged (checksum mismatch).`);
+  if (length < MIN_FRAME_LENGTH) throw damaged();
+  let crc = 0;
+  for (let p = 0; p < length - 4; p += CRC_CHUNK) {
+    crc = crc32Update(crc, frame, p, Math.min(length - 4, p + CRC_CHUNK));
+    if (slicer.due()) await slicer.pause();
+  }
+  const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
+  if (crc !== view.getUint32(length - 4, true)) throw damaged();
+  const head = readFrameHead(frame, length);
+  if (!head || head.isDelete) throw new BoxError(`The stored frame of key "${String(key)}" holds no value.`);
+  const reader = new BinaryReader(lookup, frame, head.valueStart, length - 4);
+  const type = reader.readByte();
+  if (type !== ValueType.list) return reader.readValueOfType(type);
+  const n = reader.readUint32();
+  if (n > reader.remaining) throw new BoxError(NOT_ENOUGH_BYTES);
+  const out = new Array<unknown>(n);
+  for (let i = 0; i < n; i++) {
+    out[i] = reader.readValue();
+    if (i % LIST_CHECK_EVERY === 0 && slicer.due()) await slicer.pause();
+  }
+  return out;
+}

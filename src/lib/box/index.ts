@@ -1,0 +1,17 @@
+export { BinaryReader, type RecordFields } from './binary-reader';
+export { BinaryWriter } from './binary-writer';
+export { Box } from './box';
+export { COMPACT_CHUNK, COMPACT_MIN_STALE, COMPACT_STALE_RATIO } from './box-base';
+export { BoxError, NOT_ENOUGH_BYTES } from './box-error';
+export { BoxStore, BOX_EXTENSION, COMPACTION_EXTENSION, LOCK_EXTENSION } from './box-store';
+export { crc32, crc32Update } from './crc32';
+export { BoxDateTime, boxDateTimeCodec, type DateTimeCodec } from './date-time-codec';
+export type { BoxFile, BoxFileSystem, BoxLock } from './file-system';
+export { DELETE, encodeFrameSync, type BoxKey } from './frame';
+export { compareKeys } from './key-order';
+export { LazyBox } from './lazy-box';
+export * from './record-fields';
+export type { AdapterLookup, TypeAdapter } from './type-adapter';
+export { MAX_USER_TYPE_ID, TypeRegistry } from './type-registry';
+export { BoxKeyList, USER_TYPE_OFFSET, ValueType } from './value-types';
+export { Slicer, yieldToEventLoop } from './slicer';

@@ -1,0 +1,103 @@
+// Box files on Node's file system.
+import { constants } from 'node:fs';
+import { mkdir, open, readFile, rename, rm, stat, writeFile, type FileHandle } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { BoxError } from './box-error';
+import type { BoxFile, BoxFileSystem, BoxLock } from './file-system';
+
+class NodeBoxFile implements BoxFile {
+  constructor(private readonly handle: FileHandle) {}
+
+  async size(): Promise<number> {
+    return (await this.handle.stat()).size;
+  }
+
+  async read(offset: number, length: number): Promise<Uint8Array> {
+    const out = new Uint8Array(length);
+    let got = 0;
+    while (got < length) {
+      const { bytesRead } = await this.handle.read(out, got, length - got, offset + got);
+      if (bytesRead === 0) break;
+      got += bytesRead;
+    }
+    return got === length ? out : out.subarray(0, got);
+  }
+
+  async write(offset: number, data: Uint8Array): Promise<void> {
+    let done = 0;
+    while (done < data.length) {
+      const { bytesWritten } = await this.handle.write(data, done, data.length - done, offset + done);
+      done += bytesWritten;
+    }
+  }
+
+  async truncate(size: number): Promise<void> {
+    await this.handle.truncate(size);
+  }
+
+  async flush(): Promise<void> {
+    await this.handle.sync();
+  }
+
+  async close(): Promise<void> {
+    await this.handle.close();
+  }
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+export class NodeFileSystem implements BoxFileSystem {
+  async open(path: string): Promise<BoxFile> {
+    await mkdir(dirname(path), { recursive: true });
+    // O_CREAT without O_TRUNC: open for reading and writing, keep what is there.
+    const handle = await open(path, constants.O_RDWR | constants.O_CREAT, 0o600);
+    return new NodeBoxFile(handle);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await stat(path);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async remove(path: string): Promise<void> {
+    await rm(path, { force: true });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await rename(from, to);
+  }
+
+  /**
+   * Node has no advisory file locks, so the lock file names its owner's process id: a file left
+   * by a process that has ended is taken over, one held by a live process fails the opening.
+   */
+  async lock(path: string): Promise<BoxLock> {
+    await mkdir(dirname(path), { recursive: true });
+    let owner: number | undefined;
+    try {
+      owner = Number.parseInt(await readFile(path, 'utf8'), 10);
+    } catch {}
+    if (owner && owner !== process.pid && isAlive(owner)) {
+      throw new BoxError(`The box is already open in process ${owner} (${path}).`);
+    }
+    await writeFile(path, String(process.pid));
+    return {
+      release: () => rm(path, { force: true }),
+    };
+  }
+
+  join(dir: string, name: string): string {
+    return join(dir, name);
+  }
+}

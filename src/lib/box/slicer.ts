@@ -1,0 +1,37 @@
+// Long encodings and decodings hand the event loop back every few milliseconds so that the
+// interface keeps answering while a large list is written or read.
+
+type Scheduler = { yield?: () => Promise<void> };
+
+export function yieldToEventLoop(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
+  // A message is not clamped like a nested zero-delay timer.
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+export const SLICE_BUDGET_MS = 8;
+
+export class Slicer {
+  private start = performance.now();
+
+  constructor(private readonly budgetMs = SLICE_BUDGET_MS) {}
+
+  /** True when the current slice has used its budget. */
+  due(): boolean {
+    return performance.now() - this.start >= this.budgetMs;
+  }
+
+  async pause(): Promise<void> {
+    await yieldToEventLoop();
+    this.start = performance.now();
+  }
+}
