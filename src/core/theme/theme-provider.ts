@@ -1,0 +1,29 @@
+import type { PreferencesStore } from '@/platform/preferences/types';
+import { ChangeNotifier } from '@/core/shared/change-notifier';
+import { Brightness } from './brightness';
+import { flavorBrightness } from './flavor-brightness';
+import { Main_Theme } from './main-theme';
+
+export const IS_DARK_KEY = 'isDark';
+
+/** Dark or light, remembered across starts; the flavor decides until the user chooses. */
+export class Theme_Provider extends ChangeNotifier {
+  private _isDark: boolean;
+
+  constructor(private readonly prefs: PreferencesStore) {
+    super();
+    this._isDark = prefs.getBool(IS_DARK_KEY) ?? flavorBrightness() === Brightness.dark;
+    Main_Theme.brightness = this._isDark ? Brightness.dark : Brightness.light;
+    Main_Theme.rebuild(Main_Theme.brightness);
+  }
+
+  get isDark(): boolean {
+    return this._isDark;
+  }
+
+  set isDark(value: boolean) {
+    this._isDark = value;
+    void this.prefs.setBool(IS_DARK_KEY, value).catch(() => undefined);
+    this.notifyListeners();
+  }
+}

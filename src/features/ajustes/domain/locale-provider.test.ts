@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { FakePreferences } from '@/platform/preferences/fake';
+import { appLocale, resolveSupportedLocale, type AppLocale } from './app-locale';
+import { Locale_Provider, deviceLocale } from './locale-provider';
+
+async function provider(stored: string | null, device = 'es-ES') {
+  const prefs = new FakePreferences(stored === null ? {} : { selectedLocale: stored });
+  return { prefs, p: new Locale_Provider(await prefs.open(), () => device) };
+}
+
+describe('Locale_Provider', () => {
+  it.each<[string | null, string, AppLocale]>([
+    ['es_MX', 'en-US', { languageCode: 'es', countryCode: 'MX' }],
+    ['ca', 'en-US', { languageCode: 'ca' }],
+    [null, 'en-US', { languageCode: 'en', countryCode: 'US' }],
+    [null, 'ja-JP', { languageCode: 'ja', countryCode: 'JP' }],
+    [null, 'fr', { languageCode: 'fr' }],
+  ])('stored %s on a %s device gives %o', async (stored, device, expected) => {
+    expect((await provider(stored, device)).p.locale).toEqual(expected);
+  });
+
+  it.each([
+    [appLocale('es', 'CL'), 'es_CL'],
+    [appLocale('gl'), 'gl'],
+  ])('set(%o) stores %s and notifies', async (locale, text) => {
+    const { prefs, p } = await provider(null);
+    let notified = 0;
+    p.addListener(() => notified++);
+    p.set(locale);
+    await Promise.resolve();
+    expect(prefs.values.get('selectedLocale')).toBe(text);
+    expect(p.locale).toEqual(locale);
+    expect(notified).toBe(1);
+  });
+});
+
+describe('deviceLocale', () => {
+  it('drops a country the locale data has no entry for', () => {
+    expect(deviceLocale('en-ZZ')).toEqual({ languageCode: 'en' });
+    expect(deviceLocale('not a tag')).toEqual({ languageCode: 'not' });
+  });
+});
+
+describe('resolveSupportedLocale', () => {
+  it.each<[AppLocale, AppLocale]>([
+    [appLocale('en', 'US'), appLocale('en')],
+    [appLocale('ja', 'JP'), appLocale('ca')],
+    [appLocale('ja'), appLocale('ca')],
+    [appLocale('es', 'AR'), appLocale('es')],
+    [appLocale('es', 'MX'), appLocale('es', 'MX')],
+    [appLocale('en', 'MX'), appLocale('en')],
+    [appLocale('pt', 'BR'), appLocale('pt')],
+  ])('%o shows %o', (wanted, shown) => {
+    expect(resolveSupportedLocale(wanted)).toEqual(shown);
+  });
+});
