@@ -195,3 +195,9 @@ export const EMPTY_LIST: readonly never[] = Object.freeze([]);
 export function frozenList<T>(list: T[]): readonly T[] {
   return list.length === 0 ? (EMPTY_LIST as readonly T[]) : Object.freeze(list);
 }
+
+/** A list handed to a record: kept when already read-only, else copied and made read-only. */
+export function readOnlyList<T>(list: readonly T[]): readonly T[] {
+  if (list.length === 0) return EMPTY_LIST as readonly T[];
+  return Object.isFrozen(list) ? list : Object.freeze(list.slice());
+}

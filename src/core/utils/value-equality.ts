@@ -109,3 +109,21 @@ export type BoxFields<T> = readonly (readonly [number, keyof T & string])[];
 export function fieldNamesOf<T>(fields: BoxFields<T>): readonly (keyof T & string)[] {
   return Object.freeze(fields.map((f) => f[1]));
 }
+
+/**
+ * The arguments of a copy: each named field from `changes` when given (null included, which
+ * clears it), else from `current`.
+ */
+export function copiedFields<T extends object>(
+  current: T,
+  changes: object,
+  names: readonly (keyof T & string)[],
+): { [K in keyof T]: T[K] } {
+  const out: Record<string, unknown> = {};
+  const given = changes as Record<string, unknown>;
+  for (const n of names) {
+    const v = given[n];
+    out[n] = v !== undefined ? v : current[n];
+  }
+  return out as { [K in keyof T]: T[K] };
+}

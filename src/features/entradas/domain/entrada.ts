@@ -1,0 +1,349 @@
+import type { DateTime } from '@/core/utils/date-time';
+import { fromJsonToString } from '@/core/utils/from-json-to-string';
+import {
+  EMPTY_LIST,
+  JsonReadError,
+  readAnyAsText,
+  readCoercedText,
+  readDate,
+  readInt,
+  readLoose,
+  readObjectList,
+  readObjectListValue,
+  readOnlyList,
+  readReal,
+  readText,
+  type JsonMap,
+} from '@/core/utils/json-readers';
+import {
+  copiedFields,
+  fieldNamesOf,
+  fieldsEqual,
+  fieldsHash,
+  fieldsText,
+  stringHash,
+  type BoxFields,
+} from '@/core/utils/value-equality';
+import { Acceso } from './acceso';
+import { EntradaComplemento } from './entrada-complemento';
+
+/** A loose field: whatever JSON scalar (or value) the back office sent, or null. */
+export type Loose = unknown;
+
+export interface EntradaProps {
+  idCliente?: number | null;
+  idEvento?: number | null;
+  idEventoSesion?: Loose;
+  idEntrada?: number | null;
+  nombreEntrada?: string | null;
+  idRrpp?: Loose;
+  ventaTaquilla?: number | null;
+  idInvitacionTipo?: Loose;
+  idVenta?: number | null;
+  idUsuario?: Loose;
+  idVendedorExterno?: Loose;
+  codigo?: string | null;
+  codigoNuevo?: Loose;
+  codigoAnterior?: Loose;
+  hash?: string | null;
+  fechaCompra?: DateTime | null;
+  fechaEntrada?: Loose;
+  descuentoAplicado?: number | null;
+  descuentoCodigo?: string | null;
+  nombre?: string | null;
+  email?: string | null;
+  fechaNacimiento?: Loose;
+  dni?: Loose;
+  telfMovil?: Loose;
+  direccionCodPostal?: string | null;
+  updatedAt?: number | null;
+  preguntasAsistenteJsonB64?: Loose;
+  anulada?: number | null;
+  devuelta?: number | null;
+  precio?: number | null;
+  precioTotal?: number | null;
+  invitacionConcepto?: Loose;
+  observaciones?: Loose;
+  asiento?: string | null;
+  multisesion?: number | null;
+  nominacionPendiente?: number | null;
+  modo_venta?: string | null;
+  /** Absent gives an empty list; null (only from the box) keeps none. */
+  accesos?: readonly Acceso[] | null;
+  complementos?: readonly EntradaComplemento[];
+  multisesion_por_sesion?: number;
+  num_accesos_permitidos?: number;
+  puertaAcceso?: string | null;
+}
+
+/** One sold ticket. `codigo` is the key the scanner and the merge find it by. */
+export class Entrada {
+  static readonly boxTypeId = 1;
+  /** Box field numbers; 25, 32, 34 and 42 are unused; 41, 43 and 44 are required. */
+  static readonly boxFields = [
+    [0, 'idCliente'],
+    [1, 'idEvento'],
+    [2, 'idEventoSesion'],
+    [3, 'idEntrada'],
+    [4, 'nombreEntrada'],
+    [5, 'idRrpp'],
+    [6, 'ventaTaquilla'],
+    [7, 'idInvitacionTipo'],
+    [8, 'idVenta'],
+    [9, 'idUsuario'],
+    [10, 'idVendedorExterno'],
+    [11, 'codigo'],
+    [12, 'codigoNuevo'],
+    [13, 'codigoAnterior'],
+    [14, 'hash'],
+    [15, 'fechaCompra'],
+    [16, 'fechaEntrada'],
+    [17, 'descuentoAplicado'],
+    [18, 'descuentoCodigo'],
+    [19, 'nombre'],
+    [20, 'email'],
+    [21, 'fechaNacimiento'],
+    [22, 'dni'],
+    [23, 'telfMovil'],
+    [24, 'direccionCodPostal'],
+    [26, 'updatedAt'],
+    [27, 'preguntasAsistenteJsonB64'],
+    [28, 'anulada'],
+    [29, 'devuelta'],
+    [30, 'precio'],
+    [31, 'precioTotal'],
+    [33, 'invitacionConcepto'],
+    [35, 'observaciones'],
+    [36, 'asiento'],
+    [37, 'multisesion'],
+    [38, 'nominacionPendiente'],
+    [39, 'modo_venta'],
+    [40, 'accesos'],
+    [41, 'complementos'],
+    [43, 'multisesion_por_sesion'],
+    [44, 'num_accesos_permitidos'],
+    [45, 'puertaAcceso'],
+  ] as const satisfies BoxFields<Entrada>;
+  private static readonly names = fieldNamesOf<Entrada>(Entrada.boxFields);
+  private static readonly seed = stringHash('Entrada');
+
+  readonly idCliente: number | null;
+  readonly idEvento: number | null;
+  readonly idEventoSesion: Loose;
+  readonly idEntrada: number | null;
+  readonly nombreEntrada: string | null;
+  readonly idRrpp: Loose;
+  readonly ventaTaquilla: number | null;
+  readonly idInvitacionTipo: Loose;
+  readonly idVenta: number | null;
+  readonly idUsuario: Loose;
+  readonly idVendedorExterno: Loose;
+  readonly codigo: string | null;
+  readonly codigoNuevo: Loose;
+  readonly codigoAnterior: Loose;
+  readonly hash: string | null;
+  readonly fechaCompra: DateTime | null;
+  readonly fechaEntrada: Loose;
+  readonly descuentoAplicado: number | null;
+  readonly descuentoCodigo: string | null;
+  readonly nombre: string | null;
+  readonly email: string | null;
+  readonly fechaNacimiento: Loose;
+  readonly dni: Loose;
+  readonly telfMovil: Loose;
+  readonly direccionCodPostal: string | null;
+  /** Seconds since the epoch. */
+  readonly updatedAt: number | null;
+  readonly preguntasAsistenteJsonB64: Loose;
+  readonly anulada: number | null;
+  readonly devuelta: number | null;
+  readonly precio: number | null;
+  readonly precioTotal: number | null;
+  readonly invitacionConcepto: Loose;
+  readonly observaciones: Loose;
+  readonly asiento: string | null;
+  readonly multisesion: number | null;
+  readonly nominacionPendiente: number | null;
+  readonly modo_venta: string | null;
+  /** Newest first once the scanner adds one; otherwise in the order the back office sent. */
+  readonly accesos: readonly Acceso[] | null;
+  readonly complementos: readonly EntradaComplemento[];
+  readonly multisesion_por_sesion: number;
+  readonly num_accesos_permitidos: number;
+  readonly puertaAcceso: string | null;
+
+  constructor(p: EntradaProps = {}) {
+    this.idCliente = p.idCliente ?? null;
+    this.idEvento = p.idEvento ?? null;
+    this.idEventoSesion = p.idEventoSesion ?? null;
+    this.idEntrada = p.idEntrada ?? null;
+    this.nombreEntrada = p.nombreEntrada ?? null;
+    this.idRrpp = p.idRrpp ?? null;
+    this.ventaTaquilla = p.ventaTaquilla ?? null;
+    this.idInvitacionTipo = p.idInvitacionTipo ?? null;
+    this.idVenta = p.idVenta ?? null;
+    this.idUsuario = p.idUsuario ?? null;
+    this.idVendedorExterno = p.idVendedorExterno ?? null;
+    this.codigo = p.codigo ?? null;
+    this.codigoNuevo = p.codigoNuevo ?? null;
+    this.codigoAnterior = p.codigoAnterior ?? null;
+    this.hash = p.hash ?? null;
+    this.fechaCompra = p.fechaCompra ?? null;
+    this.fechaEntrada = p.fechaEntrada ?? null;
+    this.descuentoAplicado = p.descuentoAplicado ?? null;
+    this.descuentoCodigo = p.descuentoCodigo ?? null;
+    this.nombre = p.nombre ?? null;
+    this.email = p.email ?? null;
+    this.fechaNacimiento = p.fechaNacimiento ?? null;
+    this.dni = p.dni ?? null;
+    this.telfMovil = p.telfMovil ?? null;
+    this.direccionCodPostal = p.direccionCodPostal ?? null;
+    this.updatedAt = p.updatedAt ?? null;
+    this.preguntasAsistenteJsonB64 = p.preguntasAsistenteJsonB64 ?? null;
+    this.anulada = p.anulada ?? null;
+    this.devuelta = p.devuelta ?? null;
+    this.precio = p.precio ?? null;
+    this.precioTotal = p.precioTotal ?? null;
+    this.invitacionConcepto = p.invitacionConcepto ?? null;
+    this.observaciones = p.observaciones ?? null;
+    this.asiento = p.asiento ?? null;
+    this.multisesion = p.multisesion ?? null;
+    this.nominacionPendiente = p.nominacionPendiente ?? null;
+    this.modo_venta = p.modo_venta ?? null;
+    this.accesos = p.accesos === undefined ? EMPTY_LIST : p.accesos === null ? null : readOnlyList(p.accesos);
+    this.complementos = p.complementos ? readOnlyList(p.complementos) : EMPTY_LIST;
+    this.multisesion_por_sesion = p.multisesion_por_sesion ?? 0;
+    this.num_accesos_permitidos = p.num_accesos_permitidos ?? 1;
+    this.puertaAcceso = p.puertaAcceso ?? null;
+  }
+
+  static fromJson(json: JsonMap): Entrada {
+    return new Entrada({
+      idCliente: readInt(json, 'id_cliente'),
+      idEvento: readInt(json, 'id_evento'),
+      idEventoSesion: readLoose(json, 'id_evento_sesion'),
+      idEntrada: readInt(json, 'id_entrada'),
+      nombreEntrada: readText(json, 'nombre_entrada'),
+      idRrpp: readLoose(json, 'id_rrpp'),
+      ventaTaquilla: readInt(json, 'venta_taquilla'),
+      idInvitacionTipo: readLoose(json, 'id_invitacion_tipo'),
+      idVenta: readInt(json, 'id_venta'),
+      idUsuario: readLoose(json, 'id_usuario'),
+      idVendedorExterno: readLoose(json, 'id_vendedor_externo'),
+      codigo: readText(json, 'codigo'),
+      codigoNuevo: readLoose(json, 'codigo_nuevo'),
+      codigoAnterior: readLoose(json, 'codigo_anterior'),
+      hash: readText(json, 'hash'),
+      fechaCompra: readDate(json, 'fecha_compra'),
+      fechaEntrada: readLoose(json, 'fecha_entrada'),
+      descuentoAplicado: readReal(json, 'descuento_aplicado'),
+      descuentoCodigo: readCoercedText(json, 'descuento_codigo'),
+      nombre: readCoercedText(json, 'nombre'),
+      email: readText(json, 'email'),
+      fechaNacimiento: readLoose(json, 'fecha_nacimiento'),
+      dni: readLoose(json, 'dni'),
+      telfMovil: fromJsonToString(readLoose(json, 'telf_movil')),
+      direccionCodPostal: readAnyAsText(json, 'direccion_cod_postal'),
+      updatedAt: readInt(json, 'updated_at'),
+      preguntasAsistenteJsonB64: readLoose(json, 'preguntasAsistenteJsonB64'),
+      anulada: readInt(json, 'anulada'),
+      devuelta: readInt(json, 'devuelta'),
+      precio: readReal(json, 'precio'),
+      precioTotal: readReal(json, 'precio_total'),
+      invitacionConcepto: readLoose(json, 'invitacion_concepto'),
+      observaciones: readLoose(json, 'observaciones'),
+      asiento: readText(json, 'asiento'),
+      multisesion: readInt(json, 'multisesion'),
+      nominacionPendiente: readInt(json, 'nominacion_pendiente'),
+      modo_venta: readText(json, 'modo_venta'),
+      accesos: readObjectList(json, 'accesos', Acceso.fromJson) ?? EMPTY_LIST,
+      complementos: complementosFromJson(json['complementos']),
+      multisesion_por_sesion: readInt(json, 'multisesion_por_sesion') ?? 0,
+      num_accesos_permitidos: readInt(json, 'num_accesos_permitidos') ?? 1,
+      puertaAcceso: readText(json, 'puerta_acceso'),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id_cliente: this.idCliente,
+      id_evento: this.idEvento,
+      id_evento_sesion: this.idEventoSesion,
+      id_entrada: this.idEntrada,
+      nombre_entrada: this.nombreEntrada,
+      id_rrpp: this.idRrpp,
+      venta_taquilla: this.ventaTaquilla,
+      id_invitacion_tipo: this.idInvitacionTipo,
+      id_venta: this.idVenta,
+      id_usuario: this.idUsuario,
+      id_vendedor_externo: this.idVendedorExterno,
+      codigo: this.codigo,
+      codigo_nuevo: this.codigoNuevo,
+      codigo_anterior: this.codigoAnterior,
+      hash: this.hash,
+      fecha_compra: this.fechaCompra?.toIso8601String() ?? null,
+      fecha_entrada: this.fechaEntrada,
+      descuento_aplicado: this.descuentoAplicado,
+      descuento_codigo: this.descuentoCodigo,
+      nombre: this.nombre,
+      email: this.email,
+      fecha_nacimiento: this.fechaNacimiento,
+      dni: this.dni,
+      telf_movil: this.telfMovil,
+      direccion_cod_postal: this.direccionCodPostal,
+      updated_at: this.updatedAt,
+      preguntasAsistenteJsonB64: this.preguntasAsistenteJsonB64,
+      anulada: this.anulada,
+      devuelta: this.devuelta,
+      precio: this.precio,
+      precio_total: this.precioTotal,
+      invitacion_concepto: this.invitacionConcepto,
+      observaciones: this.observaciones,
+      asiento: this.asiento,
+      multisesion: this.multisesion,
+      nominacion_pendiente: this.nominacionPendiente,
+      modo_venta: this.modo_venta,
+      accesos: this.accesos?.map((a) => a.toJson()) ?? null,
+      complementos: this.complementos.map((c) => c.toJson()),
+      multisesion_por_sesion: this.multisesion_por_sesion,
+      num_accesos_permitidos: this.num_accesos_permitidos,
+      puerta_acceso: this.puertaAcceso,
+    };
+  }
+
+  copyWith(changes: EntradaProps): Entrada {
+    return new Entrada(copiedFields<Entrada>(this, changes, Entrada.names));
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof Entrada && fieldsEqual(this, other, Entrada.names);
+  }
+
+  get hashCode(): number {
+    return fieldsHash(Entrada.seed, this, Entrada.names);
+  }
+
+  toString(): string {
+    return fieldsText('Entrada', this, Entrada.names);
+  }
+}
+
+/**
+ * The add-ons of a ticket come as a list of objects or as an object keyed by add-on name; in
+ * the keyed form the key is the add-on's name, whatever "nombre" the inner object carries.
+ */
+function complementosFromJson(value: unknown): readonly EntradaComplemento[] {
+  if (value == null) return EMPTY_LIST;
+  if (Array.isArray(value)) return readObjectListValue(value, 'complementos', EntradaComplemento.fromJson);
+  if (typeof value !== 'object') {
+    throw new JsonReadError(['complementos'], 'a list or an object of add-ons', value);
+  }
+  const entries = Object.entries(value as JsonMap);
+  if (entries.length === 0) return EMPTY_LIST;
+  const byName = readObjectListValue(
+    entries.map((e) => e[1]),
+    'complementos',
+    EntradaComplemento.fromJson,
+  );
+  return Object.freeze(byName.map((c, i) => c.copyWith({ nombre: entries[i]![0] })));
+}
