@@ -1,0 +1,55 @@
+import { readInt, readObjectList, readOnlyList, type JsonMap } from '@/core/utils/json-readers';
+import { fieldsEqual, fieldsHash, fieldsText, stringHash } from '@/core/utils/value-equality';
+import { Lista } from '@/features/listas/domain/lista';
+import { Entrada } from './entrada';
+
+export interface VentasProps {
+  entradas?: readonly Entrada[] | null;
+  listas?: readonly Lista[] | null;
+  queryTime?: number | null;
+}
+
+/** The answer of a sales download: tickets and guest-list entries. Not stored. */
+export class Ventas {
+  static readonly fieldNames = ['entradas', 'listas', 'queryTime'] as const;
+  private static readonly seed = stringHash('Ventas');
+
+  readonly entradas: readonly Entrada[] | null;
+  readonly listas: readonly Lista[] | null;
+  /** Carried as received; nothing uses it. */
+  readonly queryTime: number | null;
+
+  constructor(p: VentasProps = {}) {
+    this.entradas = p.entradas ? readOnlyList(p.entradas) : null;
+    this.listas = p.listas ? readOnlyList(p.listas) : null;
+    this.queryTime = p.queryTime ?? null;
+  }
+
+  static fromJson(json: JsonMap): Ventas {
+    return new Ventas({
+      entradas: readObjectList(json, 'entradas', Entrada.fromJson),
+      listas: readObjectList(json, 'listas', Lista.fromJson),
+      queryTime: readInt(json, 'query_time'),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      entradas: this.entradas?.map((e) => e.toJson()) ?? null,
+      listas: this.listas?.map((l) => l.toJson()) ?? null,
+      query_time: this.queryTime,
+    };
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof Ventas && fieldsEqual(this, other, Ventas.fieldNames);
+  }
+
+  get hashCode(): number {
+    return fieldsHash(Ventas.seed, this, Ventas.fieldNames);
+  }
+
+  toString(): string {
+    return fieldsText('Ventas', this, Ventas.fieldNames);
+  }
+}
