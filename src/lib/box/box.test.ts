@@ -1,0 +1,290 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFile, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encodeFrameSync } from './frame';
+import { NodeFileSystem } from './node-file-system';
+import { FaultyFileSystem, makeTempDir, SimulatedCrash, storeIn } from './testing';
+import { TypeRegistry } from './type-registry';
+
+let dir: string;
+let cleanup: () => Promise<void>;
+beforeEach(async () => ({ dir, cleanup } = await makeTempDir()));
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await cleanup();
+});
+
+const size = async (name: string) => (await stat(join(dir, `${name}.box`))).size;
+
+describe('keys', () => {
+  it('iterates integer keys ascending, then text keys by code unit', async () => {
+    const store = storeIn(dir);
+    const box = await store.openLazyBox('k');
+    await box.putAll([
+      ['b', 1],
+      [10, 2],
+      ['a', 3],
+      [2, 4],
+      ['B', 5],
+      ['é', 6],
+    ]);
+    expect(box.keys).toEqual([2, 10, 'B', 'a', 'b', 'é']);
+    expect(await box.getAt(0)).toBe(4);
+    expect(await box.getAt(5)).toBe(6);
+    expect(await box.getAt(6)).toBeUndefined();
+    await box.delete(2);
+    expect(box.keys).toEqual([10, 'B', 'a', 'b', 'é']);
+    await store.closeAll();
+  });
+
+  it('hands out automatic keys from 0, after the highest integer key, and from 0 again after a clear', async () => {
+    const store = storeIn(dir);
+    const box = await store.openLazyBox('usuario');
+    expect(await box.add('u0')).toBe(0);
+    await box.put(7, 'explicit');
+    expect(await box.add('u8')).toBe(8);
+    await box.clear();
+    expect(box.keys).toEqual([]);
+    expect(await box.add('first')).toBe(0);
+    expect(await box.getAt(0)).toBe('first');
+    await box.add('second');
+    await store.closeAll();
+
+    const reopened = await storeIn(dir).openLazyBox('usuario');
+    expect(await reopened.getAt(0)).toBe('first');
+    expect(await reopened.add('third')).toBe(2);
+    await reopened.close();
+  });
+
+  it('replaces a key put again, stored together with putAll in one write', async () => {
+    const fs = new FaultyFileSystem(new NodeFileSystem());
+    const store = storeIn(dir, fs);
+    const box = await store.openLazyBox('entradas');
+    await box.put('12-null', ['old']);
+    const before = fs.ops.filter((o) => o.kind === 'write').length;
+    await box.putAll({ '12-null': ['new'], '12-3': [] });
+    expect(fs.ops.filter((o) => o.kind === 'write').length - before).toBe(1);
+    expect(await box.get('12-null')).toEqual(['new']);
+    expect(box.length).toBe(2);
+    expect(box.staleFrameCount).toBe(1);
+    await store.closeAll();
+  });
+});
+
+describe('compaction', () => {
+  it('compacts itself after 61 puts of the one key it holds, to a file with one frame', async () => {
+    const store = storeIn(dir);
+    const box = await store.openLazyBox('lastTimeUpdated');
+    await box.put('lastTimeUpdated', 0);
+    const oneFrame = await size('lasttimeupdated');
+    for (let i = 1; i <= 60; i++) await box.put('lastTimeUpdated', i);
+    expect(await size('lasttimeupdated')).toBe(61 * oneFrame);
+    await box.put('lastTimeUpdated', 61);
+    expect(await box.get('lastTimeUpdated')).toBe(61); // waits for the compaction it started
+    expect(await size('lasttimeupdated')).toBe(oneFrame);
+    expect(box.staleFrameCount).toBe(0);
+    await store.closeAll();
+  });
+
+  it('waits while the stale frames are no more than 0.15 times the live keys', async () => {
+    const store = storeIn(dir);
+    const box = await store.openLazyBox('many');
+    await box.putAll(Array.from({ length: 500 }, (_, i) => [i, i] as const));
+    for (let i = 0; i < 75; i++) await box.put(i, -i); // 75 stale = 0.15 * 500
+    await box.get(0);
+    expect(box.staleFrameCount).toBe(75);
+    await box.put(75, -75);
+    await box.get(0);
+    expect(box.staleFrameCount).toBe(0);
+    expect(await box.get(75)).toBe(-75);
+    expect(await box.get(499)).toBe(499);
+    await store.closeAll();
+  });
+
+  it('keeps live frames in file order on explicit compaction, and does nothing without stale frames', async () => {
+    const fs = new FaultyFileSystem(new NodeFileSystem());
+    const store = storeIn(dir, fs);
+    const box = await store.openLazyBox('c');
+    const opened = fs.ops.length;
+    await box.compact();
+    expect(fs.ops.length).toBe(opened);
+    const big = 'x'.repeat(150_000); // spans several 64000-byte chunks
+    await box.putAll([
+      ['a', 1],
+      ['b', big],
+      ['c', 3],
+    ]);
+    await box.put('a', 'a2');
+    await box.delete('c');
+    await box.compact();
+    const chunkWrites = fs.ops
+      .filter((o) => o.kind === 'write' && o.path.endsWith('.boxc'))
+      .map((o) => o.length);
+    expect(chunkWrites.slice(0, -1).every((n) => n === 64000)).toBe(true);
+    expect(box.keys).toEqual(['a', 'b']);
+    expect(await box.get('b')).toBe(big);
+    expect(await box.get('a')).toBe('a2');
+    await store.closeAll();
+    const bytes = await readFile(join(dir, 'c.box'));
+    const reg = new TypeRegistry();
+    const expected = [encodeFrameSync(reg, 'b', big), encodeFrameSync(reg, 'a', 'a2')];
+    expect(Buffer.compare(bytes, Buffer.concat(expected))).toBe(0);
+    expect(existsSync(join(dir, 'c.boxc'))).toBe(false);
+  });
+});
+
+describe('opening', () => {
+  it('deletes a compaction copy found beside its box file', async () => {
+    const store = storeIn(dir);
+    await (await store.openLazyBox('t')).put('k', 'live');
+    await store.closeAll();
+    writeFileSync(join(dir, 't.boxc'), 'half a copy');
+    const box = await storeIn(dir).openLazyBox('t');
+    expect(await box.get('k')).toBe('live');
+    expect(existsSync(join(dir, 't.boxc'))).toBe(false);
+    await box.close();
+  });
+
+  it('takes a compaction copy without its box file as the box file', async () => {
+    const store = storeIn(dir);
+    await (await store.openLazyBox('t')).put('k', 'copied');
+    await store.closeAll();
+    await writeFile(join(dir, 't.boxc'), await readFile(join(dir, 't.box')));
+    await writeFile(join(dir, 't.box'), ''); // replaced below by removing it
+    await new NodeFileSystem().remove(join(dir, 't.box'));
+    const box = await storeIn(dir).openLazyBox('t');
+    expect(await box.get('k')).toBe('copied');
+    expect(existsSync(join(dir, 't.boxc'))).toBe(false);
+    await box.close();
+  });
+
+  it('holds a lock file beside each open box and removes it at close', async () => {
+    const store = storeIn(dir);
+    const box = await store.openLazyBox('modoLectura');
+    expect(readFileSync(join(dir, 'modolectura.lock'), 'utf8')).toBe(String(process.pid));
+    await box.close();
+    expect(existsSync(join(dir, 'modolectura.lock'))).toBe(false);
+  });
+
+  it('refuses a box locked by another live process and takes over a lock left by an ended one', async () => {
+    writeFileSync(join(dir, 'a.lock'), String(process.ppid));
+    await expect(storeIn(dir).openLazyBox('a')).rejects.toThrow(/already open in process/);
+    writeFileSync(join(dir, 'b.lock'), '2147483646');
+    const box = await storeIn(dir).openLazyBox('b');
+    await box.close();
+  });
+
+  it('returns the open box for the same name in any case', async () => {
+    const store = storeIn(dir);
+    const a = await store.openLazyBox('Eventos');
+    expect(await store.openLazyBox('eventos')).toBe(a);
+    await expect(store.openBox('EVENTOS')).rejects.toThrow(/already open as a lazy box/);
+    await store.closeAll();
+  });
+
+  it('reads every value of a regular box at opening', async () => {
+    const store = storeIn(dir);
+    const box = await store.openBox('evento');
+    await box.putAll({ x: 1, y: [true] });
+    await box.delete('x');
+    await store.closeAll();
+    const again = await storeIn(dir).openBox('evento');
+    expect(again.get('y')).toEqual([true]);
+    expect(again.get('x', 'none')).toBe('none');
+    await again.close();
+  });
+});
+
+describe('failures', () => {
+  it('fails a write of a value without an adapter and leaves the file as it was', async () => {
+    const store = storeIn(dir);
+    const box = await store.openLazyBox('w');
+    await box.put('a', 1);
+    const before = await size('w');
+    class Unregistered {}
+    await expect(box.putAll({ b: 2, c: new Unregistered() })).rejects.toThrow(/unknown type: Unregistered/);
+    expect(await size('w')).toBe(before);
+    expect(box.keys).toEqual(['a']);
+    await box.put('d', 4);
+    await store.closeAll();
+    const again = await storeIn(dir).openLazyBox('w');
+    expect(again.keys).toEqual(['a', 'd']);
+    await again.close();
+  });
+
+  it('overwrites the partial data of a failed write with the next write', async () => {
+    let tear = false;
+    const fs = new FaultyFileSystem(new NodeFileSystem(), (op) =>
+      tear && op.kind === 'write' ? 7 : op.kind === 'truncate' && tear ? 'fail' : 'ok',
+    );
+    const store = storeIn(dir, fs);
+    const box = await store.openLazyBox('p');
+    await box.put('a', 'first');
+    const good = await size('p');
+    tear = true;
+    await expect(box.put('b', 'x'.repeat(100))).rejects.toThrow(SimulatedCrash);
+    tear = false;
+    expect(await size('p')).toBe(good + 7); // the torn bytes, the cut failed too
+    expect(box.keys).toEqual(['a']);
+    await box.put('c', 'third');
+    expect(await box.get('c')).toBe('third');
+    await store.closeAll();
+    const again = await storeIn(dir).openLazyBox('p');
+    expect(again.keys).toEqual(['a', 'c']);
+    expect(await again.get('c')).toBe('third');
+    await again.close();
+  });
+
+  it('fails a get whose frame no longer matches its checksum', async () => {
+    const store = storeIn(dir);
+    const box = await store.openLazyBox('d');
+    await box.putAll({ a: 'intact', b: 'damaged' });
+    const bytes = await readFile(join(dir, 'd.box'));
+    bytes[bytes.length - 6] ^= 0xff;
+    await writeFile(join(dir, 'd.box'), bytes);
+    await expect(box.get('b')).rejects.toThrow(/damaged/);
+    expect(await box.get('a')).toBe('intact');
+    await store.closeAll();
+  });
+
+  it('refuses operations on a closed box', async () => {
+    const store = storeIn(dir);
+    const box = await store.openLazyBox('x');
+    await box.close();
+    await expect(box.put('a', 1)).rejects.toThrow(/closed/);
+    await expect(box.get('a')).rejects.toThrow(/closed/);
+  });
+});
+
+describe('ordering of operations', () => {
+  it('answers a get issued before a put finished with the box as it was', async () => {
+    const store = storeIn(dir);
+    const box = await store.openLazyBox('o');
+    await box.put('k', 'old');
+    const put = box.put('k', 'new');
+    const early = box.get('k');
+    const keysDuring = [...box.keys];
+    await put;
+    expect(await early).toBe('old');
+    expect(keysDuring).toEqual(['k']);
+    expect(await box.get('k')).toBe('new');
+    await store.closeAll();
+  });
+
+  it('runs clear after the operations issued before it and before those issued after it', async () => {
+    const store = storeIn(dir);
+    const box = await store.openLazyBox('q');
+    await box.put('a', 1);
+    const get = box.get('a');
+    const put = box.put('b', 2);
+    const clear = box.clear();
+    const after = box.add('z');
+    expect(await get).toBe(1);
+    await put;
+    expect(await clear).toBe(2);
+    expect(await after).toBe(0);
+    expect(box.keys).toEqual([0]);
+    await store.closeAll();
+  });
+});

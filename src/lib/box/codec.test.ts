@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest';
+import { BoxError, NOT_ENOUGH_BYTES } from './box-error';
+import { BoxDateTime } from './date-time-codec';
+import { BinaryReader } from './binary-reader';
+import { BinaryWriter } from './binary-writer';
+import { decodeValue, encodeValue, hex, toHex } from './testing';
+import { TypeRegistry } from './type-registry';
+import { BoxKeyList } from './value-types';
+
+const reg = new TypeRegistry();
+
+// Hand-built from the value table: a type byte, then the payload, little-endian.
+const F64_1 = '00 00 00 00 00 00 f0 3f';
+const F64_2 = '00 00 00 00 00 00 00 40';
+const F64_HALF = '00 00 00 00 00 00 e0 3f';
+const F64_1000 = '00 00 00 00 00 40 8f 40';
+
+describe('value encoding', () => {
+  it.each<[string, unknown, string]>([
+    ['none', null, '00'],
+    ['integer', 1, `01 ${F64_1}`],
+    ['negative integer', -2, '01 00 00 00 00 00 00 00 c0'],
+    ['real', 0.5, `02 ${F64_HALF}`],
+    ['flag true', true, '03 01'],
+    ['flag false', false, '03 00'],
+    ['text with a two-byte character', 'hé', '04 03 00 00 00 68 c3 a9'],
+    ['empty text', '', '04 00 00 00 00'],
+    ['byte list', Uint8Array.of(1, 2), '05 02 00 00 00 01 02'],
+    ['list of values', [1, 'a', null], `0a 03 00 00 00 01 ${F64_1} 04 01 00 00 00 61 00`],
+    ['nested list', [[true]], '0a 01 00 00 00 0a 01 00 00 00 03 01'],
+    ['map with a text key', { a: true }, '0b 01 00 00 00 04 01 00 00 00 61 03 01'],
+    ['map with an integer key', new Map([[1, 'x']]), `0b 01 00 00 00 01 ${F64_1} 04 01 00 00 00 78`],
+    ['key list', new BoxKeyList('box', [5, 'a']), '0c 02 00 00 00 03 62 6f 78 00 05 00 00 00 01 01 61'],
+    ['big integer', 42n, '11 02 34 32'],
+    ['negative big integer', -7n, '11 02 2d 37'],
+    ['date-time with zone, UTC', new BoxDateTime(1000, true), `12 ${F64_1000} 01`],
+    ['date-time with zone, local', new BoxDateTime(1000, false), `12 ${F64_1000} 00`],
+  ])('%s writes the table bytes and reads back', (_name, value, bytes) => {
+    expect(toHex(encodeValue(reg, value))).toBe(toHex(hex(bytes)));
+    expect(decodeValue(reg, hex(bytes))).toEqual(value);
+  });
+
+  it.each<[string, (w: BinaryWriter) => void, string, unknown]>([
+    ['integer list', (w) => w.writeIntList([1, 2]), `06 02 00 00 00 ${F64_1} ${F64_2}`, [1, 2]],
+    ['real list', (w) => w.writeRealList([0.5]), `07 01 00 00 00 ${F64_HALF}`, [0.5]],
+    ['flag list', (w) => w.writeBoolList([true, false]), '08 02 00 00 00 01 00', [true, false]],
+    [
+      'text list',
+      (w) => w.writeTextList(['a', 'bc']),
+      '09 02 00 00 00 01 00 00 00 61 02 00 00 00 62 63',
+      ['a', 'bc'],
+    ],
+    ['real that holds a whole number', (w) => w.writeReal(2), `02 ${F64_2}`, 2],
+  ])('typed %s', (_name, write, bytes, value) => {
+    const w = new BinaryWriter(reg);
+    write(w);
+    expect(toHex(w.bytes())).toBe(toHex(hex(bytes)));
+    expect(decodeValue(reg, hex(bytes))).toEqual(value);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['any non-zero flag byte is true', '03 07', true],
+    ['an integer is truncated toward zero', '01 66 66 66 66 66 66 0a c0', -3],
+    ['a date-time without zone is local', `10 ${F64_1000}`, new BoxDateTime(1000, false)],
+    ['a UTC flag other than 1 is local', `12 ${F64_1000} 02`, new BoxDateTime(1000, false)],
+  ])('reading: %s', (_name, bytes, value) => {
+    expect(decodeValue(reg, hex(bytes))).toEqual(value);
+  });
+
+  it('integers beyond 2^53 lose precision as 64-bit reals', () => {
+    const big = 2 ** 53 + 1;
+    expect(decodeValue(reg, encodeValue(reg, big))).toBe(2 ** 53);
+  });
+
+  it.each<[string, string, string]>([
+    ['a text cut short', '04 05 00 00 00 61 62', NOT_ENOUGH_BYTES],
+    ['an integer cut short', '01 00 00 00', NOT_ENOUGH_BYTES],
+    ['a list announcing more elements than bytes', '0a ff ff ff 00 00', NOT_ENOUGH_BYTES],
+    ['an unknown store type byte', '0d', 'unknown type byte 13'],
+    ['an unregistered user type', '21 00', 'unknown type id 1'],
+  ])('fails on %s', (_name, bytes, message) => {
+    expect(() => decodeValue(reg, hex(bytes))).toThrow(message);
+  });
+
+  it('refuses to write a class without an adapter', () => {
+    class Thing {}
+    expect(() => encodeValue(reg, new Thing())).toThrow(/unknown type: Thing/);
+  });
+});
+
+class Point {
+  constructor(
+    readonly x: number | null,
+    readonly label: string | null,
+  ) {}
+}
+
+const pointAdapter = {
+  typeId: 3,
+  type: Point,
+  write(w: BinaryWriter, p: Point) {
+    w.writeByte(2);
+    w.writeByte(0);
+    w.writeInt(p.x);
+    w.writeByte(1);
+    w.writeText(p.label);
+  },
+  read(r: BinaryReader) {
+    const f = r.readFields();
+    return new Point(
+      (f[0] as number | null | undefined) ?? null,
+      (f[1] as string | null | undefined) ?? null,
+    );
+  },
+};
+
+describe('user records', () => {
+  const records = new TypeRegistry();
+  records.registerAdapter(pointAdapter);
+
+  it('writes the type id + 32, the field count and numbered fields', () => {
+    expect(toHex(encodeValue(records, new Point(1, 'a')))).toBe(
+      toHex(hex(`23 02 00 01 ${F64_1} 01 04 01 00 00 00 61`)),
+    );
+    expect(toHex(encodeValue(records, [new Point(null, null)]))).toBe(
+      toHex(hex('0a 01 00 00 00 23 02 00 00 01 00')),
+    );
+  });
+
+  it('reads fields in any order, skipping numbers it does not know', () => {
+    const bytes = hex(`23 03 09 03 01 01 04 01 00 00 00 62 00 01 ${F64_2}`);
+    expect(decodeValue(records, bytes)).toEqual(new Point(2, 'b'));
+  });
+
+  it('fails on a record frame that ends before its announced fields', () => {
+    expect(() => decodeValue(records, hex(`23 02 00 01 ${F64_1}`))).toThrow(NOT_ENOUGH_BYTES);
+  });
+
+  it('finds enumerations held as texts through their matcher, before plain texts', () => {
+    const r = new TypeRegistry();
+    const values = ['E.A', 'E.B'];
+    r.registerAdapter({
+      typeId: 16,
+      matches: (v) => values.includes(v as string),
+      write: (w, v: string) => w.writeByte(values.indexOf(v)),
+      read: (rd) => values[rd.readByte()] ?? values[0],
+    });
+    expect(toHex(encodeValue(r, 'E.B'))).toBe('30 01');
+    expect(toHex(encodeValue(r, 'other'))).toBe(toHex(hex('04 05 00 00 00 6f 74 68 65 72')));
+    expect(decodeValue(r, hex('30 09'))).toBe('E.A');
+  });
+});
+
+describe('type ids', () => {
+  it.each([-1, 224, 1.5])('refuses type id %s', (id) => {
+    expect(() => new TypeRegistry().registerAdapter({ ...pointAdapter, typeId: id })).toThrow(BoxError);
+  });
+
+  it('accepts 0 and 223 and refuses a second adapter for a taken id', () => {
+    const r = new TypeRegistry();
+    r.registerAdapter({ ...pointAdapter, typeId: 0 });
+    r.registerAdapter({ ...pointAdapter, typeId: 223, type: class Other {} });
+    expect(() => r.registerAdapter({ ...pointAdapter, typeId: 0 })).toThrow(
+      /already an adapter for type id 0/,
+    );
+    expect(encodeValue(r, new Point(null, null))[0]).toBe(32);
+  });
+});
+
+describe('texts', () => {
+  it.each(['', 'ascii', 'ñandú', '日本語テキスト', '😀 emoji', 'a'.repeat(40) + 'é', 'x'.repeat(1000)])(
+    'round-trips %j',
+    (s) => {
+      const bytes = encodeValue(reg, s);
+      expect(new DataView(bytes.buffer).getUint32(1, true)).toBe(new TextEncoder().encode(s).length);
+      expect(decodeValue(reg, bytes)).toBe(s);
+    },
+  );
+});
