@@ -1,19 +1,61 @@
-import { createRoot } from 'react-dom/client';
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+// Entry of the Zelvanto flavor.
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
+import { buildSettings } from '@/core/config/build-settings';
+import { FlavorConfig, type FlavorConfigOptions } from '@/core/flavors/flavor-config';
+import { mainCommon, type MainCommonDeps } from '@/main-common';
+import { createPlatform, type Platform } from '@/platform';
 
-// Placeholder root until the shell lands.
-setupIonicReact({ mode: 'md' });
+export const zelvantoFlavor: FlavorConfigOptions = {
+  customerName: 'Zelvanto',
+  logo: 'assets/images/zelvantoWhite.png',
+  logoSquare: 'assets/images/IconOnBoarding.svg',
+  brightness: 'dark',
+  deleteAccountHttp: buildSettings.deleteAccountUrl,
+  androidId: buildSettings.androidId,
+  iosId: buildSettings.iosId,
+};
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <IonApp>
-      <IonPage>
-        <IonContent className="ion-padding">
-          <h1>Zelvanto Accesos</h1>
-        </IonContent>
-      </IonPage>
-    </IonApp>,
-  );
+export function createAppPlatform(): Platform {
+  return createPlatform({
+    webPackage: {
+      appName: 'Zelvanto Accesos',
+      packageName: buildSettings.androidId,
+      version: buildSettings.appVersion,
+      buildNumber: buildSettings.buildNumber,
+    },
+    assetBase: import.meta.env.BASE_URL,
+  });
 }
+
+export async function main(
+  platform: Platform = createAppPlatform(),
+  runCommon: (deps: MainCommonDeps) => Promise<void> = mainCommon,
+): Promise<void> {
+  // 1. User-interface binding.
+  setupIonicReact({ mode: 'md' });
+
+  // 2. Cloud services with the build's options; each stays disabled without keys.
+  await platform.crashReports.initialize(buildSettings.cloud);
+  await platform.analytics.initialize(buildSettings.cloud);
+
+  // 3. This flavor's configuration.
+  FlavorConfig.create(zelvantoFlavor);
+
+  // 4. Shared start-up, not awaited. On failure no view is shown, so say so plainly; the error
+  // still travels on to the uncaught-error hook.
+  void runCommon({ platform }).catch((error: unknown) => {
+    showStartupFailure();
+    throw error;
+  });
+}
+
+function showStartupFailure(): void {
+  const el = typeof document === 'undefined' ? null : document.getElementById('root');
+  if (el && !el.hasChildNodes()) {
+    el.textContent = 'No se ha podido iniciar la aplicación.';
+    el.setAttribute('role', 'alert');
+  }
+}
+
+if (!import.meta.env.VITEST) void main();

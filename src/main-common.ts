@@ -1,0 +1,121 @@
+// Start-up shared by every flavor. Each step is awaited unless it says otherwise; a failing awaited
+// step ends start-up there and its error reaches the uncaught-error hook of step 3.
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { IonApp, IonContent, IonPage } from '@ionic/react';
+import { buildSettings } from '@/core/config/build-settings';
+import { SecureStorage } from '@/core/storage/secure-storage';
+import { PreferenceKeys } from '@/core/storage/storage-keys';
+import { reportFrameworkError, setFrameworkErrorHook, setUncaughtErrorHook } from '@/core/utils/error-hooks';
+import { MyLogger } from '@/core/utils/my-logger';
+import type { Platform, PreferencesStore } from '@/platform';
+
+export interface StartupContext {
+  readonly platform: Platform;
+}
+
+export interface RootViewContext extends StartupContext {
+  readonly preferences: PreferencesStore;
+}
+
+/**
+ * The start-up steps that belong to other layers, in their place in the order. Each owner replaces
+ * its placeholder in `defaultStartupHooks` below.
+ */
+export interface StartupHooks {
+  /**
+   * Steps 5 to 9: resolve the documents directory; build the state-persistence store there and
+   * install it for persisted blocs; initialise the box store; open "evento"; initialise the box
+   * store again; register the seventeen adapters; open the eight lazy boxes into `Hive_Boxes`;
+   * start their compactions (not awaited).
+   */
+  openLocalStores(ctx: StartupContext): Promise<void>;
+  /**
+   * Step 11: `ConnectivityService.observeNetwork` then `ConnectivityService.checkConnectivity`,
+   * neither awaited; a failing check must not stop start-up.
+   */
+  startConnectivity(ctx: StartupContext): void;
+  /** Step 12: run the root view `AppState` with the preferences store. */
+  runRootView(ctx: RootViewContext): void | Promise<void>;
+}
+
+export const defaultStartupHooks: StartupHooks = {
+  // Box store: open the local stores here.
+  openLocalStores: async () => {},
+  // Connectivity: subscribe the service and start one check here.
+  startConnectivity: () => {},
+  // Shell: render `AppState` here.
+  runRootView: () => renderPlaceholderRoot(),
+};
+
+export interface MainCommonDeps {
+  platform: Platform;
+  hooks?: Partial<StartupHooks>;
+}
+
+export async function mainCommon({ platform, hooks = {} }: MainCommonDeps): Promise<void> {
+  const steps: StartupHooks = { ...defaultStartupHooks, ...hooks };
+  const ctx: StartupContext = { platform };
+  SecureStorage.configure(() => platform.secureStore);
+
+  // 1. Error tracking.
+  await platform.errorTracking.init({
+    dsn: buildSettings.errorTrackingDsn,
+    tracesSampleRate: 1.0,
+    attachScreenshot: true,
+  });
+
+  // 2. Crash-report collection on (not awaited).
+  void platform.crashReports.setCollectionEnabled(true);
+
+  // 3. Framework and uncaught errors go to the crash reports as fatal, replacing earlier hooks.
+  const recordFatal = (error: unknown, stack: string | undefined): boolean => {
+    void platform.crashReports.recordError(error, stack, { fatal: true });
+    // Only a service that keeps the error may silence the browser's own report.
+    return platform.crashReports.enabled;
+  };
+  setFrameworkErrorHook(recordFatal);
+  setUncaughtErrorHook(recordFatal);
+
+  // 4. Preferences; remember the installed version when it changed (the write is not awaited).
+  const preferences = await platform.preferences.open();
+  const stored = preferences.getString(PreferenceKeys.currentVersion);
+  const { version } = await platform.packageInfo.get();
+  if (stored !== version) void preferences.setString(PreferenceKeys.currentVersion, version);
+
+  // 5-9. Local stores.
+  await steps.openLocalStores(ctx);
+
+  // 10. The process-wide logger.
+  new MyLogger();
+
+  // 11. Connectivity (not awaited).
+  steps.startConnectivity(ctx);
+
+  // 12. The root view.
+  await steps.runRootView({ platform, preferences });
+}
+
+/** Stand-in root view until the shell's `AppState` is wired into `runRootView`. */
+function renderPlaceholderRoot(): void {
+  const el = document.getElementById('root');
+  if (!el) return;
+  createRoot(el, {
+    onUncaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
+    onCaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
+  }).render(
+    createElement(
+      IonApp,
+      null,
+      createElement(
+        IonPage,
+        null,
+        createElement(
+          IonContent,
+          { className: 'ion-padding' },
+          createElement('h1', null, 'Zelvanto Accesos'),
+        ),
+      ),
+    ),
+  );
+}
