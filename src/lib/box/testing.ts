@@ -86,31 +86,32 @@ export class FaultyFileSystem implements BoxFileSystem {
   async open(path: string) {
     this.check({ kind: 'open', path });
     const file = await this.inner.open(path);
-    const fs = this;
+    const check = (op: FileOp) => this.check(op);
+    const ops = this.ops;
     return {
       size: () => file.size(),
       async read(offset: number, length: number) {
-        fs.check({ kind: 'read', path, length });
+        check({ kind: 'read', path, length });
         return file.read(offset, length);
       },
       async write(offset: number, data: Uint8Array) {
-        const d = fs.check({ kind: 'write', path, length: data.length });
+        const d = check({ kind: 'write', path, length: data.length });
         if (typeof d === 'number') {
           await file.write(offset, data.subarray(0, d));
-          throw new SimulatedCrash(fs.ops.length - 1);
+          throw new SimulatedCrash(ops.length - 1);
         }
         return file.write(offset, data);
       },
       async truncate(size: number) {
-        fs.check({ kind: 'truncate', path, length: size });
+        check({ kind: 'truncate', path, length: size });
         return file.truncate(size);
       },
       async flush() {
-        fs.check({ kind: 'flush', path });
+        check({ kind: 'flush', path });
         return file.flush();
       },
       async close() {
-        fs.check({ kind: 'close', path });
+        check({ kind: 'close', path });
         return file.close();
       },
     };
