@@ -4,9 +4,9 @@ import { SecureKeys } from '@/core/storage/storage-keys';
 import { AuthLogout } from '@/features/authentication/presentation/bloc/auth-event';
 import { lostKeysError } from '@/platform/secure-store/fake';
 import { DioClient } from './dio-client';
-import { DEMO_TOKEN, useBackoffice } from './testing';
+import { DEMO_TOKEN, setUpBackoffice } from './testing';
 
-const h = useBackoffice({ timeoutMs: 1500 });
+const h = setUpBackoffice({ timeoutMs: 1500 });
 
 function reads(): number {
   return h.store.calls.filter((c) => c === `read:${SecureKeys.token}`).length;

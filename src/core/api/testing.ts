@@ -28,7 +28,7 @@ export interface BackofficeHarness {
  * before each test. Requests are bounded by `timeoutMs` (2 s unless given) so a fault never hangs
  * a test.
  */
-export function useBackoffice(options: BackofficeOptions & { timeoutMs?: number } = {}): BackofficeHarness {
+export function setUpBackoffice(options: BackofficeOptions & { timeoutMs?: number } = {}): BackofficeHarness {
   let bo: RunningBackoffice | undefined;
   let store = new FakeSecureStore();
   const logs: string[] = [];
