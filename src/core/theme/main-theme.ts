@@ -76,7 +76,6 @@ export const UiColors = {
  * The process-wide palette. Colours change only through `rebuild`: setting `brightness` alone
  * leaves them as they were until the next rebuild.
  */
-// eslint-disable-next-line @typescript-eslint/no-extraneous-class
 export class Main_Theme {
   private static _brightness: Brightness | undefined;
   private static _palette: Palette | undefined;

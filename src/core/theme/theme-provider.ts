@@ -1,10 +1,11 @@
 import type { PreferencesStore } from '@/platform/preferences/types';
 import { ChangeNotifier } from '@/core/shared/change-notifier';
+import { PreferenceKeys } from '@/core/storage/storage-keys';
 import { Brightness } from './brightness';
 import { flavorBrightness } from './flavor-brightness';
 import { Main_Theme } from './main-theme';
 
-export const IS_DARK_KEY = 'isDark';
+const IS_DARK_KEY = PreferenceKeys.isDark;
 
 /** Dark or light, remembered across starts; the flavor decides until the user chooses. */
 export class Theme_Provider extends ChangeNotifier {

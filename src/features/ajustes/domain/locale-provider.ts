@@ -1,8 +1,9 @@
 import type { PreferencesStore } from '@/platform/preferences/types';
 import { ChangeNotifier } from '@/core/shared/change-notifier';
+import { PreferenceKeys } from '@/core/storage/storage-keys';
 import { appLocale, localeToString, type AppLocale } from './app-locale';
 
-export const SELECTED_LOCALE_KEY = 'selectedLocale';
+const SELECTED_LOCALE_KEY = PreferenceKeys.selectedLocale;
 
 /**
  * The device's locale as the platform's locale data knows it: language and country when that

@@ -1,0 +1,26 @@
+import { SecureStorage } from '@/core/storage/secure-storage';
+import { SecureKeys } from '@/core/storage/storage-keys';
+import { systemClock } from '@/core/utils/clock';
+import { sendAuthLogout } from './app-auth-bloc';
+import { expiryRedirect } from './expiry-redirect';
+import { GoRouter } from './go-router';
+import { NavigatorController } from './navigator';
+import { RouteErrorPage } from './placeholder-page';
+import { Routes, appRoutes } from './routes';
+
+/** The root navigator: every page, routed or pushed, sits on it. */
+export const _rootNavigatorKey = new NavigatorController();
+
+/** The process-wide router. */
+export const goRouter = new GoRouter({
+  routes: appRoutes,
+  initialLocation: Routes.checking,
+  navigator: _rootNavigatorKey,
+  redirect: expiryRedirect({
+    readExpiry: () => SecureStorage.open().read(SecureKeys.dateExpireSession),
+    now: () => systemClock.now(),
+    logout: sendAuthLogout,
+  }),
+  errorBuilder: (state, error) => <RouteErrorPage location={state.location} error={error} />,
+  onError: (e) => console.error('router:', e),
+});
