@@ -48,7 +48,7 @@ export const frTexts: AppLocalizationTexts = {
   entrada_correcta: 'Billet valide',
   entrada_duplicada1: 'Déjà enregistré(s) :',
   entrada_duplicada2: 'accès pour le billet',
-  entrada_duplicada3: '(dernier accès il y a',
+  entrada_duplicada3: '(temps écoulé depuis le dernier accès :',
   entrada_no_existe: "Ce billet n'existe pas",
   entrada_ya_escaneada: 'Billet déjà scanné',
   entradas: 'Billets',
