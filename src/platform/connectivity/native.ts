@@ -12,7 +12,9 @@ function toType(status: ConnectionStatus): ConnectivityType {
     case 'none':
       return 'none';
     default:
-      return 'other';
+      // The plugin names only Wi-Fi and cellular; any other live link (a docked handheld's or a
+      // kiosk's cable above all) is reported as unknown. It carries traffic, so count it as wired.
+      return 'ethernet';
   }
 }
 
