@@ -241,7 +241,7 @@ describe('failures', () => {
     const box = await store.openLazyBox('d');
     await box.putAll({ a: 'intact', b: 'damaged' });
     const bytes = await readFile(join(dir, 'd.box'));
-    bytes[bytes.length - 6] ^= 0xff;
+    bytes[bytes.length - 6]! ^= 0xff;
     await writeFile(join(dir, 'd.box'), bytes);
     await expect(box.get('b')).rejects.toThrow(/damaged/);
     expect(await box.get('a')).toBe('intact');
