@@ -6,8 +6,3 @@ export interface CloudOptions {
   projectId: string;
   storageBucket: string;
 }
-
-/** Without an API key and an app id the cloud services stay disabled. */
-export function cloudConfigured(o: CloudOptions): boolean {
-  return o.apiKey.trim() !== '' && o.appId.trim() !== '';
-}
