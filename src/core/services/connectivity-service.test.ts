@@ -1,0 +1,286 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DateTime } from '@/core/utils/date-time';
+import { Acceso } from '@/features/entradas/domain/acceso';
+import { Entrada } from '@/features/entradas/domain/entrada';
+import { FakeConnectivity } from '@/platform/connectivity/fake';
+import type { ConnectivityType } from '@/platform/connectivity/types';
+import { FakeToast } from '@/platform/toast/fake';
+import { FakeVibration } from '@/platform/vibration/fake';
+import {
+  BACK_ONLINE_TOAST,
+  CONNECTIVITY_VIBRATION,
+  ConnectivityService,
+  OFFLINE_TOAST,
+} from './connectivity-service';
+import type { QueuedListaRow } from './offline-queue';
+import type { ServiceLogger } from './service-logger';
+import { deferred, FakeAccesosApi, MemoryQueueBox, settle } from './testing';
+
+const at = (h: number, m: number, s = 0) => DateTime.local(2025, 3, 1, h, m, s);
+
+function acceso(fecha: DateTime, salida: 0 | 1, idEventoSesion: number | null = null): Acceso {
+  return new Acceso({ fecha, salida, idEventoSesion, isOffline: true });
+}
+
+function ticket(idEvento: number, ses: number | null, codigo: string, accesos: Acceso[]): Entrada {
+  return new Entrada({ idEvento, idEventoSesion: ses, codigo, accesos });
+}
+
+const keyOf = (e: Entrada) => `${e.idEvento}-${String(e.idEventoSesion)}-${e.codigo}`;
+
+function row(
+  codigo: string,
+  idTarifa = 1,
+  cantidad = 1,
+  idEvento = 5,
+  ses: number | null = 9,
+): QueuedListaRow {
+  return { idLista: 70, idTarifa, cantidad, idEvento, idEventoSesion: ses, codigo };
+}
+
+function setup(opts: { tickets?: Entrada[]; rows?: [string, QueuedListaRow[]][] } = {}) {
+  const entradasOffline = new MemoryQueueBox<readonly Entrada[]>(
+    (opts.tickets ?? []).map((t) => [keyOf(t), [t]]),
+  );
+  const listasOffline = new MemoryQueueBox<readonly QueuedListaRow[]>(opts.rows ?? []);
+  const api = new FakeAccesosApi();
+  const connectivity = new FakeConnectivity('wifi');
+  const vibration = new FakeVibration();
+  const toast = new FakeToast();
+  const errors: unknown[] = [];
+  const log: ServiceLogger = {
+    error: (_m, e) => errors.push(e),
+    info: () => undefined,
+    trace: () => undefined,
+  };
+  const service = new ConnectivityService({
+    connectivity,
+    vibration,
+    toast,
+    boxes: () => ({ entradasOffline, listasOffline }),
+    accesos_repository: api,
+    log,
+  });
+  return { service, api, connectivity, vibration, toast, entradasOffline, listasOffline, errors };
+}
+
+beforeEach(() => {
+  ConnectivityService.isOnline = false;
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('checkConnectivity', () => {
+  it.each<[ConnectivityType, boolean]>([
+    ['none', false],
+    ['mobile', true],
+    ['wifi', true],
+    ['ethernet', true],
+    ['other', true],
+  ])('%s sets isOnline %s', async (type, online) => {
+    const { service, connectivity } = setup();
+    connectivity.current = type;
+    ConnectivityService.isOnline = !online;
+    await service.checkConnectivity();
+    expect(ConnectivityService.isOnline).toBe(online);
+  });
+});
+
+describe('connectivity changes', () => {
+  it.each<[string, ConnectivityType[], string[], number, boolean]>([
+    ['none then Wi-Fi', ['none', 'wifi'], [OFFLINE_TOAST, BACK_ONLINE_TOAST], 1, true],
+    ['mobile then Wi-Fi: silent, one upload each', ['mobile', 'wifi'], [], 2, true],
+    ['Bluetooth: offline, nothing shown', ['other'], [], 0, false],
+    [
+      'none, other, Ethernet: the other type keeps none remembered',
+      ['none', 'other', 'ethernet'],
+      [OFFLINE_TOAST, BACK_ONLINE_TOAST],
+      1,
+      true,
+    ],
+    ['none twice', ['none', 'none'], [OFFLINE_TOAST, OFFLINE_TOAST], 0, false],
+  ])('%s', async (_name, changes, toasts, uploads, online) => {
+    const { service, connectivity, toast, vibration } = setup();
+    const upload = vi.spyOn(service, 'gestionarOffline');
+    service.observeNetwork();
+    for (const c of changes) connectivity.emit(c);
+    await settle();
+    expect(toast.messages).toEqual(toasts);
+    expect(toast.shown.every((t) => t.position === 'bottom' && t.duration === 'short')).toBe(true);
+    expect(vibration.patterns).toEqual(toasts.map(() => [...CONNECTIVITY_VIBRATION]));
+    expect(upload).toHaveBeenCalledTimes(uploads);
+    expect(ConnectivityService.isOnline).toBe(online);
+  });
+
+  it('subscribes once for the life of the process', () => {
+    const { service, connectivity } = setup();
+    service.observeNetwork();
+    service.observeNetwork();
+    expect(connectivity.subscribers).toBe(1);
+  });
+});
+
+describe('gestionarOffline: what is sent', () => {
+  it('a check-in of event 5, session 9 gives one bulk check-in with its time and code', async () => {
+    const t = ticket(5, 9, 'ABC', [acceso(at(18, 30, 5), 0, 9)]);
+    const { service, api } = setup({ tickets: [t] });
+    await service.gestionarOffline();
+    expect(api.calls).toEqual([
+      {
+        kind: 'bulk',
+        items: [{ codigo: 'ABC', fecha: '2025-03-01 18:30:05' }],
+        idEvento: 5,
+        idEventoSesion: 9,
+        isCheckOut: false,
+        codigo: 'ABC',
+      },
+    ]);
+  });
+
+  it('a check-out carrying three accesses gives one bulk check-out with three items', async () => {
+    const t = ticket(5, 9, 'ABC', [
+      acceso(at(19, 0), 1, 9),
+      acceso(at(18, 0), 0, 9),
+      acceso(at(17, 0), 1, 9),
+    ]);
+    const { service, api } = setup({ tickets: [t] });
+    await service.gestionarOffline();
+    expect(api.bulkCalls).toHaveLength(1);
+    expect(api.bulkCalls[0]).toMatchObject({
+      isCheckOut: true,
+      idEvento: 5,
+      idEventoSesion: 9,
+      codigo: 'ABC',
+    });
+    expect(api.bulkCalls[0]!.items.map((i) => i.fecha)).toEqual([
+      '2025-03-01 19:00:00',
+      '2025-03-01 18:00:00',
+      '2025-03-01 17:00:00',
+    ]);
+  });
+
+  it('groups per event and session, each ticket only under its own event', async () => {
+    const tickets = [
+      ticket(1, null, 'A1', [acceso(at(18, 1), 0)]),
+      ticket(2, null, 'B1', [acceso(at(18, 2), 0)]),
+      ticket(1, null, 'A2', [acceso(at(18, 3), 0)]),
+      ticket(1, 7, 'A3', [acceso(at(18, 4), 0, 7)]),
+    ];
+    const { service, api } = setup({ tickets });
+    await service.gestionarOffline();
+    const sent = api.bulkCalls.map((c) => [c.idEvento, c.idEventoSesion, c.items.map((i) => i.codigo)]);
+    // Key order of the box: "1-7-A3" < "1-null-A1" < "1-null-A2" < "2-null-B1".
+    expect(sent).toEqual([
+      [1, 7, ['A3']],
+      [1, null, ['A1', 'A2']],
+      [2, null, ['B1']],
+    ]);
+  });
+
+  it('sends the guest rows one by one in key order, with session none kept', async () => {
+    const rows: [string, QueuedListaRow[]][] = [
+      ['5-null-L2', [row('L2', 3, 2, 5, null)]],
+      ['5-9-L1', [row('L1', 4, 1)]],
+    ];
+    const { service, api } = setup({ rows });
+    await service.gestionarOffline();
+    expect(api.listaCalls).toEqual([
+      { kind: 'lista', idEvento: 5, idEventoSesion: 9, idTarifa: 4, cantidad: 1, codigo: 'L1' },
+      { kind: 'lista', idEvento: 5, idEventoSesion: null, idTarifa: 3, cantidad: 2, codigo: 'L2' },
+    ]);
+  });
+});
+
+describe('gestionarOffline: nothing lost, nothing sent twice', () => {
+  it('keeps a failed group queued and sends only it again', async () => {
+    const ok = ticket(1, null, 'OK', [acceso(at(18, 1), 0)]);
+    const ko = ticket(2, null, 'KO', [acceso(at(18, 2), 0)]);
+    const { service, api, entradasOffline } = setup({ tickets: [ok, ko] });
+    api.bulk = (c) => c.idEvento === 1;
+    await service.gestionarOffline();
+    expect(entradasOffline.keys).toEqual([keyOf(ko)]);
+    api.bulk = () => true;
+    await service.gestionarOffline();
+    expect(api.bulkCalls.map((c) => c.codigo)).toEqual(['OK', 'KO', 'KO']);
+    expect(entradasOffline.size).toBe(0);
+  });
+
+  it('removes each guest row once sent; a refusal stays, a failed request ends the upload', async () => {
+    const rows: [string, QueuedListaRow[]][] = [
+      ['5-9-A', [row('A', 1), row('A', 2)]],
+      ['5-9-B', [row('B')]],
+      ['5-9-C', [row('C')]],
+    ];
+    const { service, api, listasOffline, errors } = setup({ rows });
+    api.lista = (c) => {
+      if (c.codigo === 'A' && c.idTarifa === 2) return [true, 'Se supera el número de asistentes', null];
+      if (c.codigo === 'B') throw new Error('connection dropped');
+      return [false, '', null];
+    };
+    await service.gestionarOffline();
+    expect(api.listaCalls.map((c) => `${c.codigo}${c.idTarifa}`)).toEqual(['A1', 'A2', 'B1']);
+    expect(listasOffline.peek('5-9-A')).toEqual([row('A', 2)]);
+    expect(listasOffline.keys).toEqual(['5-9-A', '5-9-B', '5-9-C']);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('coalesces uploads asked for while one runs into one more run', async () => {
+    const t = ticket(1, null, 'T', [acceso(at(18, 1), 0)]);
+    const { service, api } = setup({ tickets: [t] });
+    const first = deferred<boolean>();
+    api.bulk = () => (api.bulkCalls.length === 1 ? first.promise : true);
+    const running = service.gestionarOffline();
+    await settle();
+    const asked = [service.gestionarOffline(), service.gestionarOffline(), service.gestionarOffline()];
+    first.resolve(false);
+    await Promise.all([running, ...asked]);
+    expect(api.bulkCalls).toHaveLength(2);
+    expect(service.isUploading).toBe(false);
+  });
+
+  it('never removes what was queued during the upload unless it sent it', async () => {
+    const a1 = ticket(1, null, 'A', [acceso(at(18, 1), 0)]);
+    const { service, api, entradasOffline } = setup({ tickets: [a1] });
+    const answer = deferred<boolean>();
+    api.bulk = () => answer.promise;
+    const running = service.gestionarOffline();
+    await settle();
+    // While the request is out the same ticket is checked out and another one checked in.
+    const a2 = ticket(1, null, 'A', [acceso(at(18, 5), 1), acceso(at(18, 1), 0)]);
+    const b = ticket(1, null, 'B', [acceso(at(18, 6), 0)]);
+    await entradasOffline.put(keyOf(a2), [a2]);
+    await entradasOffline.put(keyOf(b), [b]);
+    answer.resolve(true);
+    await running;
+    expect(entradasOffline.peek(keyOf(a2))).toEqual([a2]);
+    expect(entradasOffline.peek(keyOf(b))).toEqual([b]);
+  });
+
+  it('sees a write of the same key that was still in flight when the request succeeded', async () => {
+    const a1 = ticket(1, null, 'A', [acceso(at(18, 1), 0)]);
+    const { service, api, entradasOffline } = setup({ tickets: [a1] });
+    entradasOffline.writeDelayMs = 15;
+    const a2 = ticket(1, null, 'A', [acceso(at(18, 5), 1), acceso(at(18, 1), 0)]);
+    api.bulk = () => {
+      // The scanner queues the newer state just as the answer comes back.
+      void entradasOffline.put(keyOf(a2), [a2]);
+      return true;
+    };
+    await service.gestionarOffline();
+    expect(entradasOffline.peek(keyOf(a2))).toEqual([a2]);
+  });
+
+  it('ends the upload at a queue entry it cannot read, sending and removing nothing', async () => {
+    const t = ticket(1, null, 'T', [acceso(at(18, 1), 0)]);
+    const { service, api, entradasOffline, errors } = setup({
+      tickets: [t],
+      rows: [['1-null-L', [row('L')]]],
+    });
+    entradasOffline.failGet = () => true;
+    await service.gestionarOffline();
+    expect(api.calls).toEqual([]);
+    expect(errors).toHaveLength(1);
+    expect(entradasOffline.size).toBe(1);
+  });
+});
