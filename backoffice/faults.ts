@@ -13,6 +13,8 @@ export interface FaultSpec {
   latencyMs?: number;
   /** Answer this status (401, 500...) without handling the request. */
   status?: number;
+  /** Answer this JSON body (with `status`, 200 when absent) without handling the request. */
+  body?: unknown;
   /** Close the connection without answering, before handling the request. */
   drop?: boolean;
   /** Never answer: the client has to give up on its own time-out. */
@@ -29,7 +31,7 @@ export interface FaultSpec {
 
 export interface FaultPlan {
   latencyMs: number;
-  before?: { status: number } | 'drop' | 'hang';
+  before?: { status: number; body?: unknown } | 'drop' | 'hang';
   after?: 'drop' | { malformed: Malformed };
 }
 
@@ -69,6 +71,7 @@ export class Faults {
       if (!plan.before) {
         if (f.hang) plan.before = 'hang';
         else if (f.drop) plan.before = 'drop';
+        else if (f.body !== undefined) plan.before = { status: f.status ?? 200, body: f.body };
         else if (f.status !== undefined) plan.before = { status: f.status };
         else if (f.failBeforeRate !== undefined && this.rng.next() < f.failBeforeRate)
           plan.before = { status: 500 };

@@ -229,6 +229,7 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Run
     }
     if (plan.before) {
       const s = plan.before.status;
+      if (plan.before.body !== undefined) return send(res, { status: s, body: plan.before.body });
       return send(res, fail(s, s === 401 ? 'Unauthenticated.' : s >= 500 ? 'Server Error' : 'Error'));
     }
     const answer = route(method, url, rawUrl, req.headers, body);
