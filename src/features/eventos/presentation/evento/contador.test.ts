@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { Entrada } from '@/features/entradas/domain/entrada';
+import { Lista } from '@/features/listas/domain/lista';
+import { contarAccesos } from './contador';
+
+const tickets = (n: number, anuladas = 0) =>
+  Array.from({ length: n }, (_, i) => new Entrada({ codigo: `C${i}`, anulada: i < anuladas ? 1 : 0 }));
+const lista = (previsto: number | null, registrado: number | null) =>
+  new Lista({ numAsistentesPrevisto: previsto, numAsistentesRegistrado: registrado });
+
+describe('contarAccesos', () => {
+  const entradas = tickets(10, 1);
+  const validadas = entradas.slice(1, 5);
+
+  it('adds the guests of the lists: 4 + 2 of 9 + 8', () => {
+    const r = contarAccesos({
+      entradas,
+      entradasSearch: entradas,
+      entradasValidadas: validadas,
+      listas: [lista(5, 2), lista(3, 0)],
+      isSearching: false,
+    });
+    expect(r).toEqual({ validadas: 6, total: 17 });
+  });
+
+  it('counts the total over the search result only while searching, leaving the validated count', () => {
+    const base = { entradas, entradasValidadas: validadas, listas: [] };
+    expect(contarAccesos({ ...base, entradasSearch: entradas.slice(0, 3), isSearching: true })).toEqual({
+      validadas: 4,
+      total: 2,
+    });
+    expect(contarAccesos({ ...base, entradasSearch: entradas.slice(0, 3), isSearching: false }).total).toBe(
+      9,
+    );
+  });
+
+  it('counts lists with unknown numbers as none, and zero of nothing', () => {
+    expect(
+      contarAccesos({
+        entradas: [],
+        entradasSearch: [],
+        entradasValidadas: [],
+        listas: [lista(null, null)],
+        isSearching: false,
+      }),
+    ).toEqual({ validadas: 0, total: 0 });
+  });
+});
