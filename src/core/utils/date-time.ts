@@ -148,28 +148,28 @@ export class DateTime {
    * to UTC. Fraction digits beyond the sixth are ignored; fields out of range carry over.
    */
   static parse(text: string): DateTime {
+    const fast = parseCommonIso(text);
+    if (fast) return fast;
     const m = ISO_RE.exec(text);
     if (!m) throw new DateTimeFormatError('Invalid ISO-8601 date', text);
-    const year = Number(m[1]);
-    const month = Number(m[2]);
-    const day = Number(m[3]);
-    const hour = m[4] ? Number(m[4]) : 0;
-    const minute = m[5] ? Number(m[5]) : 0;
-    const second = m[6] ? Number(m[6]) : 0;
     const fraction = Number((m[7] ?? '').slice(0, 6).padEnd(6, '0'));
-    const millisecond = Math.floor(fraction / 1000);
-    const microsecond = fraction % 1000;
-    const zoned = m[8] !== undefined;
     let minuteOffset = 0;
     if (m[9] !== undefined) {
       minuteOffset = Number(m[10]) * 60 + (m[11] ? Number(m[11]) : 0);
       if (m[9] === '-') minuteOffset = -minuteOffset;
     }
-    const ms = fieldsToMs(zoned, year, month, day, hour, minute - minuteOffset, second, millisecond);
-    if (Number.isNaN(ms) || Math.abs(ms) > MAX_MS) {
-      throw new DateTimeFormatError('Date out of range', text);
-    }
-    return new DateTime(ms, microsecond, zoned);
+    const dt = fromParsedFields(
+      m[8] !== undefined,
+      Number(m[1]),
+      Number(m[2]),
+      Number(m[3]),
+      m[4] ? Number(m[4]) : 0,
+      (m[5] ? Number(m[5]) : 0) - minuteOffset,
+      m[6] ? Number(m[6]) : 0,
+      fraction,
+    );
+    if (!dt) throw new DateTimeFormatError('Date out of range', text);
+    return dt;
   }
 
   static tryParse(text: string): DateTime | null {
@@ -403,4 +403,100 @@ function durationMicroseconds(d: DurationParts): number {
     (d.milliseconds ?? 0) * 1000 +
     (d.microseconds ?? 0);
   return Math.round(us);
+}
+
+/** Days from 1970-01-01 to a proleptic Gregorian date; months out of 1-12 carry into the year. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const m0 = month - 1;
+  const y = year + Math.floor(m0 / 12);
+  const m = m0 - Math.floor(m0 / 12) * 12 + 1;
+  const yy = m <= 2 ? y - 1 : y;
+  const era = Math.floor(yy / 400);
+  const yoe = yy - era * 400;
+  const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146097 + doe - 719468;
+}
+
+/** The moment of parsed ISO fields; `fraction` is in microseconds (0-999999). Null when out of range. */
+function fromParsedFields(
+  utc: boolean,
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  fraction: number,
+): DateTime | null {
+  const millisecond = Math.floor(fraction / 1000);
+  let ms: number;
+  if (utc) {
+    ms =
+      daysFromCivil(year, month, day) * 86_400_000 +
+      ((hour * 60 + minute) * 60 + second) * 1000 +
+      millisecond;
+  } else if (year >= 100 && year <= 275_000) {
+    // One Date call settles the zone offset (summer time included) for the local fields.
+    ms = new Date(year, month - 1, day, hour, minute, second, millisecond).getTime();
+  } else {
+    ms = fieldsToMs(false, year, month, day, hour, minute, second, millisecond);
+  }
+  if (Number.isNaN(ms) || Math.abs(ms) > MAX_MS) return null;
+  return DateTime.fromMicrosecondsSinceEpoch(ms * 1000 + (fraction % 1000), { isUtc: utc });
+}
+
+function digitsAt(s: string, at: number, count: number): number {
+  let n = 0;
+  for (let i = at; i < at + count; i++) {
+    const c = s.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    n = n * 10 + c;
+  }
+  return n;
+}
+
+/**
+ * The forms the back office and this app write ("2025-03-01", "2025-03-01 18:05:09",
+ * "2025-03-01T18:05:09.123456Z") without the general pattern; null means "use the pattern".
+ */
+function parseCommonIso(s: string): DateTime | null {
+  const len = s.length;
+  if (len < 10 || s.charCodeAt(4) !== 45 || s.charCodeAt(7) !== 45) return null;
+  const year = digitsAt(s, 0, 4);
+  const month = digitsAt(s, 5, 2);
+  const day = digitsAt(s, 8, 2);
+  if (year < 0 || month < 0 || day < 0) return null;
+  if (len === 10) return fromParsedFields(false, year, month, day, 0, 0, 0, 0);
+  const sep = s.charCodeAt(10);
+  if (len < 19 || (sep !== 32 && sep !== 84) || s.charCodeAt(13) !== 58 || s.charCodeAt(16) !== 58) {
+    return null;
+  }
+  const hour = digitsAt(s, 11, 2);
+  const minute = digitsAt(s, 14, 2);
+  const second = digitsAt(s, 17, 2);
+  if (hour < 0 || minute < 0 || second < 0) return null;
+  let i = 19;
+  let fraction = 0;
+  const dot = s.charCodeAt(i);
+  if (dot === 46 || dot === 44) {
+    i++;
+    let scale = 100_000;
+    const from = i;
+    for (; i < len; i++) {
+      const c = s.charCodeAt(i) - 48;
+      if (c < 0 || c > 9) break;
+      // Digits past the sixth are dropped, as in the general pattern.
+      if (scale >= 1) fraction += c * scale;
+      scale /= 10;
+    }
+    if (i === from) return null;
+  }
+  let utc = false;
+  if (i < len) {
+    const z = s.charCodeAt(i);
+    if ((z !== 90 && z !== 122) || i + 1 !== len) return null;
+    utc = true;
+  }
+  return fromParsedFields(utc, year, month, day, hour, minute, second, fraction);
 }
