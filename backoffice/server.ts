@@ -566,18 +566,22 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Run
   };
 }
 
-function flag(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
-  return Number.isFinite(v) ? v : fallback;
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const running = await startBackoffice({
+/** Options from the command line: --port, --seed, --events, --tickets. */
+export function optionsFromArgs(argv: readonly string[]): BackofficeOptions {
+  const flag = (name: string, fallback: number): number => {
+    const i = argv.indexOf(`--${name}`);
+    const v = i >= 0 ? Number(argv[i + 1]) : NaN;
+    return Number.isFinite(v) ? v : fallback;
+  };
+  return {
     port: flag('port', 8787),
     seed: flag('seed', 1),
     events: flag('events', 12),
     tickets: flag('tickets', 200),
-  });
+  };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const running = await startBackoffice(optionsFromArgs(process.argv.slice(2)));
   console.log(`back-office double on ${running.url} (user "${DEMO_USER}", password "${DEMO_PASSWORD}")`);
 }
