@@ -70,7 +70,9 @@ describe('toIso8601String', () => {
       fc.integer({ min: 0, max: 999 }),
       fc.boolean(),
     )
-    .map(([ms, us, utc]) => DateTime.fromMicrosecondsSinceEpoch(ms * 1000 + us, { isUtc: utc }));
+    .map(([ms, us, utc]) =>
+      DateTime.fromMillisecondsSinceEpoch(ms, { isUtc: utc }).add({ microseconds: us }),
+    );
 
   it('parses back to an equal value', () => {
     fc.assert(
@@ -126,6 +128,13 @@ describe('equality and comparison', () => {
     expect([utc.year, utc.month, utc.day, utc.hour, utc.weekday]).toEqual([2025, 3, 1, 17, 6]);
     expect([local.hour, local.timeZoneOffsetMinutes]).toEqual([18, 60]);
     expect(DateTime.local(2025, 7, 1).timeZoneOffsetMinutes).toBe(120);
+  });
+
+  it('keeps microseconds exact far from 1970', () => {
+    const d = DateTime.parse('6443-10-09T21:35:53.663001Z');
+    expect([d.millisecond, d.microsecond]).toEqual([663, 1]);
+    expect(d.toIso8601String()).toBe('6443-10-09T21:35:53.663001Z');
+    expect(DateTime.fromMicrosecondsSinceEpoch(-1).microsecond).toBe(999);
   });
 
   it('refuses moments outside the range of Date', () => {

@@ -64,12 +64,19 @@ function fieldsToMs(
   return d.getTime();
 }
 
+let makeDateTime: (ms: number, us: number, isUtc: boolean) => DateTime;
+
 export class DateTime {
   /** Whole milliseconds since the epoch (floor). */
   private readonly ms: number;
   /** Microseconds beyond `ms`, 0 to 999. */
   private readonly us: number;
   readonly isUtc: boolean;
+
+  static {
+    // Lets the parsing helpers below build values without going through a microsecond count.
+    makeDateTime = (ms, us, isUtc) => new DateTime(ms, us, isUtc);
+  }
 
   private constructor(ms: number, us: number, isUtc: boolean) {
     if (!Number.isFinite(ms) || Math.abs(ms) > MAX_MS) {
@@ -92,10 +99,11 @@ export class DateTime {
     return new DateTime(ms, 0, options.isUtc ?? false);
   }
 
+  /** Beyond about 285 years from 1970 a count of microseconds no longer fits a number exactly. */
   static fromMicrosecondsSinceEpoch(us: number, options: { isUtc?: boolean } = {}): DateTime {
     if (!Number.isInteger(us)) throw new RangeError(`Not a whole number of microseconds: ${us}`);
-    const ms = Math.floor(us / 1000);
-    return new DateTime(ms, us - ms * 1000, options.isUtc ?? false);
+    const rest = ((us % 1000) + 1000) % 1000;
+    return new DateTime(Math.round((us - rest) / 1000), rest, options.isUtc ?? false);
   }
 
   /** A moment from UTC calendar fields (month 1-12); fields out of range carry over. */
@@ -443,7 +451,7 @@ function fromParsedFields(
     ms = fieldsToMs(false, year, month, day, hour, minute, second, millisecond);
   }
   if (Number.isNaN(ms) || Math.abs(ms) > MAX_MS) return null;
-  return DateTime.fromMicrosecondsSinceEpoch(ms * 1000 + (fraction % 1000), { isUtc: utc });
+  return makeDateTime(ms, fraction % 1000, utc);
 }
 
 function digitsAt(s: string, at: number, count: number): number {
