@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { buildSettings } from '@/core/config/build-settings';
+import { openLocalStores } from '@/core/database/open-local-stores';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { PreferenceKeys } from '@/core/storage/storage-keys';
 import { reportFrameworkError, setFrameworkErrorHook, setUncaughtErrorHook } from '@/core/utils/error-hooks';
@@ -40,8 +41,9 @@ export interface StartupHooks {
 }
 
 export const defaultStartupHooks: StartupHooks = {
-  // Box store: open the local stores here.
-  openLocalStores: async () => {},
+  openLocalStores: async () => {
+    await openLocalStores();
+  },
   // Connectivity: subscribe the service and start one check here.
   startConnectivity: () => {},
   // Shell: render `AppState` here.

@@ -1,5 +1,5 @@
 import { BoxError } from './box-error';
-import type { AdapterLookup } from './type-adapter';
+import type { AdapterLookup, TypeAdapter } from './type-adapter';
 import { BoxKeyList, USER_TYPE_OFFSET, ValueType } from './value-types';
 
 const encoder = new TextEncoder();
@@ -204,6 +204,13 @@ export class BinaryWriter {
     this.writeByte(ValueType.bigInt);
     this.writeByte(text.length);
     for (let i = 0; i < text.length; i++) this.writeByte(text.charCodeAt(i));
+  }
+
+  /** A value through a given adapter: its type byte, then the adapter's payload. */
+  writeWith<T>(adapter: TypeAdapter<T>, v: T | null | undefined): void {
+    if (v == null) return this.writeNone();
+    this.writeByte(adapter.typeId + USER_TYPE_OFFSET);
+    adapter.write(this, v);
   }
 
   /** A record of a registered type: its type byte, then whatever its adapter writes. */

@@ -88,11 +88,13 @@ export function readInstanceField<T>(
   f: RecordFields,
   n: number,
   record: string,
-  type: abstract new (...args: any[]) => T,
+  // Any class with a prototype, private constructors included.
+  type: { prototype: T; name: string },
 ): T | null {
   const v = f[n];
   if (v == null) return null;
-  if (!(v instanceof type)) throw wrongKind(record, n, `a ${type.name}`, v);
+  if (!(v instanceof (type as unknown as abstract new () => T)))
+    throw wrongKind(record, n, `a ${type.name}`, v);
   return v;
 }
 

@@ -16,9 +16,6 @@ export class TypeRegistry implements AdapterLookup {
       throw new BoxError(`Type id ${id} is not allowed: type ids must be 0 to ${MAX_USER_TYPE_ID}.`);
     }
     if (this.byId.has(id)) throw new BoxError(`There is already an adapter for type id ${id}.`);
-    if (!adapter.type && !adapter.matches) {
-      throw new BoxError(`The adapter for type id ${id} names neither a class nor a matcher.`);
-    }
     this.byId.set(id, adapter);
     if (adapter.type) this.byClass.set(adapter.type, adapter);
     if (adapter.matches) this.matchers.push(adapter);

@@ -1,0 +1,68 @@
+// Start-up steps 5 to 9: the state-persistence store, the box store, the adapters, the eight lazy
+// boxes in their holders and a compaction of each started in the background.
+import { BoxStore, type BoxFileSystem } from '@/lib/box';
+import { OpfsFileSystem } from '@/lib/box/opfs-file-system';
+import { registerBoxAdapters } from './box-adapters';
+import { Hive_Boxes, LAZY_BOX_NAMES } from './hive-boxes';
+import { BoxStateStorage } from './state-storage';
+
+/** The folder of the origin-private file system that stands for the documents directory. */
+export const WEB_DOCUMENTS_DIRECTORY = 'documents';
+
+export interface LocalStoresOptions {
+  fs?: BoxFileSystem;
+  /** Resolves the application documents directory (asked twice, as start-up does). */
+  documentsDirectory?: () => Promise<string>;
+  /** Hands the state-persistence store to the persisted state machines. */
+  installStateStorage?: (storage: BoxStateStorage) => void;
+  /** Where a failing background compaction is reported; start-up goes on. */
+  onCompactionError?: (boxName: string, error: unknown) => void;
+}
+
+export interface LocalStores {
+  store: BoxStore;
+  stateStorage: BoxStateStorage;
+}
+
+let webFs: OpfsFileSystem | undefined;
+
+function defaultFileSystem(): BoxFileSystem {
+  if (!OpfsFileSystem.isSupported()) {
+    throw new Error('This browser offers no origin-private file system, where the app keeps its data.');
+  }
+  return (webFs ??= OpfsFileSystem.start());
+}
+
+export async function openLocalStores(options: LocalStoresOptions = {}): Promise<LocalStores> {
+  const fs = options.fs ?? defaultFileSystem();
+  const documentsDirectory = options.documentsDirectory ?? (async () => WEB_DOCUMENTS_DIRECTORY);
+  const onCompactionError =
+    options.onCompactionError ?? ((name, e) => console.error(`Compaction of box "${name}" failed`, e));
+
+  // 5. The documents directory and the state-persistence store in it.
+  const directory = await documentsDirectory();
+  const stateStorage = await BoxStateStorage.open(fs, directory);
+  options.installStateStorage?.(stateStorage);
+
+  // 6. The box store, the untouched box "evento", and the store set to the directory again.
+  const store = new BoxStore(fs);
+  store.init(directory);
+  await store.openBox('evento');
+  store.init(await documentsDirectory());
+
+  // 7. Every stored type, before any box below is opened.
+  registerBoxAdapters(store);
+
+  // 8. The eight lazy boxes, one after another, into their holders.
+  const boxes = [];
+  for (const name of LAZY_BOX_NAMES) {
+    const box = await store.openLazyBox(name);
+    Hive_Boxes.set(name, box as never);
+    boxes.push([name, box] as const);
+  }
+
+  // 9. A compaction of each, in the same order, none awaited.
+  for (const [name, box] of boxes) box.compact().catch((e: unknown) => onCompactionError(name, e));
+
+  return { store, stateStorage };
+}

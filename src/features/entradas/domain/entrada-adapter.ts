@@ -1,0 +1,170 @@
+import { DateTime } from '@/core/utils/date-time';
+import {
+  BoxAdapter,
+  readAnyField,
+  readInstanceField,
+  readIntField,
+  readListField,
+  readRealField,
+  readTextField,
+  type BinaryReader,
+  type BinaryWriter,
+} from '@/lib/box';
+import { Acceso } from './acceso';
+import { Entrada } from './entrada';
+import { EntradaComplemento } from './entrada-complemento';
+
+const R = 'Entrada';
+const FIELD_COUNT = 42;
+const isAcceso = (e: unknown): e is Acceso => e instanceof Acceso;
+const isComplemento = (e: unknown): e is EntradaComplemento => e instanceof EntradaComplemento;
+
+/** Lists read from a frame are new arrays: freezing them lets the record keep them as they are. */
+function frozen<T>(list: T[] | null): readonly T[] | null {
+  return list && Object.freeze(list);
+}
+
+/**
+ * A ticket: 42 fields, numbered 0 to 45 without 25, 32, 34 and 42. Loose fields are written by
+ * their runtime kind; fields 41, 43 and 44 must be present when read.
+ */
+export class EntradaAdapter extends BoxAdapter<Entrada> {
+  readonly typeId = Entrada.boxTypeId;
+  readonly type = Entrada;
+
+  write(w: BinaryWriter, e: Entrada): void {
+    w.writeByte(FIELD_COUNT);
+    w.writeByte(0);
+    w.writeInt(e.idCliente);
+    w.writeByte(1);
+    w.writeInt(e.idEvento);
+    w.writeByte(2);
+    w.writeValue(e.idEventoSesion);
+    w.writeByte(3);
+    w.writeInt(e.idEntrada);
+    w.writeByte(4);
+    w.writeText(e.nombreEntrada);
+    w.writeByte(5);
+    w.writeValue(e.idRrpp);
+    w.writeByte(6);
+    w.writeInt(e.ventaTaquilla);
+    w.writeByte(7);
+    w.writeValue(e.idInvitacionTipo);
+    w.writeByte(8);
+    w.writeInt(e.idVenta);
+    w.writeByte(9);
+    w.writeValue(e.idUsuario);
+    w.writeByte(10);
+    w.writeValue(e.idVendedorExterno);
+    w.writeByte(11);
+    w.writeText(e.codigo);
+    w.writeByte(12);
+    w.writeValue(e.codigoNuevo);
+    w.writeByte(13);
+    w.writeValue(e.codigoAnterior);
+    w.writeByte(14);
+    w.writeText(e.hash);
+    w.writeByte(15);
+    w.writeDateTime(e.fechaCompra);
+    w.writeByte(16);
+    w.writeValue(e.fechaEntrada);
+    w.writeByte(17);
+    w.writeReal(e.descuentoAplicado);
+    w.writeByte(18);
+    w.writeText(e.descuentoCodigo);
+    w.writeByte(19);
+    w.writeText(e.nombre);
+    w.writeByte(20);
+    w.writeText(e.email);
+    w.writeByte(21);
+    w.writeValue(e.fechaNacimiento);
+    w.writeByte(22);
+    w.writeValue(e.dni);
+    w.writeByte(23);
+    w.writeValue(e.telfMovil);
+    w.writeByte(24);
+    w.writeText(e.direccionCodPostal);
+    w.writeByte(26);
+    w.writeInt(e.updatedAt);
+    w.writeByte(27);
+    w.writeValue(e.preguntasAsistenteJsonB64);
+    w.writeByte(28);
+    w.writeInt(e.anulada);
+    w.writeByte(29);
+    w.writeInt(e.devuelta);
+    w.writeByte(30);
+    w.writeReal(e.precio);
+    w.writeByte(31);
+    w.writeReal(e.precioTotal);
+    w.writeByte(33);
+    w.writeValue(e.invitacionConcepto);
+    w.writeByte(35);
+    w.writeValue(e.observaciones);
+    w.writeByte(36);
+    w.writeText(e.asiento);
+    w.writeByte(37);
+    w.writeInt(e.multisesion);
+    w.writeByte(38);
+    w.writeInt(e.nominacionPendiente);
+    w.writeByte(39);
+    w.writeText(e.modo_venta);
+    w.writeByte(40);
+    w.writeList(e.accesos);
+    w.writeByte(41);
+    w.writeList(e.complementos);
+    w.writeByte(43);
+    w.writeInt(e.multisesion_por_sesion);
+    w.writeByte(44);
+    w.writeInt(e.num_accesos_permitidos);
+    w.writeByte(45);
+    w.writeText(e.puertaAcceso);
+  }
+
+  read(r: BinaryReader): Entrada {
+    const f = r.readFields();
+    return new Entrada({
+      idCliente: readIntField(f, 0, R),
+      idEvento: readIntField(f, 1, R),
+      idEventoSesion: readAnyField(f, 2),
+      idEntrada: readIntField(f, 3, R),
+      nombreEntrada: readTextField(f, 4, R),
+      idRrpp: readAnyField(f, 5),
+      ventaTaquilla: readIntField(f, 6, R),
+      idInvitacionTipo: readAnyField(f, 7),
+      idVenta: readIntField(f, 8, R),
+      idUsuario: readAnyField(f, 9),
+      idVendedorExterno: readAnyField(f, 10),
+      codigo: readTextField(f, 11, R),
+      codigoNuevo: readAnyField(f, 12),
+      codigoAnterior: readAnyField(f, 13),
+      hash: readTextField(f, 14, R),
+      fechaCompra: readInstanceField(f, 15, R, DateTime),
+      fechaEntrada: readAnyField(f, 16),
+      descuentoAplicado: readRealField(f, 17, R),
+      descuentoCodigo: readTextField(f, 18, R),
+      nombre: readTextField(f, 19, R),
+      email: readTextField(f, 20, R),
+      fechaNacimiento: readAnyField(f, 21),
+      dni: readAnyField(f, 22),
+      telfMovil: readAnyField(f, 23),
+      direccionCodPostal: readTextField(f, 24, R),
+      updatedAt: readIntField(f, 26, R),
+      preguntasAsistenteJsonB64: readAnyField(f, 27),
+      anulada: readIntField(f, 28, R),
+      devuelta: readIntField(f, 29, R),
+      precio: readRealField(f, 30, R),
+      precioTotal: readRealField(f, 31, R),
+      invitacionConcepto: readAnyField(f, 33),
+      observaciones: readAnyField(f, 35),
+      asiento: readTextField(f, 36, R),
+      multisesion: readIntField(f, 37, R),
+      nominacionPendiente: readIntField(f, 38, R),
+      modo_venta: readTextField(f, 39, R),
+      accesos: frozen(readListField(f, 40, R, isAcceso)),
+      complementos: frozen(readListField(f, 41, R, isComplemento, true))!,
+      multisesion_por_sesion: readIntField(f, 43, R, true),
+      num_accesos_permitidos: readIntField(f, 44, R, true),
+      puertaAcceso: readTextField(f, 45, R),
+    });
+  }
+}
