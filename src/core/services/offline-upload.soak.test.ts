@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateEventos, type RunningBackoffice, startBackoffice } from '../../../backoffice/server';
 import { Rng } from '../../../backoffice/rng';
 import { DioClient } from '@/core/api/dio-client';
+import { registerBoxAdapters } from '@/core/database/box-adapters';
 import { developerLog } from '@/core/repositories/developer-log';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { SecureKeys } from '@/core/storage/storage-keys';
@@ -16,6 +17,7 @@ import type { Entrada } from '@/features/entradas/domain/entrada';
 import { Ventas_Repository } from '@/features/entradas/data/ventas-repository';
 import { ScannedList } from '@/features/listas/domain/scanned-list';
 import { Accesos_Repository } from '@/features/scanner/data/accesos-repository';
+import { makeTempDir, storeIn } from '@/lib/box/testing';
 import { FakeConnectivity } from '@/platform/connectivity/fake';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { FakeToast } from '@/platform/toast/fake';
@@ -24,7 +26,7 @@ import { ConnectivityService } from './connectivity-service';
 import { Entradas_Cron } from './entradas-cron';
 import type { OfflineUploadApi, QueuedListaRow } from './offline-queue';
 import type { ServiceLogger } from './service-logger';
-import { ManualScheduler, MemoryQueueBox } from './testing';
+import { ManualScheduler } from './testing';
 
 const DATA = { seed: 11, events: 3, tickets: 450 };
 const ACCESSES = 2000;
@@ -145,6 +147,7 @@ interface SoakCounts {
 
 async function soak(dropAfterRate: number, seed: number): Promise<SoakCounts> {
   const bo = await startBackoffice({ port: 0, ...DATA });
+  const dir = await makeTempDir('soak-');
   const proxy = await startDroppingProxy(bo.port, 0.18, seed);
   const previousAgent = axios.defaults.httpAgent;
   // One connection per request, so a dropped connection takes exactly one request with it.
@@ -174,8 +177,10 @@ async function soak(dropAfterRate: number, seed: number): Promise<SoakCounts> {
         }
       },
     };
-    const entradasOffline = new MemoryQueueBox<readonly Entrada[]>();
-    const listasOffline = new MemoryQueueBox<readonly QueuedListaRow[]>();
+    const boxes = storeIn(dir.dir);
+    registerBoxAdapters(boxes);
+    const entradasOffline = await boxes.openLazyBox<readonly Entrada[]>('entradas_offline');
+    const listasOffline = await boxes.openLazyBox<readonly QueuedListaRow[]>('listas_offline');
     const connectivity = new FakeConnectivity('none');
     const errors: unknown[] = [];
     const log: ServiceLogger = {
@@ -234,7 +239,7 @@ async function soak(dropAfterRate: number, seed: number): Promise<SoakCounts> {
       await sleep(rng.int(0, 8));
     }
     // Then the device stays around until everything went out.
-    while ((entradasOffline.size > 0 || listasOffline.size > 0) && rounds < 5000) {
+    while ((entradasOffline.length > 0 || listasOffline.length > 0) && rounds < 5000) {
       rounds++;
       trigger();
       await service.gestionarOffline();
@@ -242,8 +247,9 @@ async function soak(dropAfterRate: number, seed: number): Promise<SoakCounts> {
     cron.end();
     while (service.isUploading) await sleep(5);
     await sleep(20);
-    expect(entradasOffline.size).toBe(0);
-    expect(listasOffline.size).toBe(0);
+    expect(entradasOffline.length).toBe(0);
+    expect(listasOffline.length).toBe(0);
+    await boxes.closeAll();
 
     // Every planned ticket access reached the double exactly once, nothing else was recorded.
     bo.admin.clearFaults();
@@ -286,6 +292,7 @@ async function soak(dropAfterRate: number, seed: number): Promise<SoakCounts> {
     DioClient.defaults = {};
     await proxy.close();
     await bo.close();
+    await dir.cleanup();
   }
 }
 
