@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { buildSettings } from '@/core/config/build-settings';
 import { openLocalStores } from '@/core/database/open-local-stores';
+import { ConnectivityService } from '@/core/services/connectivity-service';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { PreferenceKeys } from '@/core/storage/storage-keys';
 import { reportFrameworkError, setFrameworkErrorHook, setUncaughtErrorHook } from '@/core/utils/error-hooks';
@@ -44,8 +45,9 @@ export const defaultStartupHooks: StartupHooks = {
   openLocalStores: async () => {
     await openLocalStores();
   },
-  // Connectivity: subscribe the service and start one check here.
-  startConnectivity: () => {},
+  startConnectivity: ({ platform }) => {
+    ConnectivityService.start(platform);
+  },
   // Shell: render `AppState` here.
   runRootView: () => renderPlaceholderRoot(),
 };

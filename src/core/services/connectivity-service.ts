@@ -1,4 +1,5 @@
-import type { Connectivity, ConnectivityType, Toast, Unsubscribe, Vibration } from '@/platform';
+import { Hive_Boxes } from '@/core/database/hive-boxes';
+import type { Connectivity, ConnectivityType, Platform, Toast, Unsubscribe, Vibration } from '@/platform';
 import type { OfflineQueueBoxes, OfflineUploadApi } from './offline-queue';
 import { OfflineUploader } from './offline-upload';
 import { processLogger, type ServiceLogger } from './service-logger';
@@ -41,6 +42,23 @@ export class ConnectivityService implements OfflineUploadRunner {
    * than fail on a network that may not be there.
    */
   static isOnline = false;
+
+  /** The process-wide service: start-up subscribes it, the shell hands it the accesses repository. */
+  static shared: ConnectivityService | null = null;
+
+  /** Start-up: creates the shared service, follows connection changes and asks once (not awaited). */
+  static start(platform: Pick<Platform, 'connectivity' | 'vibration' | 'toast'>): ConnectivityService {
+    const service = new ConnectivityService({
+      connectivity: platform.connectivity,
+      vibration: platform.vibration,
+      toast: platform.toast,
+      boxes: () => ({ entradasOffline: Hive_Boxes.entradas_offline, listasOffline: Hive_Boxes.listas_offline }),
+    });
+    ConnectivityService.shared = service;
+    service.observeNetwork();
+    service.checkConnectivity().catch((e: unknown) => service.log.error('Connectivity check failed', e));
+    return service;
+  }
 
   /** The last connection type taken as a change; Ethernet at first, so a first online change is silent. */
   connection: ConnectivityType = 'ethernet';
