@@ -1,16 +1,14 @@
 // Start-up shared by every flavor. Each step is awaited unless it says otherwise; a failing awaited
 // step ends start-up there and its error reaches the uncaught-error hook of step 3.
-import { createElement } from 'react';
-import { createRoot } from 'react-dom/client';
-import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { buildSettings } from '@/core/config/build-settings';
 import { openLocalStores } from '@/core/database/open-local-stores';
 import { ConnectivityService } from '@/core/services/connectivity-service';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { PreferenceKeys } from '@/core/storage/storage-keys';
-import { reportFrameworkError, setFrameworkErrorHook, setUncaughtErrorHook } from '@/core/utils/error-hooks';
+import { setFrameworkErrorHook, setUncaughtErrorHook } from '@/core/utils/error-hooks';
 import { MyLogger } from '@/core/utils/my-logger';
 import type { Platform, PreferencesStore } from '@/platform';
+import { renderAppState } from '@/app';
 
 export interface StartupContext {
   readonly platform: Platform;
@@ -49,7 +47,7 @@ export const defaultStartupHooks: StartupHooks = {
     ConnectivityService.start(platform);
   },
   // Shell: render `AppState` here.
-  runRootView: () => renderPlaceholderRoot(),
+  runRootView: (ctx) => renderAppState(ctx),
 };
 
 export interface MainCommonDeps {
@@ -98,28 +96,4 @@ export async function mainCommon({ platform, hooks = {} }: MainCommonDeps): Prom
 
   // 12. The root view.
   await steps.runRootView({ platform, preferences });
-}
-
-/** Stand-in root view until the shell's `AppState` is wired into `runRootView`. */
-function renderPlaceholderRoot(): void {
-  const el = document.getElementById('root');
-  if (!el) return;
-  createRoot(el, {
-    onUncaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
-    onCaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
-  }).render(
-    createElement(
-      IonApp,
-      null,
-      createElement(
-        IonPage,
-        null,
-        createElement(
-          IonContent,
-          { className: 'ion-padding' },
-          createElement('h1', null, 'Zelvanto Accesos'),
-        ),
-      ),
-    ),
-  );
 }

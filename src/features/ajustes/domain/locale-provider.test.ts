@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FakePreferences } from '@/platform/preferences/fake';
-import { appLocale, resolveSupportedLocale, type AppLocale } from './app-locale';
+import type { AppLocale } from '@/l10n/locale';
 import { Locale_Provider, deviceLocale } from './locale-provider';
+
+const appLocale = (languageCode: string, countryCode?: string): AppLocale =>
+  countryCode ? { languageCode, countryCode } : { languageCode };
 
 async function provider(stored: string | null, device = 'es-ES') {
   const prefs = new FakePreferences(stored === null ? {} : { selectedLocale: stored });
@@ -38,19 +41,5 @@ describe('deviceLocale', () => {
   it('drops a country the locale data has no entry for', () => {
     expect(deviceLocale('en-ZZ')).toEqual({ languageCode: 'en' });
     expect(deviceLocale('not a tag')).toEqual({ languageCode: 'not' });
-  });
-});
-
-describe('resolveSupportedLocale', () => {
-  it.each<[AppLocale, AppLocale]>([
-    [appLocale('en', 'US'), appLocale('en')],
-    [appLocale('ja', 'JP'), appLocale('ca')],
-    [appLocale('ja'), appLocale('ca')],
-    [appLocale('es', 'AR'), appLocale('es')],
-    [appLocale('es', 'MX'), appLocale('es', 'MX')],
-    [appLocale('en', 'MX'), appLocale('en')],
-    [appLocale('pt', 'BR'), appLocale('pt')],
-  ])('%o shows %o', (wanted, shown) => {
-    expect(resolveSupportedLocale(wanted)).toEqual(shown);
   });
 });

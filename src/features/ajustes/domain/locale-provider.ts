@@ -1,7 +1,11 @@
 import type { PreferencesStore } from '@/platform/preferences/types';
 import { ChangeNotifier } from '@/core/shared/change-notifier';
 import { PreferenceKeys } from '@/core/storage/storage-keys';
-import { appLocale, localeToString, type AppLocale } from './app-locale';
+import { localeToString, type AppLocale } from '@/l10n/locale';
+
+function appLocale(languageCode: string, countryCode?: string): AppLocale {
+  return countryCode ? { languageCode, countryCode } : { languageCode };
+}
 
 const SELECTED_LOCALE_KEY = PreferenceKeys.selectedLocale;
 

@@ -1,0 +1,211 @@
+// What the root view provides to every screen, and how each entry is made. Entries are made at
+// their first read, except the eager ones, which the root view makes when it is first built.
+import { DioClient } from '@/core/api/dio-client';
+import { buildSettings } from '@/core/config/build-settings';
+import { ConnectivityService } from '@/core/services/connectivity-service';
+import type { OfflineQueueBoxes } from '@/core/services/offline-queue';
+import { SecureStorage } from '@/core/storage/secure-storage';
+import { Auth_Repository } from '@/features/authentication/data/auth-repository';
+import { AuthLogout } from '@/features/authentication/presentation/bloc/auth-event';
+import { UsuariosAccesos_Repository } from '@/features/authentication/usuarios-accesos-repository';
+import { Ventas_Repository } from '@/features/entradas/data/ventas-repository';
+import { Estadisticas_Repository } from '@/features/estadisticas/data/estadisticas-repository';
+import { Eventos_Repository } from '@/features/eventos/data/eventos-repository';
+import { Accesos_Repository } from '@/features/scanner/data/accesos-repository';
+import type { Platform } from '@/platform';
+
+/** What the shell itself needs of a state machine: send it events and follow its states. */
+export interface ShellBloc<S> {
+  readonly state: S;
+  add(event: object): void;
+  /** Calls `listener` with every new state; returns the way to stop. */
+  listen(listener: (state: S) => void): () => void;
+}
+
+/** Something with a lifetime of its own that the root view ends with itself. */
+interface Disposable {
+  dispose(): void;
+}
+
+export interface AppEntries {
+  dioClient: DioClient;
+  authRepository: Auth_Repository;
+  usuariosAccesosRepository: UsuariosAccesos_Repository;
+  eventosRepository: Eventos_Repository;
+  ventasRepository: Ventas_Repository;
+  accesosRepository: Accesos_Repository;
+  estadisticasRepository: Estadisticas_Repository;
+  connectivityService: ConnectivityService;
+  qrStateModalBottomSheetProvider: unknown;
+  qrListadDialogProvider: unknown;
+  qrService: unknown;
+  eventosProvider: unknown;
+  authBloc: ShellBloc<{ readonly status: string }>;
+  eventosBloc: ShellBloc<unknown>;
+  entradasBloc: unknown;
+  scannerBloc: unknown;
+}
+
+export type EntryKey = keyof AppEntries;
+
+/** The entries from the outermost to the innermost. */
+export const ENTRY_ORDER: readonly EntryKey[] = [
+  'dioClient',
+  'authRepository',
+  'usuariosAccesosRepository',
+  'eventosRepository',
+  'ventasRepository',
+  'accesosRepository',
+  'estadisticasRepository',
+  'connectivityService',
+  'qrStateModalBottomSheetProvider',
+  'qrListadDialogProvider',
+  'qrService',
+  'eventosProvider',
+  'authBloc',
+  'eventosBloc',
+  'entradasBloc',
+  'scannerBloc',
+];
+
+/** Made, in this order, when the tree is first built. */
+export const EAGER_ENTRIES: readonly EntryKey[] = [
+  'connectivityService',
+  'eventosProvider',
+  'authBloc',
+  'eventosBloc',
+  'entradasBloc',
+  'scannerBloc',
+];
+
+export type AppFactories = { [K in EntryKey]: (registry: AppRegistry) => AppEntries[K] };
+
+/** Holds the entries; each is made once, on its first read, and lives as long as the registry. */
+export class AppRegistry {
+  private readonly made = new Map<EntryKey, unknown>();
+  /** Keys in the order their instances were finished (dependencies first). */
+  readonly creationOrder: EntryKey[] = [];
+
+  constructor(private readonly factories: AppFactories) {}
+
+  read<K extends EntryKey>(key: K): AppEntries[K] {
+    if (!this.made.has(key)) {
+      const value = this.factories[key](this);
+      this.made.set(key, value);
+      this.creationOrder.push(key);
+    }
+    return this.made.get(key) as AppEntries[K];
+  }
+
+  has(key: EntryKey): boolean {
+    return this.made.has(key);
+  }
+
+  /** The eager entries, in their order. */
+  createEager(): void {
+    for (const key of EAGER_ENTRIES) this.read(key);
+  }
+
+  /** Ends the change notifiers made so far. */
+  dispose(): void {
+    for (const value of this.made.values()) {
+      if (value && typeof (value as Disposable).dispose === 'function') (value as Disposable).dispose();
+    }
+  }
+}
+
+/**
+ * Stands in for a state machine that has not been wired yet: it keeps the events it is sent and
+ * never changes state.
+ */
+export class PendingBloc<S> implements ShellBloc<S> {
+  readonly events: object[] = [];
+  constructor(readonly state: S) {}
+  add(event: object): void {
+    this.events.push(event);
+  }
+  listen(_listener: (state: S) => void): () => void {
+    return () => undefined;
+  }
+}
+
+/** Stands in for a change notifier that has not been wired yet. */
+export class PendingNotifier {
+  constructor(readonly name: string) {}
+}
+
+export interface AppFactoryDeps {
+  readonly platform: Platform;
+  /** The process-wide connectivity service when start-up made one. */
+  readonly connectivityService?: ConnectivityService;
+  /** The opened offline queue boxes, read at each upload. */
+  readonly offlineBoxes?: () => OfflineQueueBoxes;
+}
+
+function noBoxes(): OfflineQueueBoxes {
+  throw new Error('the offline queue boxes are not open');
+}
+
+/** The real entries as far as they exist; the rest stand in until they land. */
+export function defaultFactories(deps: AppFactoryDeps): AppFactories {
+  return {
+    dioClient: () => new DioClient(),
+    authRepository: () =>
+      new Auth_Repository({ host: buildSettings.backofficeUrl, secureStore: SecureStorage.open() }),
+    usuariosAccesosRepository: (r) => new UsuariosAccesos_Repository(r.read('dioClient')),
+    eventosRepository: (r) => new Eventos_Repository(r.read('dioClient')),
+    ventasRepository: (r) => new Ventas_Repository(r.read('dioClient')),
+    accesosRepository: (r) => new Accesos_Repository(r.read('dioClient')),
+    estadisticasRepository: (r) => new Estadisticas_Repository(r.read('dioClient')),
+    connectivityService: (r) => {
+      const accesos = r.read('accesosRepository');
+      const service =
+        deps.connectivityService ??
+        new ConnectivityService({
+          connectivity: deps.platform.connectivity,
+          vibration: deps.platform.vibration,
+          toast: deps.platform.toast,
+          boxes: deps.offlineBoxes ?? noBoxes,
+        });
+      service.accesos_repository = accesos;
+      return service;
+    },
+    qrStateModalBottomSheetProvider: () => new PendingNotifier('QrStateModalBottomSheetProvider'),
+    qrListadDialogProvider: () => new PendingNotifier('QrListadDialogProvider'),
+    qrService: () => new PendingNotifier('QrService'),
+    eventosProvider: (r) => {
+      r.read('eventosRepository');
+      return new PendingNotifier('EventosProvider');
+    },
+    authBloc: (r) => {
+      r.read('authRepository');
+      return new PendingBloc({ status: 'checking' });
+    },
+    eventosBloc: (r) => {
+      r.read('eventosRepository');
+      return new PendingBloc<unknown>({});
+    },
+    entradasBloc: (r) => {
+      r.read('ventasRepository');
+      return new PendingBloc<unknown>({});
+    },
+    scannerBloc: (r) => {
+      r.read('accesosRepository');
+      r.read('entradasBloc');
+      return new PendingBloc<unknown>({});
+    },
+  };
+}
+
+/** The logout event the shell sends (router expiry, 401). */
+export function authLogoutEvent(): object {
+  return new AuthLogout();
+}
+
+/** Stands in for the event list's clear event until its state machine lands. */
+export class PendingEventosClear {}
+
+/** The event the shell sends to the event list when the session is lost. */
+export function eventosClearEvent(): object {
+  return new PendingEventosClear();
+}

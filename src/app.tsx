@@ -1,0 +1,193 @@
+// The root view: provides the services, repositories, notifiers and state machines to every
+// screen, and below it the routed application with its theme, languages and lost-session handling.
+import { IonApp } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import '@fontsource-variable/inter/index.css';
+import './app.css';
+import { createRoot } from 'react-dom/client';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import { DioClient } from '@/core/api/dio-client';
+import { setAppAuthBloc } from '@/core/router/app-auth-bloc';
+import { goRouter } from '@/core/router/app-router';
+import type { GoRouter } from '@/core/router/go-router';
+import { NavigatorView } from '@/core/router/navigator-view';
+import { Routes } from '@/core/router/routes';
+import { ConnectivityService } from '@/core/services/connectivity-service';
+import { useListenable } from '@/core/shared/change-notifier';
+import { Brightness } from '@/core/theme/brightness';
+import { getTheme } from '@/core/theme/get-theme';
+import { Main_Theme } from '@/core/theme/main-theme';
+import { applyTheme } from '@/core/theme/theme-css';
+import { Theme_Provider } from '@/core/theme/theme-provider';
+import { AppThemeContext, ThemeProviderContext } from '@/core/theme/theme-provider-context';
+import { Locale_Provider } from '@/features/ajustes/domain/locale-provider';
+import { LocaleProviderContext } from '@/features/ajustes/domain/locale-provider-context';
+import { ConnectivitySourceContext, type ConnectivitySource } from '@/features/internet/connectivity-source';
+import { LocalizationProvider, localeToString, resolveSupportedLocale } from '@/l10n';
+import { reportFrameworkError } from '@/core/utils/error-hooks';
+import type { Connectivity, Platform, PreferencesStore } from '@/platform';
+import {
+  AppRegistry,
+  authLogoutEvent,
+  defaultFactories,
+  type AppFactoryDeps,
+  eventosClearEvent,
+  type AppEntries,
+  type AppFactories,
+  type EntryKey,
+} from './app-services';
+
+export const APP_TITLE = 'Zelvanto Accesos';
+
+const RegistryContext = createContext<AppRegistry | null>(null);
+
+/** One of the root view's entries (made now if this is its first read). */
+export function useAppEntry<K extends EntryKey>(key: K): AppEntries[K] {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error(`useAppEntry("${key}") needs AppState above it`);
+  return registry.read(key);
+}
+
+/** Locks the screen to portrait where the platform lets a page do it (installed apps). */
+export function lockPortrait(): void {
+  const orientation = typeof screen === 'undefined' ? undefined : screen.orientation;
+  const lock = (orientation as { lock?: (o: string) => Promise<void> } | undefined)?.lock;
+  if (lock) lock.call(orientation, 'portrait').catch(() => undefined);
+}
+
+export interface AppStateProps {
+  preferences: PreferencesStore;
+  factories: AppFactories;
+  /** The platform's connection changes, for the offline banners. */
+  connectivity: Pick<Connectivity, 'onChange'>;
+  router?: GoRouter;
+  /** Sets the preferred orientations; run on every build. */
+  setOrientation?: () => void;
+  /** Wraps the whole tree so that error reports can carry a screenshot. */
+  screenshotWrapper?: (children: ReactNode) => ReactNode;
+}
+
+/** The root view. */
+export function AppState({
+  preferences,
+  factories,
+  connectivity,
+  router = goRouter,
+  setOrientation = lockPortrait,
+  screenshotWrapper = (c) => c,
+}: AppStateProps) {
+  // Made once, with the eager entries, when the tree is first built.
+  const [registry] = useState(() => {
+    const r = new AppRegistry(factories);
+    r.createEager();
+    return r;
+  });
+  useEffect(() => () => registry.dispose(), [registry]);
+  useEffect(() => setOrientation());
+
+  const connectivitySource = useMemo<ConnectivitySource>(
+    () => ({ isOnline: () => ConnectivityService.isOnline, connectivity }),
+    [connectivity],
+  );
+
+  return screenshotWrapper(
+    <RegistryContext.Provider value={registry}>
+      <ConnectivitySourceContext.Provider value={connectivitySource}>
+        <MyApp preferences={preferences} router={router} />
+      </ConnectivitySourceContext.Provider>
+    </RegistryContext.Provider>,
+  );
+}
+
+/** The routed application view. */
+export function MyApp({
+  preferences,
+  router = goRouter,
+}: {
+  preferences: PreferencesStore;
+  router?: GoRouter;
+}) {
+  const [localeProvider] = useState(() => new Locale_Provider(preferences));
+  const [themeProvider] = useState(() => new Theme_Provider(preferences));
+  useListenable(localeProvider);
+  useListenable(themeProvider);
+
+  const authBloc = useAppEntry('authBloc');
+  const eventosBloc = useAppEntry('eventosBloc');
+  // The router's expiry check and the HTTP client's 401 handling end the session through it.
+  setAppAuthBloc(authBloc, authLogoutEvent);
+  DioClient.appAuthBloc = authBloc;
+
+  const brightness = themeProvider.isDark ? Brightness.dark : Brightness.light;
+  const theme = getTheme(brightness);
+  useLayoutEffect(() => applyTheme(theme, Main_Theme.palette, document.documentElement), [theme]);
+
+  const locale = resolveSupportedLocale(localeProvider.locale);
+  const localeName = localeToString(locale);
+  useLayoutEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = localeName.replace('_', '-');
+  }, [localeName]);
+
+  // A lost session, whatever its cause, ends on the login page with the event list cleared.
+  useEffect(
+    () =>
+      authBloc.listen((state) => {
+        if (state.status !== 'unauthorized') return;
+        eventosBloc.add(eventosClearEvent());
+        void router.go(Routes.login);
+      }),
+    [authBloc, eventosBloc, router],
+  );
+
+  useEffect(() => void router.start(), [router]);
+
+  return (
+    <ThemeProviderContext.Provider value={themeProvider}>
+      <LocaleProviderContext.Provider value={localeProvider}>
+        <AppThemeContext.Provider value={theme}>
+          <LocalizationProvider locale={locale}>
+            <IonApp>
+              <div className="app-safe-area" data-brightness={brightness}>
+                <div className="app-safe-content">
+                  <NavigatorView controller={router.navigator} />
+                </div>
+              </div>
+            </IonApp>
+          </LocalizationProvider>
+        </AppThemeContext.Provider>
+      </LocaleProviderContext.Provider>
+    </ThemeProviderContext.Provider>
+  );
+}
+
+/** Runs the root view in the page's "root" element. */
+export function renderAppState(
+  ctx: { platform: Platform; preferences: PreferencesStore },
+  deps: Omit<AppFactoryDeps, 'platform'> = {},
+): void {
+  const el = document.getElementById('root');
+  if (!el) throw new Error('no "root" element to run the application in');
+  createRoot(el, {
+    onUncaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
+    onCaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
+  }).render(
+    <AppState
+      preferences={ctx.preferences}
+      factories={defaultFactories({ platform: ctx.platform, ...deps })}
+      connectivity={ctx.platform.connectivity}
+    />,
+  );
+}
