@@ -1,0 +1,47 @@
+// How the events of one registration reach its handler.
+
+/** Runs one event through the handler; resolves when the handler has finished. */
+export type EventRunner<E> = (event: E) => Promise<void>;
+
+/**
+ * Made once per registration: given the runner, returns what `add` calls for each event of that
+ * registration.
+ */
+export type EventTransformer<E> = (run: EventRunner<E>) => (event: E) => void;
+
+/** Every event starts at once, whatever else is running. */
+export function concurrent<E>(): EventTransformer<E> {
+  return (run) => (event) => {
+    void run(event);
+  };
+}
+
+/** Events wait for the previous one and run in the order they arrived. */
+export function sequential<E>(): EventTransformer<E> {
+  return (run) => {
+    let tail: Promise<void> = Promise.resolve();
+    let pending = 0;
+    return (event) => {
+      pending++;
+      const done = () => {
+        pending--;
+      };
+      // The first event of an idle queue starts at once, like a concurrent one.
+      tail = pending === 1 ? run(event).finally(done) : tail.then(() => run(event)).finally(done);
+    };
+  };
+}
+
+/** An event that arrives while one runs is dropped and never reaches the handler. */
+export function droppable<E>(): EventTransformer<E> {
+  return (run) => {
+    let busy = false;
+    return (event) => {
+      if (busy) return;
+      busy = true;
+      void run(event).finally(() => {
+        busy = false;
+      });
+    };
+  };
+}
