@@ -6,7 +6,8 @@ import { ConnectivityService } from '@/core/services/connectivity-service';
 import type { OfflineQueueBoxes } from '@/core/services/offline-queue';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { Auth_Repository } from '@/features/authentication/data/auth-repository';
-import { AuthLogout } from '@/features/authentication/presentation/bloc/auth-event';
+import { AuthCheck, AuthLogout } from '@/features/authentication/presentation/bloc/auth-event';
+import { EventosClear } from '@/features/eventos/presentation/bloc/eventos-event';
 import { UsuariosAccesos_Repository } from '@/features/authentication/usuarios-accesos-repository';
 import { Ventas_Repository } from '@/features/entradas/data/ventas-repository';
 import { Estadisticas_Repository } from '@/features/estadisticas/data/estadisticas-repository';
@@ -136,7 +137,7 @@ export class PendingNotifier {
 
 export interface AppFactoryDeps {
   readonly platform: Platform;
-  /** The process-wide connectivity service when start-up made one. */
+  /** The connectivity service to use instead of the one start-up made. */
   readonly connectivityService?: ConnectivityService;
   /** The opened offline queue boxes, read at each upload. */
   readonly offlineBoxes?: () => OfflineQueueBoxes;
@@ -161,6 +162,7 @@ export function defaultFactories(deps: AppFactoryDeps): AppFactories {
       const accesos = r.read('accesosRepository');
       const service =
         deps.connectivityService ??
+        ConnectivityService.shared ??
         new ConnectivityService({
           connectivity: deps.platform.connectivity,
           vibration: deps.platform.vibration,
@@ -179,7 +181,9 @@ export function defaultFactories(deps: AppFactoryDeps): AppFactories {
     },
     authBloc: (r) => {
       r.read('authRepository');
-      return new PendingBloc({ status: 'checking' });
+      const bloc = new PendingBloc({ status: 'checking' });
+      bloc.add(new AuthCheck());
+      return bloc;
     },
     eventosBloc: (r) => {
       r.read('eventosRepository');
@@ -202,10 +206,7 @@ export function authLogoutEvent(): object {
   return new AuthLogout();
 }
 
-/** Stands in for the event list's clear event until its state machine lands. */
-export class PendingEventosClear {}
-
 /** The event the shell sends to the event list when the session is lost. */
 export function eventosClearEvent(): object {
-  return new PendingEventosClear();
+  return new EventosClear();
 }

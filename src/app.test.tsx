@@ -6,6 +6,7 @@ import { useNavigator } from '@/core/router/navigator-view';
 import { TransitionPageWidget } from '@/core/shared/transition-page-widget';
 import { Main_Theme } from '@/core/theme/main-theme';
 import { useThemeProvider } from '@/core/theme/theme-provider-context';
+import { EventosClear } from '@/features/eventos/presentation/bloc/eventos-event';
 import { useLocaleProvider } from '@/features/ajustes/domain/locale-provider-context';
 import { useAppLocalizations } from '@/l10n';
 import { FakeConnectivity } from '@/platform/connectivity/fake';
@@ -16,7 +17,6 @@ import {
   EAGER_ENTRIES,
   ENTRY_ORDER,
   PendingBloc,
-  PendingEventosClear,
   type AppFactories,
   type EntryKey,
 } from './app-services';
@@ -153,7 +153,7 @@ describe('AppState', () => {
     act(() => auth.emit('authorized'));
     expect(eventos.events).toEqual([]);
     act(() => auth.emit('unauthorized'));
-    expect(eventos.events).toEqual([expect.any(PendingEventosClear)]);
+    expect(eventos.events).toEqual([expect.any(EventosClear)]);
     await waitFor(() => expect(router.location).toBe('/login'));
   });
 

@@ -1,5 +1,5 @@
 import { Brightness } from './brightness';
-import { flavorBrightness } from './flavor-brightness';
+import { FlavorConfig } from '@/core/flavors/flavor-config';
 import { ThemeText } from './theme-text';
 
 export interface Palette {
@@ -81,7 +81,7 @@ export class Main_Theme {
   private static _palette: Palette | undefined;
 
   static get brightness(): Brightness {
-    return (Main_Theme._brightness ??= flavorBrightness());
+    return (Main_Theme._brightness ??= FlavorConfig.shared.brightness);
   }
 
   static set brightness(value: Brightness) {

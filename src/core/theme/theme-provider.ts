@@ -2,7 +2,7 @@ import type { PreferencesStore } from '@/platform/preferences/types';
 import { ChangeNotifier } from '@/core/shared/change-notifier';
 import { PreferenceKeys } from '@/core/storage/storage-keys';
 import { Brightness } from './brightness';
-import { flavorBrightness } from './flavor-brightness';
+import { FlavorConfig } from '@/core/flavors/flavor-config';
 import { Main_Theme } from './main-theme';
 
 const IS_DARK_KEY = PreferenceKeys.isDark;
@@ -13,7 +13,7 @@ export class Theme_Provider extends ChangeNotifier {
 
   constructor(private readonly prefs: PreferencesStore) {
     super();
-    this._isDark = prefs.getBool(IS_DARK_KEY) ?? flavorBrightness() === Brightness.dark;
+    this._isDark = prefs.getBool(IS_DARK_KEY) ?? FlavorConfig.shared.brightness === Brightness.dark;
     Main_Theme.brightness = this._isDark ? Brightness.dark : Brightness.light;
     Main_Theme.rebuild(Main_Theme.brightness);
   }

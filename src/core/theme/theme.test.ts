@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakePreferences } from '@/platform/preferences/fake';
-import { setFlavorBrightnessSource } from './flavor-brightness';
+import { FlavorConfig } from '@/core/flavors/flavor-config';
 import { getTheme } from './get-theme';
 import { DARK_PALETTE, LIGHT_PALETTE, Main_Theme } from './main-theme';
 import { themeCssVariables } from './theme-css';
@@ -8,7 +8,7 @@ import { Theme_Provider } from './theme-provider';
 import { ThemeText } from './theme-text';
 
 afterEach(() => {
-  setFlavorBrightnessSource(() => 'light');
+  FlavorConfig.create();
   Main_Theme.resetForTest();
 });
 
@@ -27,7 +27,7 @@ describe('Main_Theme', () => {
   });
 
   it('starts from the flavor brightness and changes colours only on rebuild', () => {
-    setFlavorBrightnessSource(() => 'dark');
+    FlavorConfig.create({ brightness: 'dark' });
     expect(Main_Theme.background).toBe('#000000');
     Main_Theme.brightness = 'light';
     expect(Main_Theme.background).toBe('#000000');
@@ -38,7 +38,7 @@ describe('Main_Theme', () => {
 
 describe('Theme_Provider', () => {
   it('follows the dark flavor on first start, then remembers the switch to light', async () => {
-    setFlavorBrightnessSource(() => 'dark');
+    FlavorConfig.create({ brightness: 'dark' });
     const prefs = new FakePreferences();
     const first = new Theme_Provider(await prefs.open());
     expect(first.isDark).toBe(true);
