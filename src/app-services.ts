@@ -19,8 +19,8 @@ import type { Platform } from '@/platform';
 export interface ShellBloc<S> {
   readonly state: S;
   add(event: object): void;
-  /** Calls `listener` with every new state; returns the way to stop. */
-  listen(listener: (state: S) => void): () => void;
+  /** Calls `listener` with every new state; returns the way to stop (as `Bloc.subscribe`). */
+  subscribe(listener: (state: S) => void): () => void;
 }
 
 /** Something with a lifetime of its own that the root view ends with itself. */
@@ -125,7 +125,7 @@ export class PendingBloc<S> implements ShellBloc<S> {
   add(event: object): void {
     this.events.push(event);
   }
-  listen(_listener: (state: S) => void): () => void {
+  subscribe(_listener: (state: S) => void): () => void {
     return () => undefined;
   }
 }

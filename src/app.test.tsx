@@ -26,7 +26,7 @@ class FakeAuthBloc extends PendingBloc<{ status: string }> {
   emit(status: string) {
     for (const l of this.listeners) l({ status });
   }
-  override listen(l: (s: { status: string }) => void): () => void {
+  override subscribe(l: (s: { status: string }) => void): () => void {
     this.listeners.add(l);
     return () => void this.listeners.delete(l);
   }

@@ -144,7 +144,7 @@ export function MyApp({
   // A lost session, whatever its cause, ends on the login page with the event list cleared.
   useEffect(
     () =>
-      authBloc.listen((state) => {
+      authBloc.subscribe((state) => {
         if (state.status !== 'unauthorized') return;
         eventosBloc.add(eventosClearEvent());
         void router.go(Routes.login);
