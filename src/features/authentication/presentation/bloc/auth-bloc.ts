@@ -1,0 +1,199 @@
+import { DioClient } from '@/core/api/dio-client';
+import {
+  ConnectivityService,
+  type OfflineUploadRunner,
+  type OnlineFlag,
+} from '@/core/services/connectivity-service';
+import { SecureStorage } from '@/core/storage/secure-storage';
+import { SecureKeys } from '@/core/storage/storage-keys';
+import { systemClock, type Clock } from '@/core/utils/clock';
+import { DateTime } from '@/core/utils/date-time';
+import type { Usuario } from '@/features/authentication/domain/usuario';
+import { Bloc, type Emitter } from '@/lib/bloc';
+import { AuthCheck, type AuthEvent, AuthLogin, AuthLogout } from './auth-event';
+import { AuthState } from './auth-state';
+import { AuthorizationStatus } from './authorization-status';
+
+/** What the state machine asks of `Auth_Repository`. */
+export interface AuthRepositoryLike {
+  readToken(): Promise<string>;
+  showedOnBoarding(): Promise<boolean>;
+  loginTwo(user: string, password: string): Promise<string | null>;
+  getUsuario(token: string): Promise<Usuario>;
+}
+
+interface ClearableBox {
+  clear(): Promise<unknown>;
+}
+
+export interface UsuarioBox extends ClearableBox {
+  add(value: Usuario): Promise<number>;
+  getAt(position: number): Promise<Usuario | undefined>;
+}
+
+interface QueueLike extends ClearableBox {
+  readonly keys: readonly unknown[];
+}
+
+/** The boxes the session touches: the signed-in user and the working data a logout clears. */
+export interface AuthBoxes {
+  usuario: UsuarioBox;
+  entradas: ClearableBox;
+  listas: ClearableBox;
+  entradas_offline: QueueLike;
+  listas_offline: QueueLike;
+}
+
+export interface AuthBlocDeps {
+  /** The opened boxes, looked up when a handler needs them. */
+  boxes: () => AuthBoxes;
+  /** Sends the offline queue before a logout clears it. */
+  uploader?: OfflineUploadRunner;
+  online?: OnlineFlag;
+  clock?: Clock;
+  /** Forgets the HTTP client's cached token. */
+  forgetCachedToken?: () => void;
+}
+
+/** Decimal text to a whole number, none when it is not one. */
+function parseDecimal(text: string): number | null {
+  return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : null;
+}
+
+/**
+ * The process-wide login session: resumes a stored session at start, signs in with a password,
+ * adopts the guest session of a login QR, expires guest sessions and logs out.
+ */
+export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  private readonly online: OnlineFlag;
+  private readonly clock: Clock;
+  private readonly forgetCachedToken: () => void;
+
+  constructor(
+    private readonly repository: AuthRepositoryLike,
+    private readonly deps: AuthBlocDeps,
+  ) {
+    super(new AuthState());
+    this.online = deps.online ?? ConnectivityService;
+    this.clock = deps.clock ?? systemClock;
+    this.forgetCachedToken =
+      deps.forgetCachedToken ??
+      (() => {
+        DioClient.cachedToken = null;
+      });
+    // No transformer: every event runs as soon as it arrives.
+    this.on(AuthLogin, (e, emit) => this.onLogin(e, emit));
+    this.on(AuthLogout, (_e, emit) => this.onLogout(emit));
+    this.on(AuthCheck, (e, emit) => this.onCheck(e, emit));
+  }
+
+  private async onCheck(event: AuthCheck, emit: Emitter<AuthState>): Promise<void> {
+    try {
+      emit(this.state.copyWith({ status: AuthorizationStatus.checking }));
+      const secure = SecureStorage.open();
+      const storedExpiry = await secure.read(SecureKeys.dateExpireSession);
+      let expiry = event.dateExpireSession ?? this.state.dateExpireSession;
+      let eventoId = event.eventoId ?? this.state.eventoId;
+      if (storedExpiry !== null) {
+        expiry = DateTime.parseYmdHm(storedExpiry);
+        const storedId = await secure.read(SecureKeys.eventoId);
+        if (storedId === null) throw new Error('A guest session expiry is stored without its event');
+        eventoId = parseDecimal(storedId);
+        if (expiry.isBefore(this.clock.now())) {
+          this.add(new AuthLogout());
+          return;
+        }
+      }
+      const token = event.token ?? (await this.repository.readToken());
+      const onBoarding = await this.repository.showedOnBoarding();
+      if (token === '' && !onBoarding) {
+        emit(this.state.copyWith({ status: AuthorizationStatus.unauthorized_and_onBoarding }));
+        return;
+      }
+      const boxes = this.deps.boxes();
+      if (token === '') {
+        await boxes.usuario.clear();
+        emit(this.state.copyWith({ status: AuthorizationStatus.unauthorized }));
+        return;
+      }
+      let usuario: Usuario | null;
+      if (this.online.isOnline) {
+        usuario = await this.repository.getUsuario(token);
+        await boxes.usuario.add(usuario);
+      } else {
+        usuario = (await boxes.usuario.getAt(0)) ?? null;
+      }
+      if (event.eventoId !== null) {
+        if (!event.dateExpireSession) throw new Error('A guest session needs its expiry');
+        await secure.write(SecureKeys.token, token);
+        await secure.write(SecureKeys.eventoId, String(event.eventoId));
+        await secure.write(SecureKeys.dateExpireSession, event.dateExpireSession.formatYmdHm());
+      }
+      emit(
+        this.state.copyWith({
+          status: AuthorizationStatus.authorized,
+          usuario,
+          token,
+          eventoId,
+          dateExpireSession: expiry,
+        }),
+      );
+    } catch {
+      emit(this.state.copyWith({ status: AuthorizationStatus.unauthorized }));
+    }
+  }
+
+  private async onLogin(event: AuthLogin, emit: Emitter<AuthState>): Promise<void> {
+    try {
+      emit(this.state.copyWith({ status: AuthorizationStatus.checking }));
+      const token = await this.repository.loginTwo(event.user, event.password);
+      if (token === null) {
+        emit(this.state.copyWith({ status: AuthorizationStatus.unauthorized }));
+        return;
+      }
+      const usuario = await this.repository.getUsuario(token);
+      await this.deps.boxes().usuario.add(usuario);
+      emit(this.state.copyWith({ status: AuthorizationStatus.authorized, usuario }));
+    } catch {
+      emit(this.state.copyWith({ status: AuthorizationStatus.unauthorized }));
+    }
+  }
+
+  private async onLogout(emit: Emitter<AuthState>): Promise<void> {
+    await this.uploadQueueBeforeClearing();
+    await SecureStorage.clearEventoId();
+    await SecureStorage.clearToken();
+    await SecureStorage.cleardateExpireSession();
+    await SecureStorage.clearId();
+    const boxes = this.deps.boxes();
+    for (const box of [
+      boxes.entradas,
+      boxes.listas,
+      boxes.entradas_offline,
+      boxes.listas_offline,
+      boxes.usuario,
+    ]) {
+      box.clear().catch(() => undefined);
+    }
+    this.forgetCachedToken();
+    emit(this.state.copyWith({ status: AuthorizationStatus.unauthorized }));
+  }
+
+  /**
+   * Clearing the boxes drops every check-in not yet sent, so while the device is online they go
+   * out first. Not after a 401: the stored token is then empty, nothing could be sent with it, and
+   * each refused request would end the session again.
+   */
+  private async uploadQueueBeforeClearing(): Promise<void> {
+    const uploader = this.deps.uploader;
+    if (!uploader || !this.online.isOnline) return;
+    try {
+      const { entradas_offline, listas_offline } = this.deps.boxes();
+      if (entradas_offline.keys.length === 0 && listas_offline.keys.length === 0) return;
+      if ((await SecureStorage.getToken()) === '') return;
+      await uploader.gestionarOffline();
+    } catch {
+      // The logout goes on whatever happened to the upload.
+    }
+  }
+}
