@@ -26,6 +26,16 @@ import { NativeToast } from './toast/native';
 import { WebToast } from './toast/web';
 import { NativeVibration } from './vibration/native';
 import { WebVibration } from './vibration/web';
+import { NativeCameraScanner } from './camera-scanner/native';
+import { WebCameraScanner } from './camera-scanner/web';
+import { NativeKeyboardWedge } from './keyboard-wedge/native';
+import { WebKeyboardWedge } from './keyboard-wedge/web';
+import { NativeHoneywellScanner } from './honeywell/native';
+import { WebHoneywellScanner } from './honeywell/web';
+import { NativeSunmiScanner } from './sunmi/native';
+import { WebSunmiScanner } from './sunmi/web';
+import { NativeSoftKeyboard } from './soft-keyboard/native';
+import { WebSoftKeyboard } from './soft-keyboard/web';
 import type { Analytics } from './analytics/types';
 import { FakeAnalytics } from './analytics/fake';
 import type { AppLifecycle } from './app-lifecycle/types';
@@ -50,6 +60,16 @@ import type { Toast } from './toast/types';
 import { FakeToast } from './toast/fake';
 import type { Vibration } from './vibration/types';
 import { FakeVibration } from './vibration/fake';
+import type { CameraScanner } from './camera-scanner/types';
+import { FakeCameraScanner } from './camera-scanner/fake';
+import type { KeyboardWedge } from './keyboard-wedge/types';
+import { FakeKeyboardWedge } from './keyboard-wedge/fake';
+import type { HoneywellScanner } from './honeywell/types';
+import { FakeHoneywellScanner } from './honeywell/fake';
+import type { SunmiScanner } from './sunmi/types';
+import { FakeSunmiScanner } from './sunmi/fake';
+import type { SoftKeyboard } from './soft-keyboard/types';
+import { FakeSoftKeyboard } from './soft-keyboard/fake';
 
 export interface Platform {
   readonly kind: 'web' | 'native' | 'fake';
@@ -65,6 +85,11 @@ export interface Platform {
   readonly analytics: Analytics;
   readonly crashReports: CrashReports;
   readonly errorTracking: ErrorTracking;
+  readonly cameraScanner: CameraScanner;
+  readonly keyboardWedge: KeyboardWedge;
+  readonly honeywell: HoneywellScanner;
+  readonly sunmi: SunmiScanner;
+  readonly softKeyboard: SoftKeyboard;
 }
 
 export interface PlatformOptions {
@@ -92,6 +117,11 @@ export function createPlatform(options: PlatformOptions): Platform {
       analytics: new NativeAnalytics(),
       crashReports: new NativeCrashReports(),
       errorTracking: new NativeErrorTracking(),
+      cameraScanner: new NativeCameraScanner(),
+      keyboardWedge: new NativeKeyboardWedge(),
+      honeywell: new NativeHoneywellScanner(),
+      sunmi: new NativeSunmiScanner(),
+      softKeyboard: new NativeSoftKeyboard(),
     };
   }
   return {
@@ -108,6 +138,11 @@ export function createPlatform(options: PlatformOptions): Platform {
     analytics: new WebAnalytics(),
     crashReports: new WebCrashReports(),
     errorTracking: new WebErrorTracking(),
+    cameraScanner: new WebCameraScanner(),
+    keyboardWedge: new WebKeyboardWedge(),
+    honeywell: new WebHoneywellScanner(),
+    sunmi: new WebSunmiScanner(),
+    softKeyboard: new WebSoftKeyboard(),
   };
 }
 
@@ -126,6 +161,11 @@ export interface FakePlatform extends Platform {
   readonly analytics: FakeAnalytics;
   readonly crashReports: FakeCrashReports;
   readonly errorTracking: FakeErrorTracking;
+  readonly cameraScanner: FakeCameraScanner;
+  readonly keyboardWedge: FakeKeyboardWedge;
+  readonly honeywell: FakeHoneywellScanner;
+  readonly sunmi: FakeSunmiScanner;
+  readonly softKeyboard: FakeSoftKeyboard;
 }
 
 export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'kind'>> = {}): FakePlatform {
@@ -143,6 +183,11 @@ export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'kind'>
     analytics: new FakeAnalytics(),
     crashReports: new FakeCrashReports(),
     errorTracking: new FakeErrorTracking(),
+    cameraScanner: new FakeCameraScanner(),
+    keyboardWedge: new FakeKeyboardWedge(),
+    honeywell: new FakeHoneywellScanner(),
+    sunmi: new FakeSunmiScanner(),
+    softKeyboard: new FakeSoftKeyboard(),
     ...overrides,
   };
 }
@@ -163,3 +208,21 @@ export type { SecureStore } from './secure-store/types';
 export type { SoundPlayer } from './sound/types';
 export type { Toast, ToastDuration, ToastOptions, ToastPosition } from './toast/types';
 export type { Vibration, VibrationPattern } from './vibration/types';
+export type {
+  CameraControllerState,
+  CameraDetection,
+  CameraError,
+  CameraScanner,
+  CameraScannerController,
+  DetectedCode,
+} from './camera-scanner/types';
+export type { KeyboardWedge, KeyboardWedgeOptions } from './keyboard-wedge/types';
+export type {
+  HoneywellDecoded,
+  HoneywellEngine,
+  HoneywellProperties,
+  HoneywellReceiver,
+  HoneywellScanner,
+} from './honeywell/types';
+export type { SunmiScanner } from './sunmi/types';
+export type { SoftKeyboard } from './soft-keyboard/types';

@@ -1,0 +1,82 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CameraDetection } from './types';
+import { cameraErrorOf, WebCameraScanner, type CodeDetector } from './web';
+
+function fakeStream() {
+  const track = { stop: vi.fn(), getCapabilities: () => ({}) };
+  return {
+    track,
+    stream: { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream,
+  };
+}
+
+// happy-dom plays no video: make every preview look ready.
+beforeEach(() => {
+  vi.useFakeTimers();
+  Object.defineProperty(HTMLMediaElement.prototype, 'readyState', { configurable: true, get: () => 4 });
+  Object.defineProperty(HTMLVideoElement.prototype, 'videoWidth', { configurable: true, get: () => 640 });
+  HTMLMediaElement.prototype.play = () => Promise.resolve();
+  Object.defineProperty(HTMLMediaElement.prototype, 'srcObject', {
+    configurable: true,
+    set() {},
+    get: () => null,
+  });
+});
+afterEach(() => vi.useRealTimers());
+
+describe('camera errors', () => {
+  it.each([
+    ['NotAllowedError', 'permissionDenied'],
+    ['SecurityError', 'permissionDenied'],
+    ['NotFoundError', 'unsupported'],
+    ['OverconstrainedError', 'unsupported'],
+    ['AbortError', 'genericError'],
+  ])('%s is %s', (name, code) => {
+    expect(cameraErrorOf(Object.assign(new Error('x'), { name })).code).toBe(code);
+  });
+});
+
+describe('browser camera reader', () => {
+  it('reports a refused camera as permission denied and never initialises', async () => {
+    const media = {
+      getUserMedia: () => Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' })),
+    };
+    const c = new WebCameraScanner(media, () => ({ detect: async () => [] })).createController();
+    await c.start();
+    expect(c.state).toMatchObject({
+      isInitialized: false,
+      isRunning: false,
+      error: { code: 'permissionDenied' },
+    });
+  });
+
+  it('waits the detection time-out after each code, then goes on; stop ends the camera', async () => {
+    const { stream, track } = fakeStream();
+    const frames: string[][] = [['A'], [], ['B']];
+    const detector: CodeDetector = {
+      detect: async () => (frames.shift() ?? []).map((rawValue) => ({ rawValue, format: 'qr_code' })),
+    };
+    const c = new WebCameraScanner({ getUserMedia: async () => stream }, () => detector).createController();
+    const host = document.createElement('div');
+    c.attach(host);
+    const seen: CameraDetection[] = [];
+    c.onDetect((d) => seen.push(d));
+    await c.start();
+    expect(host.querySelector('video')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.map((d) => d.codes.map((x) => x.rawValue))).toEqual([['A']]);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(frames).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(frames).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(seen.map((d) => d.codes.map((x) => x.rawValue))).toEqual([['A'], ['B']]);
+    await c.stop();
+    expect(track.stop).toHaveBeenCalled();
+    expect(c.state.isRunning).toBe(false);
+    frames.push(['C']);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(seen).toHaveLength(2);
+  });
+});

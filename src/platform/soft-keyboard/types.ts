@@ -1,0 +1,4 @@
+export interface SoftKeyboard {
+  /** Closes the on-screen keyboard when it is open. */
+  hide(): Promise<void>;
+}
