@@ -1,3 +1,4 @@
+import { Hive_Boxes } from '@/core/database/hive-boxes';
 import { ConnectivityService, type OnlineFlag } from '@/core/services/connectivity-service';
 import { CRUDStatus } from '@/core/utils/crud-status';
 import { emitBlocError } from '@/core/utils/emit-bloc-error';
@@ -34,7 +35,8 @@ export interface EventosBox {
 }
 
 export interface EventosBlocDeps {
-  box: () => EventosBox;
+  /** The box "eventos"; the one of `Hive_Boxes` when absent. */
+  box?: () => EventosBox;
   online?: OnlineFlag;
   /** The state-persistence store; the process-wide one when absent. */
   storage?: HydrationStorage;
@@ -50,16 +52,18 @@ const includesLower = (text: string | null | undefined, part: string): boolean =
  */
 export class EventosBloc extends HydratedBloc<EventosEvent, EventosState> {
   private readonly online: OnlineFlag;
+  private readonly box: () => EventosBox;
 
   constructor(
     private readonly repository: EventosRepositoryLike,
-    private readonly deps: EventosBlocDeps,
+    deps: EventosBlocDeps = {},
   ) {
     super(new EventosState(), {
       storageKey: EVENTOS_STORAGE_KEY,
       ...(deps.storage ? { storage: deps.storage } : {}),
     });
     this.online = deps.online ?? ConnectivityService;
+    this.box = deps.box ?? (() => Hive_Boxes.eventos);
     // A second event of a class that is still being handled is dropped.
     this.on(EventosLoad, (e, emit) => this.onLoad(e, emit), droppable());
     this.on(EventosLoadMore, (_e, emit) => this.onLoadMore(emit), droppable());
@@ -81,13 +85,13 @@ export class EventosBloc extends HydratedBloc<EventosEvent, EventosState> {
       let list: readonly Evento[];
       if (this.online.isOnline) {
         emit(this.state.copyWith({ status: CRUDStatus.backLoading }));
-        const box = this.deps.box();
+        const box = this.box();
         box.clear().catch(() => undefined);
         list = await this.repository.getAll(event.eventoId, 0);
         await box.put(EVENTOS_BOX_KEY, list);
       } else {
         list = this.state.items;
-        if (list.length === 0) list = (await this.deps.box().get(EVENTOS_BOX_KEY)) ?? [];
+        if (list.length === 0) list = (await this.box().get(EVENTOS_BOX_KEY)) ?? [];
       }
       emit(
         this.state.copyWith({
@@ -120,7 +124,7 @@ export class EventosBloc extends HydratedBloc<EventosEvent, EventosState> {
         ...(s.localidad !== '' ? { localidad: s.localidad } : {}),
       });
       const items = [...this.state.items, ...page];
-      await this.deps.box().put(EVENTOS_BOX_KEY, items);
+      await this.box().put(EVENTOS_BOX_KEY, items);
       const now = this.state;
       emit(
         now.copyWith({

@@ -1,0 +1,361 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack, chevronDown, informationCircleOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { materialPageRoute } from '@/core/router/navigator';
+import { useNavigator } from '@/core/router/navigator-view';
+import { TerciaryButton } from '@/core/shared/buttons';
+import { MyCircularProgressIndicator } from '@/core/shared/my-circular-progress-indicator';
+import { TransitionPageWidget } from '@/core/shared/transition-page-widget';
+import { tienePermiso } from '@/features/authentication/domain/permisos';
+import { userAnalyticsValues } from '@/features/authentication/presentation/user-analytics';
+import type { Entrada } from '@/features/entradas/domain/entrada';
+import type { Evento } from '@/features/eventos/domain/evento';
+import type { Sesion } from '@/features/eventos/domain/sesion';
+import { OfflineBanner } from '@/features/internet/offline-banner';
+import { useAppLocalizations } from '@/l10n';
+import { formatDate } from '../date-format';
+import { screenFecha } from '../evento-fecha';
+import { Imagen, Nombre, Recinto } from '../list/evento-card-parts';
+import { useBlocListener, useBlocState, useMainRoad } from '../main-road-deps';
+import { horaCorta } from '../sesiones/session-order';
+import { useEventoOverlays, type EventoOverlays } from '../sesiones/use-evento-overlays';
+import { BottomSheet } from '../widgets/overlays';
+import { FitText } from '../widgets/fit-text';
+import { SvgIcon } from '../widgets/svg-icon';
+import { contarAccesos, filtrosActivos } from './contador';
+import './evento-screen.css';
+
+/** A drag that moves this far right in one update leaves the screen. */
+const BACK_SWIPE_PX = 10;
+
+export interface EventoSreenProps {
+  evento: Evento;
+  sesion: Sesion | null;
+  /** The loaded tickets; the screen reads them from the tickets state instead. */
+  entradas: readonly Entrada[];
+}
+
+function EventoFecha({ evento, sesion }: { evento: Evento; sesion: Sesion | null }) {
+  const t = useAppLocalizations();
+  return (
+    <span className="tt-titleSmall evento-linea" style={{ fontSize: 14 }} data-testid="evento-fecha">
+      {screenFecha(evento, sesion, t.localeName)}
+    </span>
+  );
+}
+
+/** Validated accesses against the expected total, and the statistics button. */
+function EntradasValidadasVSTotal({ evento, sesion }: { evento: Evento; sesion: Sesion | null }) {
+  const deps = useMainRoad();
+  const t = useAppLocalizations();
+  const nav = useNavigator();
+  const state = useBlocState(deps.entradas);
+  const { validadas, total } = contarAccesos(state);
+
+  const stats = async () => {
+    const idEvento = evento.info?.id;
+    if (idEvento == null) return;
+    let map: Record<string, unknown> = {};
+    if (deps.isOnline()) {
+      try {
+        map = await deps.getEstadisticas(idEvento, sesion?.id ?? null);
+      } catch {
+        // A failed request opens nothing.
+        return;
+      }
+    }
+    if (Object.keys(map).length === 0) return;
+    const user = userAnalyticsValues(deps.auth.state.usuario);
+    if (user && evento.info?.nombre != null) {
+      await deps.analytics.logEvent('statistics_view', {
+        event_id: idEvento,
+        event_name: evento.info.nombre,
+        user_id: user.user_id,
+        email: user.email,
+        user_name: user.user_name,
+      });
+    }
+    void nav.push(materialPageRoute(deps.pages.statistics(map)));
+  };
+
+  return (
+    <div className="evento-contador">
+      <hr className="evento-divider" />
+      <div className="tt-titleMedium evento-contador-title">{t.accesos_validados.toUpperCase()}</div>
+      <div className="evento-contador-row">
+        <div className="evento-contador-numbers" data-testid="contador">
+          <FitText className="tt-displayLarge evento-contador-validadas" align="right">
+            {String(validadas)}
+          </FitText>
+          <FitText className="tt-displayLarge evento-contador-total" align="left">
+            {`/${total}`}
+          </FitText>
+        </div>
+        <button
+          type="button"
+          className="evento-stats-btn"
+          aria-label="statistics"
+          onClick={() => void stats()}
+        >
+          <SvgIcon asset="assets/icons/statistics.svg" size={30} color="var(--cs-tertiary)" />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function VerEntradasBtn() {
+  const deps = useMainRoad();
+  const t = useAppLocalizations();
+  const nav = useNavigator();
+  const { listas } = useBlocState(deps.entradas);
+  return (
+    <button
+      type="button"
+      className="evento-link evento-ver-entradas"
+      onClick={() => void nav.push(TransitionPageWidget.pageToGo(deps.pages.entradas(), [0, 1]))}
+    >
+      {listas.length === 0 ? t.ver_entradas : t.ver_entradas_y_listas}
+    </button>
+  );
+}
+
+function BtnCheckIn() {
+  const deps = useMainRoad();
+  const t = useAppLocalizations();
+  const nav = useNavigator();
+
+  const scan = async () => {
+    if (deps.isTotemMode) {
+      if (await deps.needsPinForEntry()) {
+        const saved = await nav.push<boolean>(materialPageRoute(deps.pages.totemPinSetup()));
+        if (saved !== true) return;
+      }
+      void nav.push(TransitionPageWidget.pageToGo(deps.pages.miniTotem(), [1, 0]));
+      return;
+    }
+    if (deps.entradas.state.entradasSearch.length === 0) return;
+    void nav.push(TransitionPageWidget.pageToGo(deps.pages.qrScanner(), [1, 0]));
+  };
+
+  return (
+    <div className="evento-scan-btn">
+      <TerciaryButton
+        text={t.escanear_entradas_btn}
+        leading={<SvgIcon asset="assets/icons/scan.svg" size={24} color="var(--cs-tertiary)" />}
+        onPressed={() => void scan()}
+      />
+    </div>
+  );
+}
+
+function FiltrosRow() {
+  const deps = useMainRoad();
+  const t = useAppLocalizations();
+  const nav = useNavigator();
+  const s = useBlocState(deps.entradas);
+  const n = filtrosActivos(s.filtros_tiposEntrada, s.filtros_complementos);
+  return (
+    <div className="evento-filtros">
+      <span data-testid="filtros-aplicados">{`${n}  ${t.filtros_aplicados}.`}</span>
+      <button
+        type="button"
+        className="evento-link"
+        onClick={() => void nav.push(materialPageRoute(deps.pages.ticketFilter()))}
+      >
+        {t.ver_filtros}
+      </button>
+    </div>
+  );
+}
+
+/** The body of the event screen. */
+export function Evento_Wiew({
+  evento,
+  sesion,
+  overlays,
+}: {
+  evento: Evento;
+  sesion: Sesion | null;
+  overlays: EventoOverlays;
+}) {
+  const deps = useMainRoad();
+  const t = useAppLocalizations();
+  const { usuario } = useBlocState(deps.auth);
+  const resumen = tienePermiso(usuario, 'eventosVentasResumenesVer');
+
+  return (
+    <div className="evento-body">
+      <div className="evento-header">
+        <Imagen evento={evento} width={80} height={80} onImageError={(l) => void deps.crashReports.log(l)} />
+        <div className="evento-header-text">
+          <Nombre evento={evento} />
+          <span className="evento-card-row">
+            <SvgIcon asset="assets/icons/calendar.svg" size={16} color="var(--mt-secondary)" />
+            <EventoFecha evento={evento} sesion={sesion} />
+          </span>
+          <span className="evento-card-row">
+            <SvgIcon asset="assets/icons/location.svg" size={16} color="var(--mt-secondary)" />
+            <Recinto evento={evento} />
+          </span>
+        </div>
+      </div>
+      {sesion && (
+        <button
+          type="button"
+          className="evento-sesion-btn"
+          onClick={() => overlays.sessionDialog(evento, evento.sesiones, { isFromEventoView: true })}
+        >
+          <span className="evento-sesion-text">
+            {`SESIÓN: ${sesion.fechaInicio ? formatDate(sesion.fechaInicio, 'dd/MM/yyyy', t.localeName) : ''} ${horaCorta(sesion.horaInicio)}`}
+          </span>
+          <IonIcon icon={chevronDown} style={{ fontSize: 32, flex: 'none' }} />
+        </button>
+      )}
+      <FiltrosRow />
+      {resumen ? (
+        <>
+          <EntradasValidadasVSTotal evento={evento} sesion={sesion} />
+          <VerEntradasBtn />
+        </>
+      ) : (
+        <div className="evento-sin-permiso">
+          <hr className="evento-divider" />
+          <IonIcon icon={informationCircleOutline} style={{ fontSize: 28 }} />
+          <div className="evento-sin-permiso-text">{t.sin_permiso_ver_resumen_entradas}</div>
+          <VerEntradasBtn />
+        </div>
+      )}
+      <div style={{ height: 16 }} />
+      <BtnCheckIn />
+      <div style={{ height: 16 }} />
+    </div>
+  );
+}
+
+function LoginQrAction({ evento }: { evento: Evento }) {
+  const deps = useMainRoad();
+  const [guest, setGuest] = useState<string | null>(null);
+  const [open, setOpen] = useState(false);
+
+  // Read again on each build: a guest session never hands out a login QR.
+  useEffect(() => {
+    let live = true;
+    deps.readEventoId().then(
+      (id) => live && setGuest(id),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  });
+
+  if (guest === null || guest !== '') return null;
+  return (
+    <>
+      <button type="button" className="app-icon-button" aria-label="login QR" onClick={() => setOpen(true)}>
+        <SvgIcon asset="assets/icons/qr.svg" size={30} color="var(--mt-secondary)" />
+      </button>
+      {open && (
+        <BottomSheet onClose={() => setOpen(false)} scrollControlled>
+          {deps.pages.eventoQrToLogIn(evento, () => setOpen(false))}
+        </BottomSheet>
+      )}
+    </>
+  );
+}
+
+function RefreshAction({ evento, sesion }: { evento: Evento; sesion: Sesion | null }) {
+  const deps = useMainRoad();
+  const { status } = useBlocState(deps.entradas);
+  if (status === 'loading') {
+    return (
+      <span className="evento-refresh-spinner" data-testid="refresh-loading">
+        <MyCircularProgressIndicator />
+      </span>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="app-icon-button"
+      aria-label="refresh"
+      onClick={() => deps.send.entradasLoad(true, evento, sesion)}
+    >
+      <SvgIcon asset="assets/icons/refresh.svg" size={25} color="var(--mt-secondary)" />
+    </button>
+  );
+}
+
+/** The working page of one event session once its tickets are on the device. */
+export function Evento_Sreen({ evento, sesion }: EventoSreenProps) {
+  const deps = useMainRoad();
+  const nav = useNavigator();
+  const overlays = useEventoOverlays((e, s, entradas) => (
+    <Evento_Sreen evento={e} sesion={s} entradas={entradas} />
+  ));
+  const idEvento = evento.info?.id ?? null;
+  const idSesion = sesion?.id ?? null;
+  const lastX = useRef<number | null>(null);
+
+  useEffect(() => {
+    if (idEvento != null) deps.cron.start(idEvento, idSesion);
+    return () => deps.cron.end();
+  }, [deps.cron, idEvento, idSesion]);
+
+  // Each completed ticket load restarts the job's schedule.
+  useBlocListener(
+    deps.entradas,
+    () => {
+      if (idEvento != null) deps.cron.start(idEvento, idSesion);
+    },
+    (previous, current) => previous.status === 'loading' && current.status === 'loadedSucces',
+  );
+
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const last = lastX.current;
+    lastX.current = e.clientX;
+    if (last !== null && e.buttons !== 0 && e.clientX - last >= BACK_SWIPE_PX) {
+      lastX.current = null;
+      nav.pop();
+    }
+  };
+
+  return (
+    <div
+      className="evento-screen"
+      data-page="event"
+      onPointerDown={(e) => (lastX.current = e.clientX)}
+      onPointerMove={onPointerMove}
+      onPointerUp={() => (lastX.current = null)}
+      onPointerCancel={() => (lastX.current = null)}
+    >
+      <header className="app-bar">
+        <button type="button" className="app-icon-button" aria-label="back" onClick={() => nav.pop()}>
+          <IonIcon icon={arrowBack} style={{ fontSize: 24 }} />
+        </button>
+        <span className="app-bar-title" />
+        <span className="app-bar-actions">
+          <LoginQrAction evento={evento} />
+          <span style={{ width: 20 }} />
+          <RefreshAction evento={evento} sesion={sesion} />
+          <span style={{ width: 20 }} />
+          <button
+            type="button"
+            className="app-icon-button"
+            aria-label="filters"
+            onClick={() => void nav.push(materialPageRoute(deps.pages.ticketFilter()))}
+          >
+            <SvgIcon asset="assets/icons/config.svg" size={25} color="var(--mt-secondary)" />
+          </button>
+          <span style={{ width: 10 }} />
+        </span>
+      </header>
+      <div className="evento-scroll">
+        <Evento_Wiew evento={evento} sesion={sesion} overlays={overlays} />
+      </div>
+      <OfflineBanner />
+      {overlays.element}
+    </div>
+  );
+}

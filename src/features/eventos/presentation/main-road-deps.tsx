@@ -1,0 +1,158 @@
+// What the login, event list and event screens need from the rest of the app, in one place: the
+// application view fills it from its state machines, services and platform layers; tests give fakes.
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { Clock } from '@/core/utils/clock';
+import type { DateTime } from '@/core/utils/date-time';
+import type { AuthState } from '@/features/authentication/presentation/bloc/auth-state';
+import type { Entrada } from '@/features/entradas/domain/entrada';
+import type { Evento } from '@/features/eventos/domain/evento';
+import type { Sesion } from '@/features/eventos/domain/sesion';
+import type { Lista } from '@/features/listas/domain/lista';
+import type { Analytics, CrashReports, Toast } from '@/platform';
+
+/** A state machine as these screens see it: its state, its changes and the events they send. */
+export interface BlocPort<S> {
+  readonly state: S;
+  /** Calls `listener` with each new state; answers the unsubscribe. */
+  subscribe(listener: (state: S) => void): () => void;
+}
+
+/** The fields of the events state that the event list reads. */
+export interface EventosView {
+  readonly items: readonly Evento[];
+  readonly itemsSearch: readonly Evento[];
+  readonly eventoId: number | null;
+  readonly status: string;
+  readonly isSearching: boolean;
+  readonly hasMore: boolean;
+  readonly isLoadingMore: boolean;
+  readonly termino: string;
+  readonly nombre: string;
+  readonly localidad: string;
+}
+
+/** The fields of the tickets state that the loading dialog and the event screen read. */
+export interface EntradasView {
+  readonly status: string;
+  readonly entradas: readonly Entrada[];
+  readonly entradasSearch: readonly Entrada[];
+  readonly entradasValidadas: readonly Entrada[];
+  readonly listas: readonly Lista[];
+  readonly isSearching: boolean;
+  readonly filtros_tiposEntrada: readonly { readonly isActive: boolean | null }[];
+  readonly filtros_complementos: readonly { readonly isActive: boolean | null }[];
+}
+
+/** The events these screens send, one method per event. */
+export interface MainRoadEvents {
+  authLogin(user: string, password: string): void;
+  authCheck(qr: { token: string; eventoId: number; dateExpireSession: DateTime }): void;
+  authLogout(): void;
+  eventosLoad(eventoId: number | null): void;
+  eventosLoadMore(): void;
+  eventosSearch(search: { termino: string } | { nombre: string; localidad: string }): void;
+  eventosClearSearch(): void;
+  eventosClear(): void;
+  entradasLoad(full: boolean, evento: Evento, sesion: Sesion | null): void;
+}
+
+/** Screens of other features, opened from these ones. Each answers the page to show. */
+export interface MainRoadPages {
+  webPanel(): ReactNode;
+  ajustes(): ReactNode;
+  ticketFilter(): ReactNode;
+  entradas(): ReactNode;
+  qrScanner(): ReactNode;
+  totemPinSetup(): ReactNode;
+  miniTotem(): ReactNode;
+  statistics(estadisticas: Record<string, unknown>): ReactNode;
+  /** The sheet with the login QR of `evento`, closed through `onClose`. */
+  eventoQrToLogIn(evento: Evento, onClose: () => void): ReactNode;
+  /** The language switcher of the login page. */
+  idiomaSwitcher(): ReactNode;
+  /**
+   * The camera view of the QR login, filling its box, with the scanning overlay; `onCapture`
+   * receives the texts of the codes of each capture (null for a code without text).
+   */
+  loginQrCamera(onCapture: (codes: readonly (string | null)[]) => void): ReactNode;
+}
+
+export interface MainRoadDeps {
+  readonly auth: BlocPort<AuthState>;
+  readonly eventos: BlocPort<EventosView>;
+  readonly entradas: BlocPort<EntradasView>;
+  readonly send: MainRoadEvents;
+  readonly toast: Toast;
+  readonly analytics: Analytics;
+  readonly crashReports: CrashReports;
+  readonly clock: Clock;
+  /** The process-wide online flag, read at the moment of use. */
+  isOnline(): boolean;
+  /** Router navigation by location ("/login", "/listevent" ...). */
+  go(location: string): void;
+  /** The stored guest event id; empty text when none. */
+  readEventoId(): Promise<string>;
+  /** The statistics map of an event session; empty when there is none. */
+  getEstadisticas(idEvento: number, idSesion: number | null): Promise<Record<string, unknown>>;
+  readonly cron: {
+    start(idEvento: number, idSesion: number | null): void;
+    end(): void;
+  };
+  /** Restores the stored reading mode when the event list is created. */
+  restoreModoLectura(): void;
+  /** The remote version check; never awaited. */
+  checkForUpdates(): void;
+  /** The user-guide download. */
+  downloadGuide(): Promise<void>;
+  readonly customerName: string;
+  readonly isTotemMode: boolean;
+  needsPinForEntry(): Promise<boolean>;
+  readonly pages: MainRoadPages;
+}
+
+/** The router locations these screens go to (the route table itself imports these screens). */
+export const RoutePaths = {
+  login: '/login',
+  onBoarding: '/onBoarding',
+  listevent: '/listevent',
+} as const;
+
+const Ctx = createContext<MainRoadDeps | null>(null);
+
+export function MainRoadProvider({ value, children }: { value: MainRoadDeps; children?: ReactNode }) {
+  return <Ctx.Provider value={value}>{children}</Ctx.Provider>;
+}
+
+export function useMainRoad(): MainRoadDeps {
+  const deps = useContext(Ctx);
+  if (!deps) throw new Error('useMainRoad() needs a MainRoadProvider above it');
+  return deps;
+}
+
+/** The current state of `bloc`, re-rendering on each change. */
+export function useBlocState<S>(bloc: BlocPort<S>): S {
+  return useSyncExternalStore(
+    (onChange) => bloc.subscribe(onChange),
+    () => bloc.state,
+    () => bloc.state,
+  );
+}
+
+/** Calls `listener` with each new state of `bloc` (not the one current when mounted). */
+export function useBlocListener<S>(
+  bloc: BlocPort<S>,
+  listener: (state: S, previous: S) => void,
+  listenWhen?: (previous: S, current: S) => boolean,
+): void {
+  const latest = useRef({ listener, listenWhen });
+  latest.current = { listener, listenWhen };
+  useEffect(() => {
+    let previous = bloc.state;
+    return bloc.subscribe((state) => {
+      const before = previous;
+      previous = state;
+      const { listener: l, listenWhen: when } = latest.current;
+      if (!when || when(before, state)) l(state, before);
+    });
+  }, [bloc]);
+}

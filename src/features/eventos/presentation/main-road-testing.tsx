@@ -1,0 +1,181 @@
+// Test doubles for the screens of the main road: state machines driven by hand, recorded events.
+import type { ReactNode } from 'react';
+import { NavigatorController } from '@/core/router/navigator';
+import { NavigatorView } from '@/core/router/navigator-view';
+import { FakeClock } from '@/core/utils/clock';
+import { AuthState } from '@/features/authentication/presentation/bloc/auth-state';
+import { ConnectivitySourceContext } from '@/features/internet/connectivity-source';
+import { LocalizationProvider } from '@/l10n';
+import { FakeConnectivity } from '@/platform/connectivity/fake';
+import { FakeAnalytics } from '@/platform/analytics/fake';
+import { FakeCrashReports } from '@/platform/crash-reports/fake';
+import { FakeToast } from '@/platform/toast/fake';
+import {
+  MainRoadProvider,
+  type BlocPort,
+  type EntradasView,
+  type EventosView,
+  type MainRoadDeps,
+  type MainRoadEvents,
+} from './main-road-deps';
+
+export class FakeBloc<S> implements BlocPort<S> {
+  private readonly listeners = new Set<(s: S) => void>();
+  constructor(public state: S) {}
+  subscribe(listener: (s: S) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(state: S): void {
+    this.state = state;
+    for (const l of [...this.listeners]) l(state);
+  }
+}
+
+export const emptyEventos: EventosView = {
+  items: [],
+  itemsSearch: [],
+  eventoId: null,
+  status: 'initialized',
+  isSearching: false,
+  hasMore: true,
+  isLoadingMore: false,
+  termino: '',
+  nombre: '',
+  localidad: '',
+};
+
+export const emptyEntradas: EntradasView = {
+  status: 'initialized',
+  entradas: [],
+  entradasSearch: [],
+  entradasValidadas: [],
+  listas: [],
+  isSearching: false,
+  filtros_tiposEntrada: [],
+  filtros_complementos: [],
+};
+
+export type SentEvent = [name: keyof MainRoadEvents, ...args: unknown[]];
+
+export interface FakeMainRoad extends MainRoadDeps {
+  readonly auth: FakeBloc<AuthState>;
+  readonly eventos: FakeBloc<EventosView>;
+  readonly entradas: FakeBloc<EntradasView>;
+  readonly toast: FakeToast;
+  readonly analytics: FakeAnalytics;
+  readonly crashReports: FakeCrashReports;
+  readonly clock: FakeClock;
+  readonly sent: SentEvent[];
+  readonly connectivity: FakeConnectivity;
+  readonly went: string[];
+  readonly cronCalls: string[];
+  online: boolean;
+  eventoIdStored: string;
+}
+
+export function createFakeMainRoad(overrides: Partial<MainRoadDeps> = {}): FakeMainRoad {
+  const sent: SentEvent[] = [];
+  const record =
+    (name: keyof MainRoadEvents) =>
+    (...args: unknown[]) => {
+      sent.push([name, ...args]);
+    };
+  const cronCalls: string[] = [];
+  const deps: FakeMainRoad = {
+    auth: new FakeBloc(new AuthState()),
+    eventos: new FakeBloc(emptyEventos),
+    entradas: new FakeBloc(emptyEntradas),
+    send: {
+      authLogin: record('authLogin'),
+      authCheck: record('authCheck'),
+      authLogout: record('authLogout'),
+      eventosLoad: record('eventosLoad'),
+      eventosLoadMore: record('eventosLoadMore'),
+      eventosSearch: record('eventosSearch'),
+      eventosClearSearch: record('eventosClearSearch'),
+      eventosClear: record('eventosClear'),
+      entradasLoad: record('entradasLoad'),
+    },
+    toast: new FakeToast(),
+    analytics: new FakeAnalytics(),
+    crashReports: new FakeCrashReports(),
+    clock: new FakeClock(),
+    sent,
+    connectivity: new FakeConnectivity('wifi'),
+    went: [],
+    cronCalls,
+    online: true,
+    eventoIdStored: '',
+    isOnline() {
+      return deps.online;
+    },
+    go(location: string) {
+      deps.went.push(location);
+    },
+    async readEventoId() {
+      return deps.eventoIdStored;
+    },
+    async getEstadisticas() {
+      return {};
+    },
+    cron: {
+      start: (id: number, sesion: number | null) => void cronCalls.push(`start ${id} ${sesion}`),
+      end: () => void cronCalls.push('end'),
+    },
+    restoreModoLectura() {},
+    checkForUpdates() {},
+    async downloadGuide() {},
+    customerName: 'Zelvanto',
+    isTotemMode: false,
+    async needsPinForEntry() {
+      return false;
+    },
+    pages: {
+      webPanel: () => <div data-page="webpanel" />,
+      ajustes: () => <div data-page="ajustes" />,
+      ticketFilter: () => <div data-page="ticket_filter" />,
+      entradas: () => <div data-page="entradas" />,
+      qrScanner: () => <div data-page="qr_scanner" />,
+      totemPinSetup: () => <div data-page="totem_pin" />,
+      miniTotem: () => <div data-page="mini_totem" />,
+      statistics: () => <div data-page="statistics" />,
+      eventoQrToLogIn: () => <div data-page="evento_qr" />,
+      idiomaSwitcher: () => <span data-page="idioma" />,
+      loginQrCamera: () => <div data-page="camera" />,
+    },
+    ...overrides,
+  } as unknown as FakeMainRoad;
+  return deps;
+}
+
+function connectivityOf(deps: MainRoadDeps): FakeConnectivity {
+  return (deps as Partial<FakeMainRoad>).connectivity ?? new FakeConnectivity('wifi');
+}
+
+/** Renders `page` as the only page of a navigator, inside the texts of `locale`. */
+export function MainRoadHarness({
+  deps,
+  navigator,
+  locale = { languageCode: 'es' },
+  children,
+}: {
+  deps: MainRoadDeps;
+  navigator: NavigatorController;
+  locale?: { languageCode: string; countryCode?: string };
+  children?: ReactNode;
+}) {
+  // One page to start from; tests push or route over it.
+  return (
+    <LocalizationProvider locale={locale}>
+      <ConnectivitySourceContext.Provider
+        value={{ isOnline: () => deps.isOnline(), connectivity: connectivityOf(deps) }}
+      >
+        <MainRoadProvider value={deps}>
+          {children}
+          <NavigatorView controller={navigator} />
+        </MainRoadProvider>
+      </ConnectivitySourceContext.Provider>
+    </LocalizationProvider>
+  );
+}
