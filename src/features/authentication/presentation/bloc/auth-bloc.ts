@@ -1,4 +1,5 @@
 import { DioClient } from '@/core/api/dio-client';
+import { Hive_Boxes } from '@/core/database/hive-boxes';
 import {
   ConnectivityService,
   type OfflineUploadRunner,
@@ -45,14 +46,24 @@ export interface AuthBoxes {
 }
 
 export interface AuthBlocDeps {
-  /** The opened boxes, looked up when a handler needs them. */
-  boxes: () => AuthBoxes;
-  /** Sends the offline queue before a logout clears it. */
+  /** The opened boxes, looked up when a handler needs them; those of `Hive_Boxes` when absent. */
+  boxes?: () => AuthBoxes;
+  /** Sends the offline queue before a logout clears it; the shared connectivity service when absent. */
   uploader?: OfflineUploadRunner;
   online?: OnlineFlag;
   clock?: Clock;
   /** Forgets the HTTP client's cached token. */
   forgetCachedToken?: () => void;
+}
+
+function hiveAuthBoxes(): AuthBoxes {
+  return {
+    usuario: Hive_Boxes.usuario,
+    entradas: Hive_Boxes.entradas,
+    listas: Hive_Boxes.listas,
+    entradas_offline: Hive_Boxes.entradas_offline,
+    listas_offline: Hive_Boxes.listas_offline,
+  };
 }
 
 /** Decimal text to a whole number, none when it is not one. */
@@ -68,12 +79,17 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly online: OnlineFlag;
   private readonly clock: Clock;
   private readonly forgetCachedToken: () => void;
+  private readonly boxes: () => AuthBoxes;
+  private readonly uploader: () => OfflineUploadRunner | null;
 
   constructor(
     private readonly repository: AuthRepositoryLike,
-    private readonly deps: AuthBlocDeps,
+    deps: AuthBlocDeps = {},
   ) {
     super(new AuthState());
+    this.boxes = deps.boxes ?? hiveAuthBoxes;
+    const uploader = deps.uploader;
+    this.uploader = () => uploader ?? ConnectivityService.shared;
     this.online = deps.online ?? ConnectivityService;
     this.clock = deps.clock ?? systemClock;
     this.forgetCachedToken =
@@ -110,7 +126,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         emit(this.state.copyWith({ status: AuthorizationStatus.unauthorized_and_onBoarding }));
         return;
       }
-      const boxes = this.deps.boxes();
+      const boxes = this.boxes();
       if (token === '') {
         await boxes.usuario.clear();
         emit(this.state.copyWith({ status: AuthorizationStatus.unauthorized }));
@@ -152,7 +168,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         return;
       }
       const usuario = await this.repository.getUsuario(token);
-      await this.deps.boxes().usuario.add(usuario);
+      await this.boxes().usuario.add(usuario);
       emit(this.state.copyWith({ status: AuthorizationStatus.authorized, usuario }));
     } catch {
       emit(this.state.copyWith({ status: AuthorizationStatus.unauthorized }));
@@ -165,7 +181,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     await SecureStorage.clearToken();
     await SecureStorage.cleardateExpireSession();
     await SecureStorage.clearId();
-    const boxes = this.deps.boxes();
+    const boxes = this.boxes();
     for (const box of [
       boxes.entradas,
       boxes.listas,
@@ -185,10 +201,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
    * each refused request would end the session again.
    */
   private async uploadQueueBeforeClearing(): Promise<void> {
-    const uploader = this.deps.uploader;
+    const uploader = this.uploader();
     if (!uploader || !this.online.isOnline) return;
     try {
-      const { entradas_offline, listas_offline } = this.deps.boxes();
+      const { entradas_offline, listas_offline } = this.boxes();
       if (entradas_offline.keys.length === 0 && listas_offline.keys.length === 0) return;
       if ((await SecureStorage.getToken()) === '') return;
       await uploader.gestionarOffline();
