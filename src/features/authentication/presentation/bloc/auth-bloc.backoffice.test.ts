@@ -1,0 +1,108 @@
+// The session against the back-office double: password login, refused login, and a 401 in the
+// middle of the work ending the session and clearing the event list, as the shell wires them.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DioClient } from '@/core/api/dio-client';
+import { setUpBackoffice } from '@/core/api/testing';
+import { developerLog } from '@/core/repositories/developer-log';
+import { settle } from '@/core/services/testing';
+import { SecureKeys } from '@/core/storage/storage-keys';
+import { CRUDStatus } from '@/core/utils/crud-status';
+import { Auth_Repository } from '@/features/authentication/data/auth-repository';
+import type { Usuario } from '@/features/authentication/domain/usuario';
+import { Eventos_Repository } from '@/features/eventos/data/eventos-repository';
+import type { Evento } from '@/features/eventos/domain/evento';
+import { EventosBloc } from '@/features/eventos/presentation/bloc/eventos-bloc';
+import { EventosClear, EventosLoad } from '@/features/eventos/presentation/bloc/eventos-event';
+import { MemoryHydrationStorage } from '@/lib/bloc';
+import { AuthBloc, type AuthBoxes } from './auth-bloc';
+import { AuthLogin } from './auth-event';
+import { AuthorizationStatus } from './authorization-status';
+
+const h = setUpBackoffice({ events: 4, tickets: 10, timeoutMs: 3000 });
+const write = developerLog.write;
+beforeAll(() => {
+  developerLog.write = () => undefined;
+});
+afterAll(() => {
+  developerLog.write = write;
+});
+
+function memoryBoxes() {
+  const usuarios: Usuario[] = [];
+  const clearable = { clear: async () => 0, keys: [] as number[] };
+  const boxes: AuthBoxes = {
+    usuario: {
+      clear: async () => (usuarios.length = 0),
+      add: async (u) => usuarios.push(u) - 1,
+      getAt: async (i) => usuarios[i],
+    },
+    entradas: clearable,
+    listas: clearable,
+    entradas_offline: clearable,
+    listas_offline: clearable,
+  };
+  return { boxes, usuarios };
+}
+
+function signIn() {
+  h.store.values.delete(SecureKeys.token);
+  const { boxes, usuarios } = memoryBoxes();
+  const online = { isOnline: true };
+  const auth = new AuthBloc(new Auth_Repository({ host: h.bo.url, secureStore: h.store }), {
+    boxes: () => boxes,
+    online,
+  });
+  return { auth, usuarios, online };
+}
+
+describe('AuthBloc against the back-office double', () => {
+  it('a password login stores the token and authorizes the fetched user', async () => {
+    const { auth, usuarios } = signIn();
+    auth.add(new AuthLogin('demo', 'demo1234'));
+    await settle(60);
+    expect(auth.state.status).toBe(AuthorizationStatus.authorized);
+    expect(auth.state.usuario?.nombreUsuario).toBe('demo');
+    expect(usuarios).toHaveLength(1);
+    expect(h.store.values.get(SecureKeys.token)).toMatch(/.+/);
+  });
+
+  it('a wrong password ends unauthorized with no token stored', async () => {
+    const { auth } = signIn();
+    auth.add(new AuthLogin('demo', 'nope'));
+    await settle(60);
+    expect(auth.state.status).toBe(AuthorizationStatus.unauthorized);
+    expect(h.store.values.has(SecureKeys.token)).toBe(false);
+  });
+
+  it('a 401 during a request ends the session and the shell clears the event list', async () => {
+    const { auth } = signIn();
+    const eventos = new EventosBloc(new Eventos_Repository(new DioClient()), {
+      box: () => ({ get: async () => undefined, put: async () => undefined, clear: async () => 0 }),
+      online: { isOnline: true },
+      storage: new MemoryHydrationStorage(),
+    });
+    DioClient.appAuthBloc = auth;
+    auth.subscribe((s) => {
+      if (s.status === AuthorizationStatus.unauthorized) eventos.add(new EventosClear());
+    });
+    auth.add(new AuthLogin('demo', 'demo1234'));
+    await settle(60);
+    eventos.add(new EventosLoad());
+    await settle(60);
+    const loaded: readonly Evento[] = eventos.state.items;
+    expect(loaded.length).toBeGreaterThan(0);
+
+    h.bo.admin.expireTokens();
+    const statuses: string[] = [];
+    eventos.subscribe((st) => statuses.push(st.status));
+    eventos.add(new EventosLoad());
+    await settle(80);
+    expect(auth.state.status).toBe(AuthorizationStatus.unauthorized);
+    // The failed refresh reports its error on the list that the clear has already emptied.
+    expect(statuses).toContain(CRUDStatus.initialized);
+    expect(eventos.state.items).toEqual([]);
+    expect(eventos.state.itemsSearch).toEqual([]);
+    expect(h.store.values.has(SecureKeys.token)).toBe(false);
+    expect(DioClient.cachedToken).toBeNull();
+  });
+});
