@@ -1,0 +1,277 @@
+import { ConnectivityService, type OnlineFlag } from '@/core/services/connectivity-service';
+import { systemClock, type Clock } from '@/core/utils/clock';
+import { CRUDStatus } from '@/core/utils/crud-status';
+import { DateTime } from '@/core/utils/date-time';
+import { emitBlocError } from '@/core/utils/emit-bloc-error';
+import type { Entrada } from '@/features/entradas/domain/entrada';
+import type { FilterComplemento } from '@/features/entradas/domain/filter-complemento';
+import type { FilterTipoEntrada } from '@/features/entradas/domain/filter-tipo-entrada';
+import type { Evento } from '@/features/eventos/domain/evento';
+import type { Opcion } from '@/features/eventos/domain/opcion';
+import type { Lista } from '@/features/listas/domain/lista';
+import { Bloc, droppable, sequential, type Emitter } from '@/lib/bloc';
+import { hiveEntradasBoxes, LAST_TIME_UPDATED, sessionKey, type EntradasBoxes } from './entradas-boxes';
+import {
+  EntradasClearSearch,
+  type EntradasEvent,
+  EntradasFilter,
+  EntradasLoad,
+  EntradasSearch,
+  EntradasUpdate,
+} from './entradas-event';
+import { EntradasState } from './entradas-state';
+import {
+  aplicarFiltros,
+  type AplicarFiltrosOptions,
+  type FiltrosResult,
+  obtenerEntradasValidadas,
+  obtenerFiltrosComplemento,
+  obtenerFiltrosTipoEntrada,
+} from './ticket-filters';
+import { mergeByCode } from './ticket-merge';
+import { searchEntradas } from './ticket-search';
+
+/** What the state machine asks of `Ventas_Repository`. */
+export interface VentasSource {
+  getAll(
+    idEvento: number,
+    idEventoSesion: number | null,
+    options?: { timeUpdated?: string | null },
+  ): Promise<{ readonly entradas: readonly Entrada[] | null; readonly listas: readonly Lista[] | null }>;
+}
+
+export interface EntradasBlocDeps {
+  /** The opened boxes, looked up when a handler needs them. */
+  boxes?: () => EntradasBoxes;
+  online?: OnlineFlag;
+  clock?: Clock;
+}
+
+/** How far before the last download an incremental load asks for changes. */
+const CHANGES_OVERLAP_SECONDS = 180;
+
+/**
+ * The tickets and guest-list entries of the open event session: downloads them whole or as
+ * changes, merges changes by code, keeps a copy in the boxes for offline reopening, and works out
+ * what the ticket list shows under the filters and the search.
+ */
+export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
+  private readonly boxes: () => EntradasBoxes;
+  private readonly online: OnlineFlag;
+  private readonly clock: Clock;
+
+  constructor(
+    private readonly repository: VentasSource,
+    deps: EntradasBlocDeps = {},
+  ) {
+    super(new EntradasState());
+    this.boxes = deps.boxes ?? hiveEntradasBoxes;
+    this.online = deps.online ?? ConnectivityService;
+    this.clock = deps.clock ?? systemClock;
+    this.on(EntradasLoad, (e, emit) => this.onLoad(e, emit), droppable());
+    this.on(EntradasUpdate, (e, emit) => this.onUpdate(e, emit), sequential());
+    this.on(EntradasFilter, (e, emit) => this.onFilter(e, emit));
+    this.on(EntradasClearSearch, (_e, emit) => this.onClearSearch(emit));
+    this.on(EntradasSearch, (e, emit) => this.onSearch(e, emit), sequential());
+  }
+
+  private async onLoad(event: EntradasLoad, emit: Emitter<EntradasState>): Promise<void> {
+    try {
+      const { evento, sesion, full } = event;
+      const idEvento = evento.info?.id;
+      if (idEvento === undefined || idEvento === null) throw new Error('The event to load has no info id');
+      const idSesion = sesion?.id ?? null;
+      const current = this.state;
+      const mismoEvento = current.evento?.info != null && idEvento === current.evento.info.id;
+      const mismaSesion = idSesion === (current.sesion?.id ?? null);
+      emit(this.state.copyWith({ status: CRUDStatus.loading }));
+
+      const boxes = this.boxes();
+      const key = sessionKey(evento, sesion);
+      let entradas: readonly Entrada[];
+      let listas: readonly Lista[];
+      if (this.online.isOnline) {
+        const stored = await boxes.lastTimeUpdated.get(LAST_TIME_UPDATED);
+        const changesSince = (stored instanceof DateTime ? stored : this.clock.now()).subtract({
+          seconds: CHANGES_OVERLAP_SECONDS,
+        });
+        let answerEntradas: readonly Entrada[] | null;
+        if (mismoEvento && mismaSesion && this.state.entradas.length > 0) {
+          const timeUpdated = full
+            ? undefined
+            : String(Math.floor(changesSince.millisecondsSinceEpoch / 1000));
+          const ventas = await this.repository.getAll(
+            idEvento,
+            idSesion,
+            timeUpdated === undefined ? {} : { timeUpdated },
+          );
+          answerEntradas = ventas.entradas;
+          entradas = await this._actualizarEntradas(ventas.entradas, null, this.state.entradas);
+          listas = await this._actualizarListas(ventas.listas, this.state.listas);
+        } else {
+          const ventas = await this.repository.getAll(idEvento, idSesion);
+          if (!ventas.entradas || !ventas.listas)
+            throw new Error('The sales answer lacks "entradas" or "listas"');
+          answerEntradas = ventas.entradas;
+          entradas = ventas.entradas;
+          listas = ventas.listas;
+        }
+        await boxes.lastTimeUpdated.put(LAST_TIME_UPDATED, this.clock.now());
+        if (!answerEntradas) throw new Error('The sales answer lacks "entradas"');
+        if (answerEntradas.length > 0) {
+          await boxes.entradas.put(key, entradas);
+          await boxes.entradas.compact();
+          await boxes.listas.put(key, listas);
+          await boxes.listas.compact();
+        }
+      } else if (mismoEvento && mismaSesion) {
+        entradas = this.state.entradas;
+        listas = this.state.listas;
+      } else {
+        entradas = (await boxes.entradas.get(key)) ?? [];
+        listas = (await boxes.listas.get(key)) ?? [];
+      }
+
+      let tipos = this._obtenerFiltros_TipoEntrada(evento);
+      let complementos = this._obtenerFiltros_Complemento(entradas, evento);
+      let shown = entradas;
+      let isSearching = false;
+      if (mismoEvento) {
+        const r = this._aplicarFiltros(entradas, null, null, complementos, tipos, null);
+        shown = r.entradas;
+        tipos = r.filtros_tiposEntrada;
+        complementos = r.filtros_complementos;
+        isSearching = r.isSearching;
+      }
+      const validadas = this._obtenerEntradasValidadas(isSearching ? shown : entradas, idSesion);
+      const latest = this.state;
+      emit(
+        new EntradasState({
+          entradas,
+          listas,
+          entradasValidadas: validadas,
+          entradasSearch: isSearching ? shown : entradas,
+          status: CRUDStatus.loadedSucces,
+          errorMessage: latest.errorMessage,
+          isLastPage: entradas.length === 0,
+          isSearching,
+          termino: latest.termino,
+          filtros_tiposEntrada: tipos,
+          filtros_complementos: complementos,
+          evento,
+          sesion,
+        }),
+      );
+    } catch (error) {
+      emitBlocError(error, emit, this.state);
+    }
+  }
+
+  private async onUpdate(event: EntradasUpdate, emit: Emitter<EntradasState>): Promise<void> {
+    emit(this.state.copyWith({ status: CRUDStatus.backLoading }));
+    await this._actualizarEntradas(event.entradas, event.entrada, this.state.entradas);
+    await this._actualizarListas(event.listas, this.state.listas);
+    this.add(EntradasFilter.constant);
+  }
+
+  private onFilter(event: EntradasFilter, emit: Emitter<EntradasState>): void {
+    const state = this.state;
+    const r = this._aplicarFiltros(
+      event.entradas ?? state.entradas,
+      event.filtroComplemento,
+      event.filtroTipoEntrada,
+      [...state.filtros_complementos],
+      [...state.filtros_tiposEntrada],
+      event.opcion,
+      {
+        reset_filtros_complementos: event.reset_filtros_complementos,
+        reset_filtros_tipoEntrada: event.reset_filtros_tipoEntrada,
+        select_all_filter_tipoEntrada: event.select_all_filter_tipoEntrada,
+      },
+    );
+    // Counted before the search term narrows the list.
+    const validadas = this._obtenerEntradasValidadas(r.entradas, state.sesion?.id ?? null);
+    const q = state.termino.toLowerCase();
+    const shown = q === '' ? r.entradas : searchEntradas(r.entradas, q);
+    emit(
+      state.copyWith({
+        status: CRUDStatus.loadedSucces,
+        isSearching: r.isSearching,
+        filtros_tiposEntrada: r.filtros_tiposEntrada,
+        filtros_complementos: r.filtros_complementos,
+        entradasValidadas: validadas,
+        listas: state.listas,
+        entradasSearch: shown,
+      }),
+    );
+  }
+
+  // The handlers below emit their term before adding the filter event, whose handler reads it.
+
+  private onClearSearch(emit: Emitter<EntradasState>): void {
+    emit(this.state.copyWith({ termino: '' }));
+    this.add(EntradasFilter.constant);
+  }
+
+  private onSearch(event: EntradasSearch, emit: Emitter<EntradasState>): void {
+    const matches = searchEntradas(this.state.entradas, event.termino.toLowerCase());
+    emit(this.state.copyWith({ termino: event.termino }));
+    this.add(new EntradasFilter({ entradas: matches }));
+  }
+
+  /** Merges incoming tickets (then one ticket) into `base` by code and stores a downloaded list. */
+  private async _actualizarEntradas(
+    entradas: readonly Entrada[] | null,
+    entrada: Entrada | null,
+    base: readonly Entrada[],
+  ): Promise<Entrada[]> {
+    const merged = mergeByCode(entradas, entrada, base);
+    this.state.entradas = merged;
+    if (entradas && entradas.length > 0) {
+      await this.boxes().entradas.put(sessionKey(this.state.evento, this.state.sesion), merged);
+    }
+    return merged;
+  }
+
+  private async _actualizarListas(listas: readonly Lista[] | null, base: readonly Lista[]): Promise<Lista[]> {
+    const merged = mergeByCode(listas, null, base);
+    this.state.listas = merged;
+    if (listas && listas.length > 0) {
+      await this.boxes().listas.put(sessionKey(this.state.evento, this.state.sesion), merged);
+    }
+    return merged;
+  }
+
+  private _aplicarFiltros(
+    entradas: readonly Entrada[],
+    filtroComplemento: FilterComplemento | null,
+    filtroTipoEntrada: FilterTipoEntrada | null,
+    complementos: FilterComplemento[],
+    tipos: FilterTipoEntrada[],
+    opcion: Opcion | null,
+    options: AplicarFiltrosOptions = {},
+  ): FiltrosResult {
+    return aplicarFiltros(
+      entradas,
+      filtroComplemento,
+      filtroTipoEntrada,
+      complementos,
+      tipos,
+      opcion,
+      options,
+      this.state.termino,
+    );
+  }
+
+  private _obtenerEntradasValidadas(entradas: readonly Entrada[], idSesion: number | null): Entrada[] {
+    return obtenerEntradasValidadas(entradas, idSesion);
+  }
+
+  private _obtenerFiltros_TipoEntrada(evento: Evento): FilterTipoEntrada[] {
+    return obtenerFiltrosTipoEntrada(evento, this.state.filtros_tiposEntrada);
+  }
+
+  private _obtenerFiltros_Complemento(entradas: readonly Entrada[], evento: Evento): FilterComplemento[] {
+    return obtenerFiltrosComplemento(entradas, evento, this.state.filtros_complementos);
+  }
+}

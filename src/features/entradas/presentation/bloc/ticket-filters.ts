@@ -1,0 +1,205 @@
+// The ticket-type and add-on filters of the ticket list and the builders of their entries.
+import type { Entrada } from '@/features/entradas/domain/entrada';
+import { EntradaEstados } from '@/features/entradas/domain/entrada-estados';
+import { estado } from '@/features/entradas/domain/entrada-extension';
+import { FilterComplemento } from '@/features/entradas/domain/filter-complemento';
+import { FilterTipoEntrada } from '@/features/entradas/domain/filter-tipo-entrada';
+import { Complemento_Tipos } from '@/features/eventos/domain/complemento-tipos';
+import type { Evento } from '@/features/eventos/domain/evento';
+import type { Opcion } from '@/features/eventos/domain/opcion';
+
+export const SI = 'Sí';
+
+export interface AplicarFiltrosOptions {
+  reset_filtros_complementos?: boolean;
+  reset_filtros_tipoEntrada?: boolean;
+  select_all_filter_tipoEntrada?: boolean | null;
+}
+
+export interface FiltrosResult {
+  entradas: readonly Entrada[];
+  filtros_tiposEntrada: FilterTipoEntrada[];
+  filtros_complementos: FilterComplemento[];
+  isSearching: boolean;
+}
+
+const isOn = (flag: boolean | null | undefined): boolean => flag === true;
+
+function replaceById<T extends { readonly id: number | null }>(list: T[], entry: T): void {
+  // An entry that matches none of the list changes nothing: the filter page only sends ours.
+  const at = list.findIndex((e) => e.id === entry.id);
+  if (at >= 0) list[at] = entry;
+}
+
+function applyOption(complementos: FilterComplemento[], opcion: Opcion): void {
+  const at = complementos.findIndex((c) => (c.opciones ?? []).some((o) => o.id === opcion.id));
+  if (at < 0) return;
+  const entry = complementos[at]!;
+  const opciones = [...(entry.opciones ?? [])];
+  const named = opciones.findIndex((o) => o.nombre === opcion.nombre);
+  if (named < 0) return;
+  opciones[named] = opciones[named]!.copyWith({ isFilterActive: opcion.isFilterActive });
+  complementos[at] = entry.copyWith({ opciones, isActive: opciones.some((o) => isOn(o.isFilterActive)) });
+}
+
+const isMultiple = (c: FilterComplemento): boolean => c.tipo !== Complemento_Tipos.SINO;
+
+/**
+ * Narrows `entradas` by ticket type and by add-on. `tipos` and `complementos` are updated in
+ * place with the given entry, option, resets and select-all (callers pass copies).
+ */
+export function aplicarFiltros(
+  entradas: readonly Entrada[],
+  filtroComplemento: FilterComplemento | null,
+  filtroTipoEntrada: FilterTipoEntrada | null,
+  complementos: FilterComplemento[],
+  tipos: FilterTipoEntrada[],
+  opcion: Opcion | null,
+  options: AplicarFiltrosOptions,
+  termino: string,
+): FiltrosResult {
+  if (options.reset_filtros_tipoEntrada) {
+    for (let i = 0; i < tipos.length; i++) tipos[i] = tipos[i]!.copyWith({ isActive: false });
+  } else {
+    if (filtroTipoEntrada) replaceById(tipos, filtroTipoEntrada);
+    const all = options.select_all_filter_tipoEntrada;
+    if (all !== undefined && all !== null) {
+      for (let i = 0; i < tipos.length; i++) tipos[i] = tipos[i]!.copyWith({ isActive: all });
+    }
+  }
+
+  let kept = entradas;
+  const activeTypes = new Set<number | null>();
+  for (const t of tipos) if (isOn(t.isActive)) activeTypes.add(t.id);
+  if (activeTypes.size > 0) kept = kept.filter((e) => activeTypes.has(e.idEntrada));
+
+  if (options.reset_filtros_complementos) {
+    for (let i = 0; i < complementos.length; i++) {
+      const c = complementos[i]!;
+      complementos[i] = isMultiple(c)
+        ? c.copyWith({
+            isActive: false,
+            opciones: c.opciones?.map((o) => o.copyWith({ isFilterActive: false })) ?? null,
+          })
+        : c.copyWith({ isActive: false });
+    }
+  } else {
+    if (opcion) applyOption(complementos, opcion);
+    if (filtroComplemento) replaceById(complementos, filtroComplemento);
+  }
+
+  // Per add-on name: whether a "Sí" answer passes, and which option texts pass.
+  const passing = new Map<string, { yes: boolean; texts: Set<string | null> }>();
+  for (const c of complementos) {
+    if (!isOn(c.isActive)) continue;
+    let p = passing.get(c.filterName);
+    if (!p) passing.set(c.filterName, (p = { yes: false, texts: new Set() }));
+    if (isMultiple(c)) {
+      for (const o of c.opciones ?? []) if (isOn(o.isFilterActive)) p.texts.add(o.nombre);
+    } else {
+      p.yes = true;
+    }
+  }
+  if (passing.size > 0) {
+    kept = kept.filter((e) => {
+      for (const ec of e.complementos) {
+        const p = ec.nombre === null ? undefined : passing.get(ec.nombre);
+        if (p && ((p.yes && ec.texto === SI) || p.texts.has(ec.texto))) return true;
+      }
+      return false;
+    });
+  }
+
+  const isSearching = passing.size > 0 || activeTypes.size > 0 || termino !== '';
+  return { entradas: kept, filtros_tiposEntrada: tipos, filtros_complementos: complementos, isSearching };
+}
+
+/** The tickets that are in for the session, in order. */
+export function obtenerEntradasValidadas(entradas: readonly Entrada[], idSesion: number | null): Entrada[] {
+  return entradas.filter((e) => estado(e, idSesion) === EntradaEstados.VALIDADA);
+}
+
+export class FilterBuildError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FilterBuildError';
+  }
+}
+
+/** One entry per ticket type of the event, keeping the flag of the entry with the same id. */
+export function obtenerFiltrosTipoEntrada(
+  evento: Evento,
+  previous: readonly FilterTipoEntrada[],
+): FilterTipoEntrada[] {
+  const idEvento = evento.info?.id;
+  if (idEvento === undefined || idEvento === null) throw new FilterBuildError('The event has no info id');
+  const before = new Map(previous.map((f) => [f.id, f]));
+  return (evento.entradas ?? []).map((t) => {
+    const color = t.color_icono;
+    if (color !== null && color !== undefined && typeof color !== 'string') {
+      throw new FilterBuildError(`The icon colour of ticket type ${t.id} is not text`);
+    }
+    return new FilterTipoEntrada({
+      id: t.id,
+      idEvento,
+      filterName: t.nombre ?? '',
+      color: color ?? null,
+      isActive: before.get(t.id)?.isActive ?? false,
+    });
+  });
+}
+
+const complementosText = new WeakMap<Entrada, string>();
+
+/** The ticket's add-on list in its text form: "[EntradaComplemento(...), ...]". */
+function complementosTextOf(e: Entrada): string {
+  let text = complementosText.get(e);
+  if (text === undefined) {
+    text = `[${e.complementos.map((c) => c.toString()).join(', ')}]`;
+    complementosText.set(e, text);
+  }
+  return text;
+}
+
+/**
+ * One entry per add-on of the event. A yes/no entry keeps the flag of the entry with the same
+ * id. A multiple-choice entry carries over its options' flags by option id and is on when one of
+ * its options is. An add-on without a kind filters as multiple choice, so it is built as one.
+ */
+export function obtenerFiltrosComplemento(
+  entradas: readonly Entrada[],
+  evento: Evento,
+  previous: readonly FilterComplemento[],
+): FilterComplemento[] {
+  if (!evento.info) throw new FilterBuildError('The event has no info');
+  const before = new Map(previous.map((f) => [f.id, f]));
+  return (evento.complementos ?? []).map((c) => {
+    if (c.id === null) throw new FilterBuildError('An add-on of the event has no id');
+    if (c.nombre === null) throw new FilterBuildError(`Add-on ${c.id} has no name`);
+    const nombre = c.nombre;
+    const tipo = c.tipo ?? Complemento_Tipos.MULTIOPCION;
+    const prev = before.get(c.id);
+    let opciones = c.opciones;
+    let isActive: boolean;
+    if (tipo === Complemento_Tipos.SINO) {
+      isActive = prev?.isActive ?? false;
+    } else {
+      const flags = new Map((prev?.opciones ?? []).map((o) => [o.id, o.isFilterActive]));
+      if (opciones && flags.size > 0) {
+        opciones = opciones.map((o) =>
+          flags.has(o.id) ? o.copyWith({ isFilterActive: flags.get(o.id) ?? null }) : o,
+        );
+      }
+      isActive = (opciones ?? []).some((o) => isOn(o.isFilterActive));
+    }
+    return new FilterComplemento({
+      id: c.id,
+      filterName: nombre,
+      opciones,
+      description: c.descripcion ?? '',
+      tipo,
+      entradasIds: entradas.filter((e) => complementosTextOf(e).includes(nombre)),
+      isActive,
+    });
+  });
+}
