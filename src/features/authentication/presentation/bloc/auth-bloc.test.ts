@@ -8,7 +8,7 @@ import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { deferred, settle } from '@/core/services/testing';
 import { AuthBloc, type AuthBoxes, type AuthRepositoryLike } from './auth-bloc';
 import { AuthCheck, AuthLogin, AuthLogout } from './auth-event';
-import type { AuthState } from './auth-state';
+import { AuthState } from './auth-state';
 import { AuthorizationStatus as S } from './authorization-status';
 
 const NOW = DateTime.local(2025, 3, 1, 18, 0);
@@ -297,5 +297,24 @@ describe('AuthLogout', () => {
     expect(s.uploads.count).toBe(0);
     expect(s.log).toContain('clear:listas_offline');
     expect(s.bloc.state.status).toBe(S.unauthorized);
+  });
+});
+
+describe('AuthState.copyWith', () => {
+  it('keeps user, token and expiry unless given, and clears the event id unless given', () => {
+    const s = new AuthState({
+      status: S.authorized,
+      usuario: ana,
+      token: 't',
+      eventoId: 5,
+      dateExpireSession: NOW,
+    });
+    const copy = s.copyWith({ status: S.checking, usuario: null, token: undefined });
+    expect(copy).toMatchObject({ status: S.checking, usuario: ana, token: 't', eventoId: null });
+    expect(copy.dateExpireSession).toBe(NOW);
+    expect(s.copyWith({ status: S.authorized, eventoId: 6, usuario: luis })).toMatchObject({
+      eventoId: 6,
+      usuario: luis,
+    });
   });
 });

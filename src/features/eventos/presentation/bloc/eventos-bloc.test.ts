@@ -439,3 +439,41 @@ describe('the box "eventos"', () => {
     expect(EVENTOS_BOX_KEY).toBe('eventos');
   });
 });
+
+describe('EventosState', () => {
+  it('copyWith keeps absent and null fields, always replaces the event id and never the limit', () => {
+    const s = new EventosState({ items: page(1, 2), eventoId: 4, termino: 'x', limit: 25, offset: 3 });
+    const copy = s.copyWith({ termino: null, offset: undefined, limit: 99, isSearching: true });
+    expect(copy).toMatchObject({ termino: 'x', offset: 3, limit: 25, isSearching: true, eventoId: null });
+    expect(copy.items).toEqual(page(1, 2));
+    expect(s.copyWith({ eventoId: 8 }).eventoId).toBe(8);
+  });
+
+  it('a state that differs only in the event id is not emitted', async () => {
+    const s = setup({ online: false });
+    await s.send(new EventosLoad());
+    s.states.length = 0;
+    await s.send(new EventosLoad(12));
+    expect(s.states).toEqual([]);
+    expect(s.bloc.state.eventoId).toBeNull();
+  });
+
+  it('reads absent or null optional keys with their defaults', () => {
+    const read = EventosState.fromJson({
+      items: [],
+      itemsSearch: [],
+      status: 'CRUDStatus.loading',
+      errorMessage: 'e',
+      offset: null,
+      hasMore: null,
+    });
+    expect(read).toMatchObject({
+      offset: 0,
+      limit: 10,
+      hasMore: true,
+      isLastPage: false,
+      termino: '',
+      status: C.loading,
+    });
+  });
+});
