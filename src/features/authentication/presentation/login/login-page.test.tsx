@@ -12,6 +12,8 @@ import {
   type FakeMainRoad,
 } from '@/features/eventos/presentation/main-road-testing';
 import { usuario } from '@/features/eventos/presentation/test-fixtures';
+import { FakeCameraScanner } from '@/platform/camera-scanner/fake';
+import { LoginQrCamera } from '../qr/login-qr-camera';
 import { CheckAuthPage } from '../splash/check-auth-page';
 import { LoginPage } from './login-page';
 
@@ -178,5 +180,20 @@ describe('the QR login sheets', () => {
     expect(screen.getByText('QR no válido')).toBeTruthy();
     expect(screen.getByTestId('camera')).toBeTruthy();
     expect(d.sent).toEqual([]);
+  });
+});
+
+describe('LoginQrCamera', () => {
+  it('hands over the texts of each capture and ends its camera with the view', async () => {
+    const cameras = new FakeCameraScanner();
+    const captures: unknown[] = [];
+    const view = render(<LoginQrCamera cameraScanner={cameras} onCapture={(c) => captures.push(c)} />);
+    await act(async () => undefined);
+    const camera = cameras.last!;
+    expect(camera.calls).toEqual(['start']);
+    act(() => camera.emit('A', null));
+    expect(captures).toEqual([['A', null]]);
+    view.unmount();
+    expect(camera.isDisposed).toBe(true);
   });
 });
