@@ -1,4 +1,5 @@
 import { aesEncrypt } from './aes.bench';
+import { boxDecode100k, boxEncode100k, boxLongestSlice } from './box.bench';
 import type { Benchmark } from './harness';
 import { recordsDecode100k } from './records.bench';
 
@@ -6,3 +7,4 @@ import { recordsDecode100k } from './records.bench';
 export const benchmarks: Benchmark[] = [];
 benchmarks.push(aesEncrypt);
 benchmarks.push(recordsDecode100k);
+benchmarks.push(boxEncode100k, boxDecode100k, boxLongestSlice);

@@ -4,11 +4,22 @@ import { BoxKeyList, USER_TYPE_OFFSET, ValueType } from './value-types';
 
 const encoder = new TextEncoder();
 
-/** Little-endian writer of the store's value encoding into a growing buffer. */
+/** Past this size the writer adds chunks instead of copying into a bigger buffer. */
+const MAX_CHUNK = 1 << 20;
+
+/**
+ * Little-endian writer of the store's value encoding. Small outputs grow in one buffer; large
+ * ones go on in chunks of a megabyte, so a long write never copies or allocates tens of
+ * megabytes at once (which also spares the garbage collector a sudden full pause).
+ */
 export class BinaryWriter {
   private buf: Uint8Array;
   private view: DataView;
   private pos = 0;
+  /** Filled chunks before `buf`, and where each starts. */
+  private readonly done: Uint8Array[] = [];
+  private readonly doneStarts: number[] = [];
+  private base = 0;
 
   constructor(
     readonly lookup: AdapterLookup,
@@ -19,23 +30,45 @@ export class BinaryWriter {
   }
 
   get length(): number {
-    return this.pos;
+    return this.base + this.pos;
   }
 
-  /** The bytes written so far (a view, valid until the next write). */
+  /** The bytes written so far as one array (a copy when they span chunks). */
   bytes(): Uint8Array {
-    return this.buf.subarray(0, this.pos);
+    const last = this.buf.subarray(0, this.pos);
+    if (this.done.length === 0) return last;
+    const out = new Uint8Array(this.length);
+    this.done.forEach((c, i) => out.set(c, this.doneStarts[i]));
+    out.set(last, this.base);
+    return out;
   }
 
+  /** The bytes written so far as views of the chunks, in order, with their start offsets. */
+  pieces(): { start: number; bytes: Uint8Array }[] {
+    const out = this.done.map((bytes, i) => ({ start: this.doneStarts[i]!, bytes }));
+    if (this.pos > 0) out.push({ start: this.base, bytes: this.buf.subarray(0, this.pos) });
+    return out;
+  }
+
+  /** Makes `extra` bytes available contiguously at the current position. */
   private ensure(extra: number): void {
-    const need = this.pos + extra;
-    if (need <= this.buf.length) return;
-    let cap = this.buf.length * 2;
-    while (cap < need) cap *= 2;
-    const next = new Uint8Array(cap);
-    next.set(this.buf.subarray(0, this.pos));
-    this.buf = next;
-    this.view = new DataView(next.buffer);
+    if (this.pos + extra <= this.buf.length) return;
+    if (this.done.length === 0 && this.pos + extra <= MAX_CHUNK) {
+      let cap = this.buf.length * 2;
+      while (cap < this.pos + extra) cap *= 2;
+      const next = new Uint8Array(Math.min(cap, MAX_CHUNK));
+      next.set(this.buf.subarray(0, this.pos));
+      this.buf = next;
+    } else {
+      if (this.pos > 0) {
+        this.done.push(this.buf.subarray(0, this.pos));
+        this.doneStarts.push(this.base);
+        this.base += this.pos;
+        this.pos = 0;
+      }
+      this.buf = new Uint8Array(Math.max(MAX_CHUNK, extra));
+    }
+    this.view = new DataView(this.buf.buffer);
   }
 
   writeByte(b: number): void {
@@ -49,9 +82,20 @@ export class BinaryWriter {
     this.pos += 4;
   }
 
-  /** Overwrites four bytes at `at` (frame lengths, text lengths known only afterwards). */
+  /** Overwrites four bytes written at offset `at` (a frame length known only afterwards). */
   patchUint32(at: number, n: number): void {
-    this.view.setUint32(at, n, true);
+    if (at >= this.base) {
+      this.view.setUint32(at - this.base, n, true);
+      return;
+    }
+    let i = this.doneStarts.length - 1;
+    while (this.doneStarts[i]! > at) i--;
+    const chunk = this.done[i]!;
+    new DataView(chunk.buffer, chunk.byteOffset, chunk.byteLength).setUint32(
+      at - this.doneStarts[i]!,
+      n,
+      true,
+    );
   }
 
   writeBytes(bytes: Uint8Array): void {
@@ -76,20 +120,39 @@ export class BinaryWriter {
   /** A 4-byte UTF-8 byte count, then the bytes. */
   writeTextPayload(s: string): void {
     const n = s.length;
-    this.ensure(4 + n);
+    // Room for the worst case keeps the text and its count in one chunk.
+    this.ensure(4 + n * 3);
     const buf = this.buf;
     const start = this.pos + 4;
     let p = start;
     let i = 0;
+    // UTF-8 by hand: a decoder call per text allocates, and long writes encode many texts.
     for (; i < n; i++) {
-      const c = s.charCodeAt(i);
-      if (c >= 0x80) break;
-      buf[p++] = c;
-    }
-    if (i < n) {
-      this.pos = p;
-      this.ensure((n - i) * 3);
-      p += encoder.encodeInto(s.slice(i), this.buf.subarray(p)).written;
+      let c = s.charCodeAt(i);
+      if (c < 0x80) {
+        buf[p++] = c;
+      } else if (c < 0x800) {
+        buf[p++] = 0xc0 | (c >> 6);
+        buf[p++] = 0x80 | (c & 0x3f);
+      } else {
+        if (c >= 0xd800 && c < 0xdc00 && i + 1 < n) {
+          const d = s.charCodeAt(i + 1);
+          if (d >= 0xdc00 && d < 0xe000) {
+            c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+            i++;
+            buf[p++] = 0xf0 | (c >> 18);
+            buf[p++] = 0x80 | ((c >> 12) & 0x3f);
+            buf[p++] = 0x80 | ((c >> 6) & 0x3f);
+            buf[p++] = 0x80 | (c & 0x3f);
+            continue;
+          }
+        }
+        // A lone surrogate becomes U+FFFD, as a text encoder does.
+        if (c >= 0xd800 && c < 0xe000) c = 0xfffd;
+        buf[p++] = 0xe0 | (c >> 12);
+        buf[p++] = 0x80 | ((c >> 6) & 0x3f);
+        buf[p++] = 0x80 | (c & 0x3f);
+      }
     }
     this.view.setUint32(start - 4, p - start, true);
     this.pos = p;
@@ -192,10 +255,9 @@ export class BinaryWriter {
     if (v == null) return this.writeNone();
     const codec = this.lookup.dateTimeCodec;
     if (!codec.matches(v)) throw new BoxError(`Cannot write ${describe(v)} as a date-time.`);
-    const { millisecondsSinceEpoch, isUtc } = codec.toEpoch(v);
     this.writeByte(ValueType.dateTimeWithZone);
-    this.writeIntPayload(Math.trunc(millisecondsSinceEpoch));
-    this.writeByte(isUtc ? 1 : 0);
+    this.writeIntPayload(Math.trunc(codec.epochMilliseconds(v)));
+    this.writeByte(codec.isUtc(v) ? 1 : 0);
   }
 
   writeBigInt(v: bigint | null | undefined): void {

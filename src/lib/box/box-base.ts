@@ -192,7 +192,10 @@ export abstract class BoxBase {
     }
     const at = this.writeOffset;
     try {
-      await this.file.write(at, writer.bytes());
+      await this.file.write(
+        at,
+        writer.pieces().map((p) => p.bytes),
+      );
     } catch (e) {
       // Whatever part of the frames reached the file lies past the write position, so the next
       // write covers it; cutting it now keeps a reopening from ever seeing it.

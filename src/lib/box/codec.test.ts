@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BoxError, NOT_ENOUGH_BYTES } from './box-error';
 import { BoxDateTime } from './date-time-codec';
@@ -176,4 +177,38 @@ describe('texts', () => {
       expect(decodeValue(reg, bytes)).toBe(s);
     },
   );
+});
+
+describe('UTF-8', () => {
+  it('writes the bytes of a text encoder for any text, lone surrogates included', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), fc.string({ unit: 'grapheme' }), (a, b) => {
+        for (const s of [a, b, a + '\ud800', '\udc00' + b]) {
+          const expected = new TextEncoder().encode(s);
+          const w = new BinaryWriter(reg);
+          w.writeTextPayload(s);
+          expect(toHex(w.bytes().subarray(4))).toBe(toHex(expected));
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('large outputs', () => {
+  it('spans chunks of the writer and still patches and reads back whole', () => {
+    const list = Array.from({ length: 30_000 }, (_, i) => ({
+      i,
+      t: `élément ${i}`,
+      big: i % 10_000 === 0 ? 'x'.repeat(2_000_000) : '',
+    }));
+    const w = new BinaryWriter(reg);
+    w.writeUint32(0);
+    w.writeValue(list);
+    w.patchUint32(0, 0xdeadbeef);
+    expect(w.pieces().length).toBeGreaterThan(2);
+    const bytes = w.bytes();
+    expect(new DataView(bytes.buffer).getUint32(0, true)).toBe(0xdeadbeef);
+    expect(decodeValue(reg, bytes.subarray(4))).toEqual(list);
+  });
 });

@@ -12,12 +12,15 @@ export class BoxDateTime {
 export interface DateTimeCodec<T = unknown> {
   /** True for the values this codec writes. */
   matches(value: unknown): boolean;
-  toEpoch(value: T): { millisecondsSinceEpoch: number; isUtc: boolean };
+  /** Whole milliseconds since the epoch. */
+  epochMilliseconds(value: T): number;
+  isUtc(value: T): boolean;
   fromEpoch(millisecondsSinceEpoch: number, isUtc: boolean): T;
 }
 
 export const boxDateTimeCodec: DateTimeCodec<BoxDateTime> = {
   matches: (value) => value instanceof BoxDateTime,
-  toEpoch: (value) => value,
+  epochMilliseconds: (value) => value.millisecondsSinceEpoch,
+  isUtc: (value) => value.isUtc,
   fromEpoch: (ms, isUtc) => new BoxDateTime(ms, isUtc),
 };

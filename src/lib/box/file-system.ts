@@ -6,8 +6,11 @@ export interface BoxFile {
   size(): Promise<number>;
   /** Exactly `length` bytes from `offset`, or fewer at the end of the file. */
   read(offset: number, length: number): Promise<Uint8Array>;
-  /** Writes all of `data` at `offset`. The caller must not change `data` afterwards. */
-  write(offset: number, data: Uint8Array): Promise<void>;
+  /**
+   * Writes all of `data` (one array or several in order) at `offset`, as one write. The file
+   * may take over the arrays' buffers; the caller must not use them afterwards.
+   */
+  write(offset: number, data: Uint8Array | readonly Uint8Array[]): Promise<void>;
   truncate(size: number): Promise<void>;
   /** Makes what was written durable. */
   flush(): Promise<void>;

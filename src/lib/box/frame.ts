@@ -48,9 +48,13 @@ export async function appendFrame(
   writer.patchUint32(start, length);
   let crc = 0;
   const end = writer.length;
-  for (let p = start; p < end; p += CRC_CHUNK) {
-    crc = crc32Update(crc, writer.bytes(), p, Math.min(end, p + CRC_CHUNK));
-    if (slicer?.due()) await slicer.pause();
+  for (const piece of writer.pieces()) {
+    const from = Math.max(start, piece.start);
+    const to = Math.min(end, piece.start + piece.bytes.length);
+    for (let p = from; p < to; p += CRC_CHUNK) {
+      crc = crc32Update(crc, piece.bytes, p - piece.start, Math.min(to, p + CRC_CHUNK) - piece.start);
+      if (slicer?.due()) await slicer.pause();
+    }
   }
   writer.writeUint32(crc);
   return { offset: start, length };

@@ -23,11 +23,15 @@ class NodeBoxFile implements BoxFile {
     return got === length ? out : out.subarray(0, got);
   }
 
-  async write(offset: number, data: Uint8Array): Promise<void> {
-    let done = 0;
-    while (done < data.length) {
-      const { bytesWritten } = await this.handle.write(data, done, data.length - done, offset + done);
-      done += bytesWritten;
+  async write(offset: number, data: Uint8Array | readonly Uint8Array[]): Promise<void> {
+    let parts = data instanceof Uint8Array ? [data] : [...data];
+    let at = offset;
+    while (parts.length > 0) {
+      let { bytesWritten } = await this.handle.writev(parts, at);
+      at += bytesWritten;
+      // A short write leaves the rest of the parts for another call.
+      while (parts.length > 0 && bytesWritten >= parts[0]!.length) bytesWritten -= parts.shift()!.length;
+      if (bytesWritten > 0) parts = [parts[0]!.subarray(bytesWritten), ...parts.slice(1)];
     }
   }
 

@@ -58,11 +58,13 @@ export class OpfsFileSystem implements BoxFileSystem {
         new Uint8Array((await this.call({ op: 'read', handle, offset, length })).bytes!),
       // The buffer moves to the worker without a copy; the box store does not reuse it.
       write: async (offset, data) => {
-        const { buffer, byteOffset, byteLength } = data;
-        await this.call(
-          { op: 'write', handle, offset, buffer: buffer as ArrayBuffer, byteOffset, byteLength },
-          [buffer as ArrayBuffer],
-        );
+        const list = data instanceof Uint8Array ? [data] : data;
+        const parts = list.map((p) => ({
+          buffer: p.buffer as ArrayBuffer,
+          byteOffset: p.byteOffset,
+          byteLength: p.byteLength,
+        }));
+        await this.call({ op: 'write', handle, offset, parts }, [...new Set(parts.map((p) => p.buffer))]);
       },
       truncate: async (size) => void (await this.call({ op: 'truncate', handle, size })),
       flush: async () => void (await this.call({ op: 'flush', handle })),

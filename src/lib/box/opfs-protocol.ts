@@ -8,9 +8,7 @@ export type OpfsRequest =
       op: 'write';
       handle: number;
       offset: number;
-      buffer: ArrayBuffer;
-      byteOffset: number;
-      byteLength: number;
+      parts: { buffer: ArrayBuffer; byteOffset: number; byteLength: number }[];
     }
   | { op: 'truncate'; handle: number; size: number }
   | { op: 'flush'; handle: number }

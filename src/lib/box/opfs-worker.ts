@@ -104,12 +104,16 @@ async function run(req: OpfsRequest): Promise<{ value?: number | boolean; bytes?
     }
     case 'write': {
       const h = handle(req.handle);
-      const data = new Uint8Array(req.buffer, req.byteOffset, req.byteLength);
-      let done = 0;
-      while (done < data.length) {
-        const n = h.write(data.subarray(done), { at: req.offset + done });
-        if (n <= 0) throw new Error('The file refused the write (storage full?).');
-        done += n;
+      let at = req.offset;
+      for (const part of req.parts) {
+        const data = new Uint8Array(part.buffer, part.byteOffset, part.byteLength);
+        let done = 0;
+        while (done < data.length) {
+          const n = h.write(data.subarray(done), { at: at + done });
+          if (n <= 0) throw new Error('The file refused the write (storage full?).');
+          done += n;
+        }
+        at += data.length;
       }
       return {};
     }

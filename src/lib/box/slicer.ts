@@ -18,7 +18,7 @@ export function yieldToEventLoop(): Promise<void> {
   });
 }
 
-export const SLICE_BUDGET_MS = 8;
+export const SLICE_BUDGET_MS = 6;
 
 export class Slicer {
   private start = performance.now();

@@ -94,10 +94,11 @@ export class FaultyFileSystem implements BoxFileSystem {
         check({ kind: 'read', path, length });
         return file.read(offset, length);
       },
-      async write(offset: number, data: Uint8Array) {
-        const d = check({ kind: 'write', path, length: data.length });
+      async write(offset: number, data: Uint8Array | readonly Uint8Array[]) {
+        const whole = data instanceof Uint8Array ? data : new Uint8Array(Buffer.concat(data));
+        const d = check({ kind: 'write', path, length: whole.length });
         if (typeof d === 'number') {
-          await file.write(offset, data.subarray(0, d));
+          await file.write(offset, whole.subarray(0, d));
           throw new SimulatedCrash(ops.length - 1);
         }
         return file.write(offset, data);
