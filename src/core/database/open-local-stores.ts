@@ -1,5 +1,6 @@
 // Start-up steps 5 to 9: the state-persistence store, the box store, the adapters, the eight lazy
 // boxes in their holders and a compaction of each started in the background.
+import { HydratedBloc } from '@/lib/bloc';
 import { BoxStore, type BoxFileSystem } from '@/lib/box';
 import { OpfsFileSystem } from '@/lib/box/opfs-file-system';
 import { registerBoxAdapters } from './box-adapters';
@@ -13,7 +14,7 @@ export interface LocalStoresOptions {
   fs?: BoxFileSystem;
   /** Resolves the application documents directory (asked twice, as start-up does). */
   documentsDirectory?: () => Promise<string>;
-  /** Hands the state-persistence store to the persisted state machines. */
+  /** Hands the state-persistence store to the persisted state machines (by default, all of them). */
   installStateStorage?: (storage: BoxStateStorage) => void;
   /** Where a failing background compaction is reported; start-up goes on. */
   onCompactionError?: (boxName: string, error: unknown) => void;
@@ -42,7 +43,7 @@ export async function openLocalStores(options: LocalStoresOptions = {}): Promise
   // 5. The documents directory and the state-persistence store in it.
   const directory = await documentsDirectory();
   const stateStorage = await BoxStateStorage.open(fs, directory);
-  options.installStateStorage?.(stateStorage);
+  (options.installStateStorage ?? ((s) => (HydratedBloc.storage = s)))(stateStorage);
 
   // 6. The box store, the untouched box "evento", and the store set to the directory again.
   const store = new BoxStore(fs);

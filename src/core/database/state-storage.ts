@@ -1,10 +1,11 @@
 // The store of persisted state machines: one regular box beside the other boxes, one entry per
 // state machine under its storage key, each value the JSON form of its last state.
+import type { HydrationStorage } from '@/lib/bloc';
 import { BoxStore, type Box, type BoxFileSystem } from '@/lib/box';
 
 export const STATE_BOX_NAME = 'bloc_state';
 
-export class BoxStateStorage {
+export class BoxStateStorage implements HydrationStorage {
   private constructor(private readonly box: Box<unknown>) {}
 
   /** Opens (or creates) the store in `directory`; every entry is read now. */
