@@ -1,0 +1,70 @@
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircleOutline } from 'ionicons/icons';
+import { materialPageRoute } from '@/core/router/navigator';
+import { useNavigator } from '@/core/router/navigator-view';
+import { useAppLocalizations } from '@/l10n';
+import { useBlocState, useScannerScreens } from './scanner-screens-deps';
+import { statusColor, statusName } from './scanner-status';
+
+/** The outcome of the latest ticket read, at the bottom of the scanner page. */
+export function QrStateInitial() {
+  const t = useAppLocalizations();
+  const { scanner, pages } = useScannerScreens();
+  const nav = useNavigator();
+  const state = useBlocState(scanner);
+  const status = statusName(state.ultimaEntradaScannedStatus);
+  if (!status) return null;
+  const color = status === 'alreadyExists' ? '#000000' : '#FFFFFF';
+  const outcome =
+    status === 'acepted'
+      ? t.entrada_correcta
+      : status === 'alreadyExists'
+        ? t.entrada_ya_escaneada
+        : t.entrada_no_existe;
+  return (
+    <div
+      className="scanner-last-read"
+      data-testid="last-read"
+      data-status={status}
+      style={{ background: statusColor(status), color }}
+    >
+      <div style={{ fontSize: 14, fontWeight: 500 }}>{t.ultima_lectura}</div>
+      <div style={{ height: 4 }} />
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <IonIcon icon={checkmarkCircleOutline} style={{ fontSize: 20, color }} />
+        <span style={{ width: 8 }} />
+        <span style={{ fontSize: 18 }} data-field="outcome">
+          {outcome}
+        </span>
+      </div>
+      <div style={{ height: 12 }} />
+      <div style={{ height: 1, background: color }} />
+      <div style={{ height: 12 }} />
+      {status === 'notFound' ? (
+        <div style={{ height: 48 }} />
+      ) : (
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <div>
+            <div style={{ fontSize: 14, fontWeight: 500 }}>{t.codigo_entrada}</div>
+            <div style={{ fontSize: 18 }} data-field="codigo">
+              {state.ultimaEntradaScanned?.codigo ?? ''}
+            </div>
+          </div>
+          <button
+            type="button"
+            className="scanner-text-button"
+            style={{ color, fontSize: 18, borderBottom: `2px solid ${color}` }}
+            onClick={() => {
+              const entrada = scanner.state.ultimaEntradaScanned;
+              if (entrada) void nav.push(materialPageRoute(pages.entradaView(entrada)));
+            }}
+          >
+            {t.ver_entrada}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export { QrStateInitial as qrState_initial };

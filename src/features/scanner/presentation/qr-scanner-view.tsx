@@ -1,0 +1,98 @@
+import { TransitionPageWidget } from '@/core/shared/transition-page-widget';
+import { useNavigator } from '@/core/router/navigator-view';
+import { tienePermiso } from '@/features/authentication/domain/permisos';
+import { contarAccesos } from '@/features/eventos/presentation/evento/contador';
+import { MODO_LECTURA } from '@/features/scanner/domain/modo-lectura';
+import { useAppLocalizations } from '@/l10n';
+import { QrStateInitial } from './last-read-banner';
+import { BarcodeScannerView } from './readers/barcode-scanner-view';
+import { CameraScannerView } from './readers/camera-scanner-view';
+import { useBlocState, useNotifier, useScannerScreens } from './scanner-screens-deps';
+import { modoName } from './scanner-status';
+
+/** Validated accesses over the expected total, for users who may see the sales summaries. */
+function Contador({ camera }: { camera: boolean }) {
+  const { entradas, auth } = useScannerScreens();
+  const state = useBlocState(entradas);
+  const { usuario } = useBlocState(auth);
+  if (!tienePermiso(usuario, 'eventosVentasResumenesVer')) return null;
+  const { validadas, total } = contarAccesos(state);
+  const style = { fontSize: 24, fontWeight: 500, color: camera ? '#FFFFFF' : undefined } as const;
+  return (
+    <div className="scanner-contador" data-testid="contador">
+      <span style={style}>{validadas}</span>
+      <span style={style}>/{total}</span>
+      <span style={{ ...style, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' }}>
+        {' '}
+        Accesos
+      </span>
+    </div>
+  );
+}
+
+/** The way to the ticket list. */
+function TextBtnAsistentes({ camera }: { camera: boolean }) {
+  const t = useAppLocalizations();
+  const { qrService, pages } = useScannerScreens();
+  const nav = useNavigator();
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-end' }}>
+      <button
+        type="button"
+        className="scanner-text-button tt-titleLarge"
+        data-testid="ver-entradas"
+        style={{
+          fontSize: 20,
+          fontWeight: 200,
+          textDecoration: 'underline',
+          textDecorationThickness: 1,
+          color: camera ? '#FFFFFF' : '#000000',
+        }}
+        onClick={() => {
+          if (qrService.modoLectura === MODO_LECTURA.CAMARA) void qrService.cameraController?.stop();
+          void nav.push(TransitionPageWidget.pageToGo(pages.entradasScreen(), [0, 1]));
+        }}
+      >
+        {t.ver_entradas_btn}
+      </button>
+    </div>
+  );
+}
+
+/** Check-in or check-out, as the scanner's access mode says. */
+function AccessModeBadge() {
+  const t = useAppLocalizations();
+  const { scanner } = useScannerScreens();
+  const { modo } = useBlocState(scanner);
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div className="scanner-mode-badge" data-testid="access-mode">
+        {`${t.modo_de_acceso}: ${modoName(modo) === 'SALIDA' ? 'Check-out' : 'Check-in'}`}
+      </div>
+    </div>
+  );
+}
+
+/** The scanner page's body: the reader of the reading mode, the last read and the counters. */
+export function QrScannerView() {
+  const { qrService } = useScannerScreens();
+  useNotifier(qrService);
+  const modo = qrService.modoLectura;
+  const camera = modo === MODO_LECTURA.CAMARA;
+  return (
+    <div className="scanner-body" data-mode={modo} data-testid="scanner-body">
+      {camera ? <CameraScannerView key={modo} /> : <BarcodeScannerView key={modo} modo={modo} />}
+      <div className="scanner-banner-slot">
+        <QrStateInitial />
+      </div>
+      <div className="scanner-top-column">
+        <Contador camera={camera} />
+        <TextBtnAsistentes camera={camera} />
+        <div style={{ height: 32 }} />
+        <AccessModeBadge />
+      </div>
+    </div>
+  );
+}
+
+export { QrScannerView as QrScanner_View, TextBtnAsistentes as _text_btn_asistentes };

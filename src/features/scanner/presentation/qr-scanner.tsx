@@ -1,0 +1,308 @@
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { createElement, useEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
+import { materialPageRoute } from '@/core/router/navigator';
+import { useNavigator } from '@/core/router/navigator-view';
+import { TransitionPageWidget } from '@/core/shared/transition-page-widget';
+import { OfflineBanner } from '@/features/internet/offline-banner';
+import { MODO_LECTURA } from '@/features/scanner/domain/modo-lectura';
+import { useAppLocalizations } from '@/l10n';
+import { QrScannerModeScreen } from './qr-scanner-mode-view';
+import { QrScannerView } from './qr-scanner-view';
+import {
+  QrStateAccepted,
+  QrStateAlreadyExists,
+  QrStateNotFound,
+  type ResultSheetProps,
+} from './result-sheets';
+import { useBlocListener, useNotifier, useScannerScreens, type ScannerView } from './scanner-screens-deps';
+import { statusName } from './scanner-status';
+import { BackButton } from './widgets/back-button';
+import { ModalSheet } from './widgets/modal-sheet';
+import { SvgAsset } from './widgets/svg-asset';
+import './scanner.css';
+import type { Lista } from '@/features/listas/domain/lista';
+
+export const SUCCESS_SOUND = 'audio/succesSound.m4a';
+export const ERROR_SOUND = 'audio/errorSound.m4a';
+
+/** Vibration patterns by outcome: wait, vibrate, pause, vibrate. */
+export const VIBRATIONS = {
+  acepted: [0, 100],
+  notFound: [0, 350],
+  alreadyExists: [0, 150, 150, 150],
+} as const;
+
+/** A right swipe of at least this much in one move leaves the page, like back. */
+const SWIPE_BACK_PX = 10;
+
+/** The scanner page's root element while it is shown ("context"). */
+export const qrContext: { readonly label: 'context'; current: HTMLElement | null } = {
+  label: 'context',
+  current: null,
+};
+
+type ResultKind = 'acepted' | 'notFound' | 'alreadyExists';
+
+interface OpenResultSheet {
+  readonly id: number;
+  readonly kind: ResultKind;
+  readonly state: ScannerView;
+}
+
+const SHEETS: Record<ResultKind, (p: ResultSheetProps) => ReturnType<typeof QrStateAccepted>> = {
+  acepted: QrStateAccepted,
+  alreadyExists: QrStateAlreadyExists,
+  notFound: QrStateNotFound,
+};
+
+function readerTitle(modo: MODO_LECTURA, t: ReturnType<typeof useAppLocalizations>): string {
+  switch (modo) {
+    case MODO_LECTURA.BLUETOOTH:
+      return t.escaner_bluetooth;
+    case MODO_LECTURA.HONEYWELL_PDA:
+      return 'HONEYWELL-PDA';
+    case MODO_LECTURA.SUNMI_PDA:
+      return 'SUNMI-PDA';
+    default:
+      return '';
+  }
+}
+
+/** Whether `el`'s page is the top page of the navigator. */
+function isTopPage(el: HTMLElement | null): boolean {
+  const route = el?.closest('.app-route');
+  if (!route) return true;
+  const pages = route.parentElement?.querySelectorAll(':scope > .app-route:not([data-phase="leaving"])');
+  return !pages || pages[pages.length - 1] === route;
+}
+
+/** The scanner page: the reader of the reading mode and the outcome of every read. */
+export function QrScanner() {
+  const t = useAppLocalizations();
+  const deps = useScannerScreens();
+  const {
+    qrService,
+    sheets: registry,
+    listadDialog,
+    scanner,
+    entradas,
+    send,
+    platform,
+    pages,
+    random,
+  } = deps;
+  const nav = useNavigator();
+  useNotifier(qrService);
+  const modo = qrService.modoLectura;
+  const [isTorchOn, setTorchOn] = useState(false);
+  const pageRef = useRef<HTMLElement>(null);
+
+  // The sheets on screen, kept in a ref so that consecutive outcomes see each other at once.
+  const results = useRef<OpenResultSheet[]>([]);
+  const [lista, setLista] = useState<Lista | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const removeResult = (id: number) => {
+    const before = results.current;
+    results.current = before.filter((s) => s.id !== id);
+    if (results.current.length !== before.length) {
+      registry.close(id);
+      redraw();
+    }
+  };
+  const popTopResult = () => {
+    const top = results.current[results.current.length - 1];
+    if (top) removeResult(top.id);
+  };
+  const showResult = (kind: ResultKind, state: ScannerView) => {
+    const id = Math.floor(random() * 1_000_000);
+    registry.open(id);
+    results.current = [...results.current, { id, kind, state }];
+    redraw();
+  };
+
+  useEffect(() => {
+    const page = pageRef.current;
+    qrContext.current = page;
+    const s = entradas.state;
+    if (s.evento) {
+      send.scannerLoad({
+        entradas: s.entradas,
+        entradasSearch: s.entradasSearch,
+        listas: s.listas,
+        evento: s.evento,
+        sesion: s.sesion ?? null,
+      });
+    }
+    return () => {
+      if (qrContext.current === page) qrContext.current = null;
+      // Sheets go with the page; their ids go with them.
+      for (const sheet of results.current) registry.close(sheet.id);
+      results.current = [];
+    };
+    // Once per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useBlocListener(scanner, (state) => {
+    const status = statusName(state.status);
+    if (!status || status === 'scaning' || status === 'initial') return;
+    if (state.scannedManually) return;
+    if (registry.openIds.length > 0) {
+      registry.closeAll();
+      popTopResult();
+    }
+    switch (status) {
+      case 'acepted':
+        void platform.vibration.vibrate(VIBRATIONS.acepted);
+        void platform.sound.play(SUCCESS_SOUND);
+        showResult('acepted', state);
+        break;
+      case 'notFound':
+        void platform.sound.play(ERROR_SOUND);
+        void platform.vibration.vibrate(VIBRATIONS.notFound);
+        showResult('notFound', state);
+        break;
+      case 'alreadyExists':
+        void platform.vibration.vibrate(VIBRATIONS.alreadyExists);
+        showResult('alreadyExists', state);
+        break;
+      case 'foundInList':
+        if (listadDialog.isOpen || !state.ultimaListaScanned) return;
+        void qrService.cameraController?.stop();
+        setLista(state.ultimaListaScanned);
+        break;
+    }
+  });
+
+  const closeLista = () => {
+    setLista(null);
+    if (qrService.modoLectura === MODO_LECTURA.CAMARA) void qrService.cameraController?.start();
+  };
+
+  const leave = () => {
+    if (registry.isOpen) registry.closeAll();
+    if (qrService.modoLectura === MODO_LECTURA.CAMARA) void qrService.cameraController?.dispose();
+    nav.pop();
+  };
+  // System back on this page (not on a page pushed over it) leaves the same way.
+  useSystemBackOnTop(pageRef, leave);
+
+  const lastX = useRef<number | null>(null);
+  const onPointerDown = (e: PointerEvent) => {
+    lastX.current = e.clientX;
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    if (lastX.current === null) return;
+    const dx = e.clientX - lastX.current;
+    lastX.current = e.clientX;
+    if (dx >= SWIPE_BACK_PX) {
+      lastX.current = null;
+      leave();
+    }
+  };
+  const onPointerEnd = () => {
+    lastX.current = null;
+  };
+
+  const openEntradaFrom = (sheet: OpenResultSheet) => () => {
+    if (qrService.modoLectura === MODO_LECTURA.CAMARA) void qrService.cameraController?.stop();
+    removeResult(sheet.id);
+    const entrada = sheet.state.ultimaEntradaScanned;
+    if (entrada) void nav.push(materialPageRoute(pages.entradaView(entrada)));
+  };
+
+  const toggleTorch = async () => {
+    await qrService.cameraController?.toggleTorch();
+    setTorchOn((on) => !on);
+  };
+
+  const camera = modo === MODO_LECTURA.CAMARA;
+  const title = readerTitle(modo, t);
+  return (
+    <IonPage
+      ref={pageRef}
+      data-testid="qr-scanner"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      <IonHeader className="ion-no-border scanner-app-bar">
+        <IonToolbar>
+          <BackButton onBack={leave} />
+          <IonTitle>
+            {title && (
+              <div className="tt-bodyLarge" style={{ textAlign: 'center' }} data-testid="reader-name">
+                {title}
+              </div>
+            )}
+          </IonTitle>
+          <IonButtons slot="end">
+            {camera && (
+              <button
+                type="button"
+                className="scanner-icon-button"
+                aria-label="torch"
+                data-torch={isTorchOn ? 'on' : 'off'}
+                style={{ marginTop: 8 }}
+                onClick={() => void toggleTorch()}
+              >
+                <SvgAsset
+                  asset={isTorchOn ? 'assets/icons/flashOn.svg' : 'assets/icons/flashOff.svg'}
+                  width={33}
+                  color="var(--cs-secondary)"
+                />
+              </button>
+            )}
+            <span style={{ width: 16 }} />
+            <button
+              type="button"
+              className="scanner-icon-button"
+              aria-label="settings"
+              onClick={() => void nav.push(TransitionPageWidget.pageToGo(<QrScannerModeScreen />, [1, 0]))}
+            >
+              <SvgAsset asset="assets/icons/configuration.svg" width={25} color="var(--cs-secondary)" />
+            </button>
+            <span style={{ width: 16 }} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="scanner-content">
+        <QrScannerView />
+      </IonContent>
+      <OfflineBanner />
+      {results.current.map((sheet) =>
+        createElement(SHEETS[sheet.kind], {
+          key: sheet.id,
+          state: sheet.state,
+          sheetId: sheet.id,
+          registry,
+          pop: () => removeResult(sheet.id),
+          onOpenEntrada: openEntradaFrom(sheet),
+        }),
+      )}
+      {lista && (
+        <ModalSheet label="lista" onBack={closeLista} onBarrierTap={closeLista}>
+          {pages.listaDialog(lista, closeLista)}
+        </ModalSheet>
+      )}
+    </IonPage>
+  );
+}
+
+function useSystemBackOnTop(pageRef: { readonly current: HTMLElement | null }, onBack: () => void): void {
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  useEffect(() => {
+    const listener = (ev: Event) => {
+      const detail = (ev as CustomEvent<{ register(p: number, h: (next: () => void) => void): void }>).detail;
+      detail?.register(1, (next) => {
+        if (isTopPage(pageRef.current)) latest.current();
+        else next();
+      });
+    };
+    document.addEventListener('ionBackButton', listener);
+    return () => document.removeEventListener('ionBackButton', listener);
+  }, [pageRef]);
+}

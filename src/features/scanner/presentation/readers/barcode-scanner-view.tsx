@@ -1,0 +1,25 @@
+import { MODO_LECTURA } from '@/features/scanner/domain/modo-lectura';
+import { useScannerScreens } from '../scanner-screens-deps';
+import { Honeywell } from './honeywell-reader';
+import { QrCodeFieldLabel } from './qr-code-field-label';
+import { Sunmi } from './sunmi-reader';
+
+/** The reader area of every mode but the camera. */
+export function BarcodeScannerView({ modo }: { modo: MODO_LECTURA }) {
+  const { pages } = useScannerScreens();
+  return (
+    <div className="scanner-barcode-view" data-testid="barcode-reader">
+      <div style={{ height: 16 }} />
+      <div style={{ marginTop: 170, padding: '0 16px' }}>
+        <div className="scanner-divider" />
+      </div>
+      <div style={{ height: 25 }} />
+      {modo === MODO_LECTURA.BLUETOOTH && <QrCodeFieldLabel />}
+      {modo === MODO_LECTURA.HONEYWELL_PDA && <Honeywell />}
+      {modo === MODO_LECTURA.SUNMI_PDA && <Sunmi />}
+      {modo === MODO_LECTURA.MINI_TOTEM_P18Q && pages.miniTotem()}
+    </div>
+  );
+}
+
+export { BarcodeScannerView as _barcode_scanner_view };

@@ -1,0 +1,172 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useAppLocalizations, localizeAlreadyUsedMessage, localizeNotFoundMessage } from '@/l10n';
+import { DatosEntradaWidget } from './datos-entrada-widget';
+import type { ScannerView, SheetRegistryPort } from './scanner-screens-deps';
+import { acceptedSheetColor, ALREADY_USED, argbToCss, NOT_FOUND, SHEET_OPACITY } from './sheet-colors';
+import { ModalSheet } from './widgets/modal-sheet';
+import { SvgAsset } from './widgets/svg-asset';
+
+/** How long a result sheet stays when nobody touches it. */
+export const SHEET_AUTO_CLOSE_MS = 3000;
+
+export interface ResultSheetProps {
+  readonly state: ScannerView;
+  readonly sheetId: number;
+  readonly registry: SheetRegistryPort;
+  /** Takes the sheet off the screen (its id is closed by whoever shows it). */
+  readonly pop: () => void;
+  /** A tap on the sheet (after the camera stop and the pop of the sheet itself). */
+  readonly onOpenEntrada?: () => void;
+}
+
+function SheetFrame({
+  sheetId,
+  registry,
+  pop,
+  argb,
+  kind,
+  onTap,
+  children,
+}: {
+  sheetId: number;
+  registry: SheetRegistryPort;
+  pop: () => void;
+  argb: number;
+  kind: string;
+  onTap?: () => void;
+  children: ReactNode;
+}) {
+  const popLatest = useRef(pop);
+  popLatest.current = pop;
+  useEffect(() => {
+    // A newer outcome may have closed this sheet's id already: then the timer leaves it alone.
+    const timer = setTimeout(() => {
+      if (registry.openIds.includes(sheetId)) {
+        registry.close(sheetId);
+        popLatest.current();
+      }
+    }, SHEET_AUTO_CLOSE_MS);
+    return () => clearTimeout(timer);
+  }, [registry, sheetId]);
+  return (
+    <ModalSheet
+      label={kind}
+      onBack={() => {
+        registry.close(sheetId);
+        pop();
+      }}
+    >
+      <div
+        className="scanner-result-sheet"
+        data-sheet={kind}
+        data-sheet-id={sheetId}
+        data-color={argb.toString(16).toUpperCase()}
+        style={{ background: argbToCss(argb, SHEET_OPACITY) }}
+        onClick={onTap}
+      >
+        {children}
+      </div>
+    </ModalSheet>
+  );
+}
+
+const title = (color: string) => ({ color, fontSize: 25, fontWeight: 600, textAlign: 'center' }) as const;
+
+export function QrStateAccepted({ state, sheetId, registry, pop, onOpenEntrada }: ResultSheetProps) {
+  const t = useAppLocalizations();
+  const argb = acceptedSheetColor(state.evento, state.ultimaEntradaScanned);
+  const entrada = state.ultimaEntradaScanned;
+  return (
+    <SheetFrame
+      sheetId={sheetId}
+      registry={registry}
+      pop={pop}
+      argb={argb}
+      kind="accepted"
+      onTap={onOpenEntrada}
+    >
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <SvgAsset asset="assets/images/ok.svg" width={48} />
+      </div>
+      <div style={{ height: 20 }} />
+      <div style={title('#FFFFFF')}>{t.aceptado}</div>
+      {entrada && <DatosEntradaWidget entrada={entrada} color="#FFFFFF" />}
+      <div style={{ height: 32 }} />
+    </SheetFrame>
+  );
+}
+
+export function QrStateAlreadyExists({ state, sheetId, registry, pop, onOpenEntrada }: ResultSheetProps) {
+  const t = useAppLocalizations();
+  const entrada = state.ultimaEntradaScanned;
+  return (
+    <SheetFrame
+      sheetId={sheetId}
+      registry={registry}
+      pop={pop}
+      argb={ALREADY_USED}
+      kind="alreadyExists"
+      onTap={onOpenEntrada}
+    >
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <SvgAsset asset="assets/images/ok.svg" width={48} color="#000000" />
+      </div>
+      <div style={{ height: 20 }} />
+      <div style={title('#000000')}>{t.ya_escaneado}</div>
+      <div style={{ height: 20 }} />
+      <div
+        data-field="message"
+        style={{ color: '#000000', fontSize: 16, fontWeight: 400, textAlign: 'center', padding: '0 15px' }}
+      >
+        {localizeAlreadyUsedMessage(state.message, t)}
+      </div>
+      {entrada && (
+        <>
+          <DatosEntradaWidget entrada={entrada} color="#000000" />
+          <div style={{ height: 32 }} />
+        </>
+      )}
+    </SheetFrame>
+  );
+}
+
+export function QrStateNotFound({ state, sheetId, registry, pop }: ResultSheetProps) {
+  const t = useAppLocalizations();
+  return (
+    <SheetFrame sheetId={sheetId} registry={registry} pop={pop} argb={NOT_FOUND} kind="notFound">
+      <div style={{ display: 'flex', justifyContent: 'center', padding: '24px 0 15px' }}>
+        <SvgAsset asset="assets/images/notok.svg" width={48} />
+      </div>
+      <div style={{ height: 20 }} />
+      <div style={title('#FFFFFF')}>{t.erronea}</div>
+      <div style={{ padding: '21px 30px 0' }}>
+        <div
+          data-field="code"
+          style={{
+            color: '#FFFFFF',
+            fontSize: 40,
+            fontWeight: 700,
+            textAlign: 'center',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {state.qrCodeScanning ?? ''}
+        </div>
+        <div style={{ height: 30 }} />
+        <div
+          data-field="message"
+          style={{ color: '#FFFFFF', fontSize: 18, fontWeight: 400, textAlign: 'center' }}
+        >
+          {localizeNotFoundMessage(state.message, t)}
+        </div>
+        <div style={{ height: 32 }} />
+      </div>
+    </SheetFrame>
+  );
+}
+
+export {
+  QrStateAccepted as qrState_accepted,
+  QrStateAlreadyExists as qrState_alreadyExists,
+  QrStateNotFound as qrState_notFound,
+};

@@ -1,0 +1,190 @@
+// What the scanner page, its readers and the reading-mode settings need from the rest of the app,
+// in one place: the application view fills it from its state machines, notifiers and platform
+// layers; tests give fakes.
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { Usuario } from '@/features/authentication/domain/usuario';
+import type { Entrada } from '@/features/entradas/domain/entrada';
+import type { Evento } from '@/features/eventos/domain/evento';
+import type { Sesion } from '@/features/eventos/domain/sesion';
+import type { Lista } from '@/features/listas/domain/lista';
+import type { MODO_LECTURA } from '@/features/scanner/domain/modo-lectura';
+import type {
+  Analytics,
+  AppLifecycle,
+  CameraScanner,
+  CameraScannerController,
+  HoneywellScanner,
+  KeyboardWedge,
+  SoftKeyboard,
+  SoundPlayer,
+  SunmiScanner,
+  Vibration,
+} from '@/platform';
+
+/** A state machine as these screens see it: its state and its changes. */
+export interface BlocPort<S> {
+  readonly state: S;
+  /** Calls `listener` with each new state; answers the unsubscribe. */
+  subscribe(listener: (state: S) => void): () => void;
+}
+
+/** The fields of the scanner state these screens read. */
+export interface ScannerView {
+  /** `ScannerStatus`, by name or by its text form ("ScannerStatus.acepted"). */
+  readonly status: string;
+  /** `ScannerModo`, by name or text form. */
+  readonly modo: string;
+  readonly ultimaEntradaScanned?: Entrada | null;
+  readonly ultimaEntradaScannedStatus?: string | null;
+  readonly ultimaListaScanned?: Lista | null;
+  readonly message: string;
+  readonly evento?: Evento | null;
+  readonly qrCodeScanning?: string | null;
+  readonly scannedManually: boolean;
+}
+
+/** The fields of the tickets state these screens read. */
+export interface EntradasView {
+  readonly entradas: readonly Entrada[];
+  readonly entradasSearch: readonly Entrada[];
+  readonly entradasValidadas: readonly Entrada[];
+  readonly listas: readonly Lista[];
+  readonly isSearching: boolean;
+  readonly evento?: Evento | null;
+  readonly sesion?: Sesion | null;
+}
+
+export interface AuthView {
+  readonly usuario?: Usuario | null;
+}
+
+/** Something that tells its listeners to read it again (the app's change notifiers). */
+export interface ListenablePort {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/** The reading mode and the camera controller of the scanner (`QrService`). */
+export interface QrServicePort extends ListenablePort {
+  readonly modoLectura: MODO_LECTURA;
+  cameraController: CameraScannerController | null | undefined;
+  setModoLectura(modo: MODO_LECTURA): Promise<void>;
+}
+
+/** The registry of open result sheets (`QrStateModalBottomSheetProvider`). */
+export interface SheetRegistryPort {
+  readonly isOpen: boolean;
+  readonly openIds: readonly number[];
+  open(id: number): void;
+  close(id: number): void;
+  closeAll(): void;
+}
+
+/** Whether the rate sheet of a guest list is on screen (`QrListadDialogProvider`). */
+export interface ListadDialogPort {
+  isOpen: boolean;
+}
+
+export interface ScannerLoadArgs {
+  readonly entradas: readonly Entrada[];
+  readonly entradasSearch: readonly Entrada[];
+  readonly listas: readonly Lista[];
+  readonly evento: Evento;
+  readonly sesion: Sesion | null;
+}
+
+/** The events these screens send to the scanner state machine, one method per event. */
+export interface ScannerEvents {
+  scannerLoad(args: ScannerLoadArgs): void;
+  scannerScan(code: string | null, checkIn: boolean, manual: boolean): void;
+  scannerChangeMode(): void;
+}
+
+/** Screens of other features opened from these ones; each answers what to show. */
+export interface ScannerPages {
+  /** The ticket detail, opened from the scanner. */
+  entradaView(entrada: Entrada): ReactNode;
+  /** The ticket list, opened from the scanner. */
+  entradasScreen(): ReactNode;
+  /** The rate sheet of a guest-list entry; it calls `onClose` when it is done. */
+  listaDialog(lista: Lista, onClose: () => void): ReactNode;
+  /** The kiosk page's content, shown as the reader in the kiosk reading mode. */
+  miniTotem(): ReactNode;
+}
+
+export interface ScannerPlatform {
+  readonly vibration: Vibration;
+  readonly sound: SoundPlayer;
+  readonly analytics: Analytics;
+  readonly lifecycle: AppLifecycle;
+  readonly cameraScanner: CameraScanner;
+  readonly keyboardWedge: KeyboardWedge;
+  readonly honeywell: HoneywellScanner;
+  readonly sunmi: SunmiScanner;
+  readonly softKeyboard: SoftKeyboard;
+}
+
+export interface ScannerScreensDeps {
+  readonly scanner: BlocPort<ScannerView>;
+  readonly entradas: BlocPort<EntradasView>;
+  readonly auth: BlocPort<AuthView>;
+  readonly send: ScannerEvents;
+  readonly qrService: QrServicePort;
+  readonly sheets: SheetRegistryPort;
+  readonly listadDialog: ListadDialogPort;
+  readonly platform: ScannerPlatform;
+  readonly pages: ScannerPages;
+  /** A uniform number in [0, 1); sheet ids are drawn from it. */
+  readonly random: () => number;
+}
+
+const Ctx = createContext<ScannerScreensDeps | null>(null);
+
+export function ScannerScreensProvider({
+  value,
+  children,
+}: {
+  value: ScannerScreensDeps;
+  children?: ReactNode;
+}) {
+  return <Ctx.Provider value={value}>{children}</Ctx.Provider>;
+}
+
+export function useScannerScreens(): ScannerScreensDeps {
+  const deps = useContext(Ctx);
+  if (!deps) throw new Error('useScannerScreens() needs a ScannerScreensProvider above it');
+  return deps;
+}
+
+/** The current state of `bloc`, re-rendering on each change. */
+export function useBlocState<S>(bloc: BlocPort<S>): S {
+  return useSyncExternalStore(
+    (onChange) => bloc.subscribe(onChange),
+    () => bloc.state,
+    () => bloc.state,
+  );
+}
+
+/** Calls `listener` with each new state of `bloc` (not the one current when mounted). */
+export function useBlocListener<S>(bloc: BlocPort<S>, listener: (state: S) => void): void {
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => bloc.subscribe((s) => latest.current(s)), [bloc]);
+}
+
+/** Re-renders the calling view each time `notifier` notifies. */
+export function useNotifier(notifier: ListenablePort): void {
+  const version = useRef(0);
+  useSyncExternalStore(
+    (onChange) => {
+      const l = () => {
+        version.current++;
+        onChange();
+      };
+      notifier.addListener(l);
+      return () => notifier.removeListener(l);
+    },
+    () => version.current,
+    () => version.current,
+  );
+}

@@ -1,0 +1,157 @@
+// Test doubles for the scanner screens: state machines driven by hand, recorded events, and the
+// notifiers as the scanner uses them.
+import type { ReactNode } from 'react';
+import { NavigatorController } from '@/core/router/navigator';
+import { NavigatorView } from '@/core/router/navigator-view';
+import { ChangeNotifier } from '@/core/shared/change-notifier';
+import { ConnectivitySourceContext } from '@/features/internet/connectivity-source';
+import { MODO_LECTURA } from '@/features/scanner/domain/modo-lectura';
+import { LocalizationProvider } from '@/l10n';
+import { createFakePlatform, type FakePlatform } from '@/platform';
+import type { CameraScannerController } from '@/platform';
+import { placeholderScannerPages } from './placeholders';
+import {
+  ScannerScreensProvider,
+  type AuthView,
+  type BlocPort,
+  type EntradasView,
+  type ScannerScreensDeps,
+  type ScannerView,
+} from './scanner-screens-deps';
+
+export class FakeBloc<S> implements BlocPort<S> {
+  private readonly listeners = new Set<(s: S) => void>();
+  constructor(public state: S) {}
+  subscribe(listener: (s: S) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(patch: Partial<S>): void {
+    this.state = { ...this.state, ...patch };
+    for (const l of [...this.listeners]) l(this.state);
+  }
+}
+
+export class FakeQrService extends ChangeNotifier {
+  cameraController: CameraScannerController | null = null;
+  readonly stored: MODO_LECTURA[] = [];
+  constructor(public modoLectura: MODO_LECTURA = MODO_LECTURA.CAMARA) {
+    super();
+  }
+  async setModoLectura(modo: MODO_LECTURA): Promise<void> {
+    this.modoLectura = modo;
+    this.stored.push(modo);
+    this.notifyListeners();
+  }
+}
+
+export class FakeSheetRegistry extends ChangeNotifier {
+  isOpen = false;
+  openIds: number[] = [];
+  open(id: number): void {
+    this.isOpen = true;
+    this.openIds.push(id);
+    this.notifyListeners();
+  }
+  close(id: number): void {
+    this.isOpen = false;
+    const i = this.openIds.indexOf(id);
+    if (i >= 0) this.openIds.splice(i, 1);
+    this.notifyListeners();
+  }
+  closeAll(): void {
+    this.isOpen = false;
+    this.openIds = [];
+    this.notifyListeners();
+  }
+}
+
+export const idleScanner: ScannerView = {
+  status: 'ScannerStatus.initial',
+  modo: 'ScannerModo.ENTRADA',
+  message: '',
+  scannedManually: false,
+};
+
+export const emptyEntradas: EntradasView = {
+  entradas: [],
+  entradasSearch: [],
+  entradasValidadas: [],
+  listas: [],
+  isSearching: false,
+};
+
+export type SentScannerEvent =
+  ['scannerLoad', unknown] | ['scannerScan', string | null, boolean, boolean] | ['scannerChangeMode'];
+
+export interface FakeScannerScreens extends ScannerScreensDeps {
+  readonly scanner: FakeBloc<ScannerView>;
+  readonly entradas: FakeBloc<EntradasView>;
+  readonly auth: FakeBloc<AuthView>;
+  readonly qrService: FakeQrService;
+  readonly sheets: FakeSheetRegistry;
+  readonly fake: FakePlatform;
+  readonly sent: SentScannerEvent[];
+}
+
+export function createFakeScannerScreens(
+  overrides: {
+    modo?: MODO_LECTURA;
+    entradas?: Partial<EntradasView>;
+    auth?: AuthView;
+    random?: () => number;
+  } = {},
+): FakeScannerScreens {
+  const sent: SentScannerEvent[] = [];
+  const qrService = new FakeQrService(overrides.modo);
+  const listadDialog = { isOpen: false };
+  const fake = createFakePlatform();
+  let n = 0;
+  return {
+    scanner: new FakeBloc<ScannerView>(idleScanner),
+    entradas: new FakeBloc<EntradasView>({ ...emptyEntradas, ...overrides.entradas }),
+    auth: new FakeBloc<AuthView>(overrides.auth ?? {}),
+    send: {
+      scannerLoad: (args) => sent.push(['scannerLoad', args]),
+      scannerScan: (code, checkIn, manual) => sent.push(['scannerScan', code, checkIn, manual]),
+      scannerChangeMode: () => sent.push(['scannerChangeMode']),
+    },
+    qrService,
+    sheets: new FakeSheetRegistry(),
+    listadDialog,
+    platform: fake,
+    fake,
+    pages: placeholderScannerPages(qrService, listadDialog),
+    random: overrides.random ?? (() => (++n % 1000) / 1000),
+    sent,
+  };
+}
+
+/** Renders `page` as the top page of a navigator, with the texts and the connectivity the screens need. */
+export function ScannerHarness({
+  deps,
+  page,
+  navigator = new NavigatorController(),
+  languageCode = 'es',
+}: {
+  deps: ScannerScreensDeps;
+  page: ReactNode;
+  navigator?: NavigatorController;
+  languageCode?: string;
+}) {
+  if (navigator.stack.length === 0) {
+    navigator.replaceAll({ page: <p>below</p>, transition: { kind: 'none' } });
+    void navigator.push({ page, transition: { kind: 'none' } });
+  }
+  return (
+    <LocalizationProvider locale={{ languageCode }}>
+      <ConnectivitySourceContext.Provider
+        value={{ isOnline: () => true, connectivity: { onChange: () => () => undefined } }}
+      >
+        <ScannerScreensProvider value={deps}>
+          <NavigatorView controller={navigator} />
+        </ScannerScreensProvider>
+      </ConnectivitySourceContext.Provider>
+    </LocalizationProvider>
+  );
+}
