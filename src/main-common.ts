@@ -1,12 +1,18 @@
 // Start-up shared by every flavor. Each step is awaited unless it says otherwise; a failing awaited
 // step ends start-up there and its error reaches the uncaught-error hook of step 3.
+import { DioClient } from '@/core/api/dio-client';
 import { buildSettings } from '@/core/config/build-settings';
+import { Hive_Boxes } from '@/core/database/hive-boxes';
 import { openLocalStores } from '@/core/database/open-local-stores';
 import { ConnectivityService } from '@/core/services/connectivity-service';
+import { Entradas_Cron } from '@/core/services/entradas-cron';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { PreferenceKeys } from '@/core/storage/storage-keys';
 import { setFrameworkErrorHook, setUncaughtErrorHook } from '@/core/utils/error-hooks';
 import { MyLogger } from '@/core/utils/my-logger';
+import { Ventas_Repository } from '@/features/entradas/data/ventas-repository';
+import { EntradasUpdate } from '@/features/entradas/presentation/bloc/entradas-event';
+import type { Lista } from '@/features/listas/domain/lista';
 import type { Platform, PreferencesStore } from '@/platform';
 import { renderAppState } from '@/app';
 
@@ -44,7 +50,14 @@ export const defaultStartupHooks: StartupHooks = {
     await openLocalStores();
   },
   startConnectivity: ({ platform }) => {
-    ConnectivityService.start(platform);
+    const service = ConnectivityService.start(platform);
+    // The ticket download job is started by the screens; here it learns what it works with.
+    Entradas_Cron.configure<EntradasUpdate, Lista>({
+      ventas: () => new Ventas_Repository(new DioClient()),
+      lastTimeUpdated: () => Hive_Boxes.lastTimeUpdated,
+      uploader: service,
+      makeUpdate: (entradas, listas) => new EntradasUpdate({ entradas, listas }),
+    });
   },
   // Shell: render `AppState` here.
   runRootView: (ctx) => renderAppState(ctx),
