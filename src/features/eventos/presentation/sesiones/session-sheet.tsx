@@ -77,7 +77,7 @@ export function SessionSheet({
     <BottomSheet onClose={onClose} scrollControlled label={t.selecciona_una_sesion}>
       <div className="sesion-sheet">
         <SheetHeader title={t.selecciona_una_sesion} onClose={onClose} />
-        <div className="tt-headlineSmall sesion-sheet-evento">{evento.info?.nombre ?? ''}</div>
+        <div className="tt-titleLarge sesion-sheet-evento">{evento.info?.nombre ?? ''}</div>
         <div className="sesion-sheet-list">
           {sesiones.map((s, i) => (
             <SesionCard

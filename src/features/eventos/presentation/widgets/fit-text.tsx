@@ -30,8 +30,10 @@ export function FitText({
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
+    // The box may change, and so may the text itself once its font has loaded.
     const ro = new ResizeObserver(measure);
     ro.observe(b);
+    ro.observe(i);
     return () => ro.disconnect();
   }, [children]);
 
@@ -46,7 +48,8 @@ export function FitText({
         style={{
           display: 'inline-block',
           whiteSpace: 'pre',
-          transformOrigin: `${align} top`,
+          // Shrunk, the text is exactly as wide as the box, so it starts at its left edge.
+          transformOrigin: 'left top',
           transform: scale < 1 ? `scale(${scale})` : undefined,
           // The shrunk box still takes its natural height; take off what the scale removed.
           marginBottom: scale < 1 ? `calc(-1lh * ${1 - scale})` : undefined,
