@@ -26,7 +26,7 @@ function outcome(status: string, patch: Partial<ScannerView> = {}): Partial<Scan
 let deps: FakeScannerScreens;
 
 function renderPage(modo: MODO_LECTURA = MODO_LECTURA.BLUETOOTH, languageCode = 'es') {
-  deps = createFakeScannerScreens({ modo });
+  deps = createFakeScannerScreens({ modo, entradas: { evento, entradas: [ticket(7)] } });
   render(<ScannerHarness deps={deps} page={<QrScanner />} languageCode={languageCode} />);
   return deps;
 }
@@ -233,7 +233,9 @@ describe('last-read banner and app bar', () => {
 
   it('switches the torch through the camera and loads the scanner once on start', async () => {
     renderPage(MODO_LECTURA.CAMARA);
-    expect(deps.sent.filter(([name]) => name === 'scannerLoad')).toHaveLength(0);
+    const loads = deps.sent.filter(([name]) => name === 'scannerLoad');
+    expect(loads).toHaveLength(1);
+    expect(loads[0]![1]).toMatchObject({ evento, entradas: [ticket(7)], sesion: null });
     await act(async () => {
       fireEvent.click(screen.getByLabelText('torch'));
       await vi.advanceTimersByTimeAsync(0);
