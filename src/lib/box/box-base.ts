@@ -323,7 +323,15 @@ export abstract class BoxBase {
       }
       throw e;
     }
-    this.file = await fs.open(paths.box);
+    try {
+      this.file = await fs.open(paths.box);
+    } catch (e) {
+      // The compacted file is in place but cannot be opened: stop here, the next start opens it.
+      this.open = false;
+      this.ctx.onClose();
+      await this.lockFile.release().catch(() => undefined);
+      throw e;
+    }
     let total = 0;
     frames.forEach(([, ref], i) => {
       ref.offset = newOffsets[i]!;
@@ -349,11 +357,16 @@ export abstract class BoxBase {
 
   // ---- reading --------------------------------------------------------------------------
 
-  /** Reads a key's frame from the file, after the reads issued before it. */
+  /**
+   * Reads a key's frame from the file, after the reads issued before it. The frame is the one
+   * the key had when the read was issued, so a put still writing is not seen; after a pending
+   * clear or compaction, which moves frames, it is looked up when the read runs.
+   */
   protected readFrame(key: BoxKey): Promise<{ ref: FrameRef; bytes: Uint8Array } | undefined> {
+    const issued = this.queue.exclusivePending ? undefined : { ref: this.index.get(key) };
     return this.queue.read(async () => {
       this.checkOpen();
-      const ref = this.index.get(key);
+      const ref = issued ? issued.ref : this.index.get(key);
       if (!ref) return undefined;
       const bytes = await this.file.read(ref.offset, ref.length);
       return { ref, bytes };

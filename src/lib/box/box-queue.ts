@@ -12,10 +12,16 @@ export class BoxQueue {
   private reads: Promise<void> = Promise.resolve();
   private writes: Promise<void> = Promise.resolve();
   private pending = 0;
+  private exclusives = 0;
 
   /** Operations issued and not yet finished. */
   get busy(): boolean {
     return this.pending > 0;
+  }
+
+  /** An exclusive operation is issued and not yet finished. */
+  get exclusivePending(): boolean {
+    return this.exclusives > 0;
   }
 
   read<T>(op: () => Promise<T>): Promise<T> {
@@ -31,8 +37,9 @@ export class BoxQueue {
   }
 
   exclusive<T>(op: () => Promise<T>): Promise<T> {
+    this.exclusives++;
     const p = this.run(Promise.all([this.reads, this.writes]), op);
-    this.reads = this.writes = settle(p);
+    this.reads = this.writes = settle(p).then(() => void this.exclusives--);
     return p;
   }
 

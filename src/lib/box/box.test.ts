@@ -2,6 +2,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BoxFileSystem } from './file-system';
 import { encodeFrameSync } from './frame';
 import { NodeFileSystem } from './node-file-system';
 import { FaultyFileSystem, makeTempDir, SimulatedCrash, storeIn } from './testing';
@@ -269,6 +270,44 @@ describe('ordering of operations', () => {
     expect(await early).toBe('old');
     expect(keysDuring).toEqual(['k']);
     expect(await box.get('k')).toBe('new');
+    await store.closeAll();
+  });
+
+  it('answers a get queued behind a slow read with the frame its key had when the get was issued', async () => {
+    let slow: (() => void) | undefined;
+    const gate = new Promise<void>((resolve) => (slow = resolve));
+    const inner = new NodeFileSystem();
+    const fs: BoxFileSystem = {
+      ...inner,
+      exists: (p) => inner.exists(p),
+      remove: (p) => inner.remove(p),
+      rename: (a, b) => inner.rename(a, b),
+      lock: (p) => inner.lock(p),
+      join: (a, b) => inner.join(a, b),
+      open: async (p) => {
+        const f = await inner.open(p);
+        let reads = 0;
+        return {
+          ...f,
+          size: () => f.size(),
+          write: (o, d) => f.write(o, d),
+          truncate: (n) => f.truncate(n),
+          flush: () => f.flush(),
+          close: () => f.close(),
+          read: async (o, n) => (reads++ === 0 ? gate.then(() => f.read(o, n)) : f.read(o, n)),
+        };
+      },
+    };
+    const store = storeIn(dir, fs);
+    const box = await store.openLazyBox('s');
+    await box.putAll({ a: 'a1', b: 'b1' });
+    const first = box.get('a'); // held at the gate
+    const put = box.put('b', 'b2');
+    const second = box.get('b'); // issued before the put finished
+    await put;
+    slow!();
+    expect([await first, await second]).toEqual(['a1', 'b1']);
+    expect(await box.get('b')).toBe('b2');
     await store.closeAll();
   });
 
