@@ -7,6 +7,8 @@ import type { OfflineQueueBoxes } from '@/core/services/offline-queue';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { Auth_Repository } from '@/features/authentication/data/auth-repository';
 import { AuthCheck, AuthLogout } from '@/features/authentication/presentation/bloc/auth-event';
+import { AuthBloc } from '@/features/authentication/presentation/bloc/auth-bloc';
+import { EventosBloc } from '@/features/eventos/presentation/bloc/eventos-bloc';
 import { EventosClear } from '@/features/eventos/presentation/bloc/eventos-event';
 import { UsuariosAccesos_Repository } from '@/features/authentication/usuarios-accesos-repository';
 import { Ventas_Repository } from '@/features/entradas/data/ventas-repository';
@@ -41,8 +43,8 @@ export interface AppEntries {
   qrListadDialogProvider: unknown;
   qrService: unknown;
   eventosProvider: unknown;
-  authBloc: ShellBloc<{ readonly status: string }>;
-  eventosBloc: ShellBloc<unknown>;
+  authBloc: ShellBloc<{ readonly status: string }> | AuthBloc;
+  eventosBloc: ShellBloc<unknown> | EventosBloc;
   entradasBloc: unknown;
   scannerBloc: unknown;
 }
@@ -180,15 +182,11 @@ export function defaultFactories(deps: AppFactoryDeps): AppFactories {
       return new PendingNotifier('EventosProvider');
     },
     authBloc: (r) => {
-      r.read('authRepository');
-      const bloc = new PendingBloc({ status: 'checking' });
+      const bloc = new AuthBloc(r.read('authRepository'));
       bloc.add(new AuthCheck());
       return bloc;
     },
-    eventosBloc: (r) => {
-      r.read('eventosRepository');
-      return new PendingBloc<unknown>({});
-    },
+    eventosBloc: (r) => new EventosBloc(r.read('eventosRepository')),
     entradasBloc: (r) => {
       r.read('ventasRepository');
       return new PendingBloc<unknown>({});

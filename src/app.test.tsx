@@ -9,7 +9,7 @@ import { useThemeProvider } from '@/core/theme/theme-provider-context';
 import { EventosClear } from '@/features/eventos/presentation/bloc/eventos-event';
 import { useLocaleProvider } from '@/features/ajustes/domain/locale-provider-context';
 import { useAppLocalizations } from '@/l10n';
-import { FakeConnectivity } from '@/platform/connectivity/fake';
+import { createFakePlatform } from '@/platform';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { AppState } from './app';
 import {
@@ -97,7 +97,7 @@ async function mount(prefs = new FakePreferences()) {
     <AppState
       preferences={await prefs.open()}
       factories={factories}
-      connectivity={new FakeConnectivity()}
+      platform={createFakePlatform()}
       router={router}
       setOrientation={setOrientation}
     />,

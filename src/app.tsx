@@ -5,6 +5,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import '@fontsource-variable/inter/index.css';
 import './app.css';
@@ -37,7 +38,9 @@ import { LocaleProviderContext } from '@/features/ajustes/domain/locale-provider
 import { ConnectivitySourceContext, type ConnectivitySource } from '@/features/internet/connectivity-source';
 import { LocalizationProvider, localeToString, resolveSupportedLocale } from '@/l10n';
 import { reportFrameworkError } from '@/core/utils/error-hooks';
-import type { Connectivity, Platform, PreferencesStore } from '@/platform';
+import { MainRoadProvider } from '@/features/eventos/presentation/main-road-deps';
+import type { Platform, PreferencesStore } from '@/platform';
+import { createMainRoadDeps } from './app-main-road';
 import {
   AppRegistry,
   authLogoutEvent,
@@ -50,6 +53,9 @@ import {
 } from './app-services';
 
 export const APP_TITLE = 'Zelvanto Accesos';
+
+/** The device layers the screens reach through the root view. */
+export type ShellPlatform = Pick<Platform, 'connectivity' | 'toast' | 'analytics' | 'crashReports'>;
 
 const RegistryContext = createContext<AppRegistry | null>(null);
 
@@ -70,8 +76,8 @@ export function lockPortrait(): void {
 export interface AppStateProps {
   preferences: PreferencesStore;
   factories: AppFactories;
-  /** The platform's connection changes, for the offline banners. */
-  connectivity: Pick<Connectivity, 'onChange'>;
+  /** Device layers the screens use directly (connection changes for the offline banners, toasts...). */
+  platform: ShellPlatform;
   router?: GoRouter;
   /** Sets the preferred orientations; run on every build. */
   setOrientation?: () => void;
@@ -83,7 +89,7 @@ export interface AppStateProps {
 export function AppState({
   preferences,
   factories,
-  connectivity,
+  platform,
   router = goRouter,
   setOrientation = lockPortrait,
   screenshotWrapper = (c) => c,
@@ -98,14 +104,14 @@ export function AppState({
   useEffect(() => setOrientation());
 
   const connectivitySource = useMemo<ConnectivitySource>(
-    () => ({ isOnline: () => ConnectivityService.isOnline, connectivity }),
-    [connectivity],
+    () => ({ isOnline: () => ConnectivityService.isOnline, connectivity: platform.connectivity }),
+    [platform],
   );
 
   return screenshotWrapper(
     <RegistryContext.Provider value={registry}>
       <ConnectivitySourceContext.Provider value={connectivitySource}>
-        <MyApp preferences={preferences} router={router} />
+        <MyApp preferences={preferences} router={router} platform={platform} />
       </ConnectivitySourceContext.Provider>
     </RegistryContext.Provider>,
   );
@@ -114,9 +120,11 @@ export function AppState({
 /** The routed application view. */
 export function MyApp({
   preferences,
+  platform,
   router = goRouter,
 }: {
   preferences: PreferencesStore;
+  platform: ShellPlatform;
   router?: GoRouter;
 }) {
   const [localeProvider] = useState(() => new Locale_Provider(preferences));
@@ -124,8 +132,11 @@ export function MyApp({
   useListenable(localeProvider);
   useListenable(themeProvider);
 
-  const authBloc = useAppEntry('authBloc');
-  const eventosBloc = useAppEntry('eventosBloc');
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('MyApp needs AppState above it');
+  const authBloc = registry.read('authBloc');
+  const eventosBloc = registry.read('eventosBloc');
+  const [mainRoad] = useState(() => createMainRoadDeps(registry, platform, router));
   // The router's expiry check and the HTTP client's 401 handling end the session through it.
   setAppAuthBloc(authBloc, authLogoutEvent);
   DioClient.appAuthBloc = authBloc;
@@ -159,13 +170,15 @@ export function MyApp({
       <LocaleProviderContext.Provider value={localeProvider}>
         <AppThemeContext.Provider value={theme}>
           <LocalizationProvider locale={locale}>
-            <IonApp>
-              <div className="app-safe-area" data-brightness={brightness}>
-                <div className="app-safe-content">
-                  <NavigatorView controller={router.navigator} />
+            <MainRoadProvider value={mainRoad}>
+              <IonApp>
+                <div className="app-safe-area" data-brightness={brightness}>
+                  <div className="app-safe-content">
+                    <NavigatorView controller={router.navigator} />
+                  </div>
                 </div>
-              </div>
-            </IonApp>
+              </IonApp>
+            </MainRoadProvider>
           </LocalizationProvider>
         </AppThemeContext.Provider>
       </LocaleProviderContext.Provider>
@@ -187,7 +200,7 @@ export function renderAppState(
     <AppState
       preferences={ctx.preferences}
       factories={defaultFactories({ platform: ctx.platform, ...deps })}
-      connectivity={ctx.platform.connectivity}
+      platform={ctx.platform}
     />,
   );
 }

@@ -33,7 +33,8 @@ export async function main(
   runCommon: (deps: MainCommonDeps) => Promise<void> = mainCommon,
 ): Promise<void> {
   // 1. User-interface binding.
-  setupIonicReact({ mode: 'md' });
+  // The system back action reaches the pages as the document's "backbutton" event on every platform.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
   // 2. Cloud services with the build's options; each stays disabled without keys.
   await platform.crashReports.initialize(buildSettings.cloud);

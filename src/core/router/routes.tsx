@@ -1,3 +1,8 @@
+import { CheckAuthPage } from '@/features/authentication/presentation/splash/check-auth-page';
+import { LoginPage } from '@/features/authentication/presentation/login/login-page';
+import { Evento } from '@/features/eventos/domain/evento';
+import { Evento_Sreen } from '@/features/eventos/presentation/evento/evento-screen';
+import { Eventos_Screen } from '@/features/eventos/presentation/list/eventos-screen';
 import type { GoRoute, GoRouterState } from './go-router';
 import { PlaceholderPage } from './placeholder-page';
 
@@ -30,14 +35,14 @@ function route(path: RoutePath, builder: GoRoute['builder']): GoRoute {
 
 // One line per screen: replace a placeholder with the screen when it lands.
 export const appRoutes: readonly GoRoute[] = [
-  route(Routes.checking, () => <PlaceholderPage route={Routes.checking} />),
+  route(Routes.checking, () => <CheckAuthPage />),
   route(Routes.onBoarding, () => <PlaceholderPage route={Routes.onBoarding} />),
-  route(Routes.login, () => <PlaceholderPage route={Routes.login} />),
+  route(Routes.login, () => <LoginPage />),
   route(Routes.webpanel, () => <PlaceholderPage route={Routes.webpanel} />),
   route(Routes.deleteaccount, () => <PlaceholderPage route={Routes.deleteaccount} />),
   route(Routes.ajustes, () => <PlaceholderPage route={Routes.ajustes} />),
-  route(Routes.listevent, () => <PlaceholderPage route={Routes.listevent} />),
-  route(Routes.event, () => <PlaceholderPage route={Routes.event} />),
+  route(Routes.listevent, () => <Eventos_Screen />),
+  route(Routes.event, () => <Evento_Sreen evento={new Evento()} sesion={null} entradas={[]} />),
   route(Routes.qr_check, () => <PlaceholderPage route={Routes.qr_check} />),
   route(Routes.qr_list, (s) => {
     qrListExtra(s);

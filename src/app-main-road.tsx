@@ -1,0 +1,95 @@
+// Fills what the splash, login, event list and event screens need from the rest of the app.
+import { AppModeConfig } from '@/core/config/app-mode-config';
+import { FlavorConfig } from '@/core/flavors/flavor-config';
+import type { GoRouter } from '@/core/router/go-router';
+import { PlaceholderPage } from '@/core/router/placeholder-page';
+import { Entradas_Cron } from '@/core/services/entradas-cron';
+import { ConnectivityService } from '@/core/services/connectivity-service';
+import { SecureStorage } from '@/core/storage/secure-storage';
+import { systemClock } from '@/core/utils/clock';
+import { AuthCheck, AuthLogin, AuthLogout } from '@/features/authentication/presentation/bloc/auth-event';
+import type { AuthState } from '@/features/authentication/presentation/bloc/auth-state';
+import {
+  EventosClear,
+  EventosClearSearch,
+  EventosLoad,
+  EventosLoadMore,
+  EventosSearch,
+} from '@/features/eventos/presentation/bloc/eventos-event';
+import type {
+  BlocPort,
+  EntradasView,
+  EventosView,
+  MainRoadDeps,
+  MainRoadPages,
+} from '@/features/eventos/presentation/main-road-deps';
+import type { Platform } from '@/platform';
+import type { AppRegistry } from './app-services';
+import { Idioma_switcher, SettingsStandIn } from './app-stand-ins';
+
+/** Pages of screens that are not built yet: a plain page named after the screen. */
+function standInPages(): MainRoadPages {
+  const page = (name: string) => () => <PlaceholderPage route={name} />;
+  return {
+    webPanel: page('/webpanel'),
+    ajustes: () => <SettingsStandIn />,
+    ticketFilter: page('/ticket_filter'),
+    entradas: page('/qr_list'),
+    qrScanner: page('/qr_check'),
+    totemPinSetup: page('TotemPin'),
+    miniTotem: page('MiniTotem'),
+    statistics: page('/statistics'),
+    eventoQrToLogIn: () => <PlaceholderPage route="EventoQrToLogIn" />,
+    idiomaSwitcher: () => <Idioma_switcher />,
+    loginQrCamera: () => <div className="tt-bodyMedium" data-placeholder="camera" />,
+  };
+}
+
+export function createMainRoadDeps(
+  registry: AppRegistry,
+  platform: Pick<Platform, 'toast' | 'analytics' | 'crashReports'>,
+  router: GoRouter,
+): MainRoadDeps {
+  const auth = registry.read('authBloc') as unknown as BlocPort<AuthState>;
+  const eventos = registry.read('eventosBloc') as unknown as BlocPort<EventosView>;
+  const entradas = registry.read('entradasBloc') as unknown as BlocPort<EntradasView>;
+  const add = (bloc: unknown, event: object) => (bloc as { add(e: object): void }).add(event);
+  return {
+    auth,
+    eventos,
+    entradas,
+    send: {
+      authLogin: (user, password) => add(auth, new AuthLogin(user, password)),
+      authCheck: (qr) => add(auth, new AuthCheck(qr)),
+      authLogout: () => add(auth, new AuthLogout()),
+      eventosLoad: (eventoId) => add(eventos, new EventosLoad(eventoId)),
+      eventosLoadMore: () => add(eventos, new EventosLoadMore()),
+      eventosSearch: (search) => add(eventos, new EventosSearch(search)),
+      eventosClearSearch: () => add(eventos, new EventosClearSearch()),
+      eventosClear: () => add(eventos, new EventosClear()),
+      // The tickets state machine is not wired yet.
+      entradasLoad: () => undefined,
+    },
+    toast: platform.toast,
+    analytics: platform.analytics,
+    crashReports: platform.crashReports,
+    clock: systemClock,
+    isOnline: () => ConnectivityService.isOnline,
+    go: (location) => void router.go(location),
+    readEventoId: () => SecureStorage.getEventoId(),
+    getEstadisticas: (idEvento, idSesion) =>
+      registry.read('estadisticasRepository').getAll(idEvento, idSesion),
+    cron: {
+      start: (idEvento, idSesion) =>
+        Entradas_Cron.start(registry.read('entradasBloc') as { add(e: unknown): void }, idEvento, idSesion),
+      end: () => Entradas_Cron.end(),
+    },
+    restoreModoLectura: () => undefined,
+    checkForUpdates: () => undefined,
+    downloadGuide: async () => undefined,
+    customerName: FlavorConfig.shared.customerName,
+    isTotemMode: AppModeConfig.isTotemMode,
+    needsPinForEntry: async () => false,
+    pages: standInPages(),
+  };
+}
