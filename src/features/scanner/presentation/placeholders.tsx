@@ -29,11 +29,27 @@ function EntradaViewPlaceholder({ entrada, qrService }: { entrada: Entrada; qrSe
   );
 }
 
-function EntradasScreenPlaceholder({ qrService }: { qrService: QrServicePort }) {
+function EntradasScreenPlaceholder({
+  qrService,
+  onSearch,
+}: {
+  qrService: QrServicePort;
+  onSearch?: (termino: string) => void;
+}) {
   useCameraBackOnLeave(qrService);
+  // Only the search of the ticket list, which decides the tickets a read is checked against.
   return (
     <PlainPage title="Entradas_Screen">
-      <p className="tt-bodyMedium" data-placeholder="Entradas_Screen" />
+      <form
+        data-placeholder="Entradas_Screen"
+        onSubmit={(e) => {
+          e.preventDefault();
+          const input = e.currentTarget.elements.namedItem('termino') as HTMLInputElement | null;
+          onSearch?.(input?.value ?? '');
+        }}
+      >
+        <input name="termino" type="search" aria-label="buscar" autoComplete="off" />
+      </form>
     </PlainPage>
   );
 }
@@ -71,10 +87,11 @@ function ListaDialogPlaceholder({
 export function placeholderScannerPages(
   qrService: QrServicePort,
   listadDialog: ListadDialogPort,
+  onSearch?: (termino: string) => void,
 ): ScannerPages {
   return {
     entradaView: (entrada) => <EntradaViewPlaceholder entrada={entrada} qrService={qrService} />,
-    entradasScreen: () => <EntradasScreenPlaceholder qrService={qrService} />,
+    entradasScreen: () => <EntradasScreenPlaceholder qrService={qrService} onSearch={onSearch} />,
     listaDialog: (lista, onClose) => (
       <ListaDialogPlaceholder lista={lista} onClose={onClose} flag={listadDialog} />
     ),
