@@ -47,6 +47,8 @@ export abstract class BoxBase {
   private staleFrames = 0;
   private nextAutoKey = 0;
   private open = true;
+  /** Bytes of a failed write may lie past the write position and could not be cut yet. */
+  private tailDirty = false;
 
   protected constructor(
     protected readonly ctx: BoxContext,
@@ -191,6 +193,12 @@ export abstract class BoxBase {
       if (slicer.due()) await slicer.pause();
     }
     const at = this.writeOffset;
+    // A shorter write over the remains of a failed one could leave whole frames of the failed
+    // write right behind it, which a reopening would take as stored.
+    if (this.tailDirty) {
+      await this.file.truncate(at);
+      this.tailDirty = false;
+    }
     try {
       await this.file.write(
         at,
@@ -199,7 +207,7 @@ export abstract class BoxBase {
     } catch (e) {
       // Whatever part of the frames reached the file lies past the write position, so the next
       // write covers it; cutting it now keeps a reopening from ever seeing it.
-      await this.file.truncate(at).catch(() => undefined);
+      await this.file.truncate(at).catch(() => (this.tailDirty = true));
       throw e;
     }
     this.writeOffset = at + writer.length;
@@ -233,6 +241,7 @@ export abstract class BoxBase {
       this.checkOpen();
       const n = this.index.size;
       await this.file.truncate(0);
+      this.tailDirty = false;
       this.writeOffset = 0;
       this.staleFrames = 0;
       this.index.clear();
@@ -339,6 +348,7 @@ export abstract class BoxBase {
     });
     this.writeOffset = total;
     this.staleFrames = 0;
+    this.tailDirty = false;
   }
 
   // ---- closing --------------------------------------------------------------------------

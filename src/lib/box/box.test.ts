@@ -237,6 +237,26 @@ describe('failures', () => {
     await again.close();
   });
 
+  it('never brings back whole frames of a failed write, even when the cut after it failed', async () => {
+    let mode: 'ok' | 'tear' | 'no-cut' = 'ok';
+    const fs = new FaultyFileSystem(new NodeFileSystem(), (op) => {
+      if (mode === 'tear' && op.kind === 'write') return 20 * 2 + 5; // two whole frames and a bit
+      if (mode !== 'ok' && op.kind === 'truncate') return mode === 'tear' ? 'fail' : 'ok';
+      return 'ok';
+    });
+    const store = storeIn(dir, fs);
+    const box = await store.openLazyBox('t');
+    await box.put('a', 'aaaa'); // every frame here is 20 bytes
+    mode = 'tear';
+    await expect(box.putAll({ x: 'xxxx', y: 'yyyy', z: 'zzzz' })).rejects.toThrow(SimulatedCrash);
+    mode = 'no-cut';
+    await box.put('w', 'wwww'); // as long as the failed write's first frame
+    await store.closeAll();
+    const again = await storeIn(dir).openLazyBox('t');
+    expect(again.keys).toEqual(['a', 'w']);
+    await again.close();
+  });
+
   it('fails a get whose frame no longer matches its checksum', async () => {
     const store = storeIn(dir);
     const box = await store.openLazyBox('d');
