@@ -9,6 +9,7 @@ import { SecureStorage } from '@/core/storage/secure-storage';
 import { systemClock } from '@/core/utils/clock';
 import { AuthCheck, AuthLogin, AuthLogout } from '@/features/authentication/presentation/bloc/auth-event';
 import type { AuthState } from '@/features/authentication/presentation/bloc/auth-state';
+import { EntradasLoad } from '@/features/entradas/presentation/bloc/entradas-event';
 import {
   EventosClear,
   EventosClearSearch,
@@ -67,8 +68,7 @@ export function createMainRoadDeps(
       eventosSearch: (search) => add(eventos, new EventosSearch(search)),
       eventosClearSearch: () => add(eventos, new EventosClearSearch()),
       eventosClear: () => add(eventos, new EventosClear()),
-      // The tickets state machine is not wired yet.
-      entradasLoad: () => undefined,
+      entradasLoad: (full, evento, sesion) => add(entradas, new EntradasLoad({ full, evento, sesion })),
     },
     toast: platform.toast,
     analytics: platform.analytics,
@@ -81,7 +81,7 @@ export function createMainRoadDeps(
       registry.read('estadisticasRepository').getAll(idEvento, idSesion),
     cron: {
       start: (idEvento, idSesion) =>
-        Entradas_Cron.start(registry.read('entradasBloc') as { add(e: unknown): void }, idEvento, idSesion),
+        Entradas_Cron.start(entradas as unknown as { add(e: unknown): void }, idEvento, idSesion),
       end: () => Entradas_Cron.end(),
     },
     restoreModoLectura: () => undefined,

@@ -9,6 +9,7 @@ import { Auth_Repository } from '@/features/authentication/data/auth-repository'
 import { AuthCheck, AuthLogout } from '@/features/authentication/presentation/bloc/auth-event';
 import { AuthBloc } from '@/features/authentication/presentation/bloc/auth-bloc';
 import { EventosBloc } from '@/features/eventos/presentation/bloc/eventos-bloc';
+import { EntradasBloc } from '@/features/entradas/presentation/bloc/entradas-bloc';
 import { EventosClear } from '@/features/eventos/presentation/bloc/eventos-event';
 import { UsuariosAccesos_Repository } from '@/features/authentication/usuarios-accesos-repository';
 import { Ventas_Repository } from '@/features/entradas/data/ventas-repository';
@@ -45,7 +46,7 @@ export interface AppEntries {
   eventosProvider: unknown;
   authBloc: ShellBloc<{ readonly status: string }> | AuthBloc;
   eventosBloc: ShellBloc<unknown> | EventosBloc;
-  entradasBloc: unknown;
+  entradasBloc: EntradasBloc | ShellBloc<unknown>;
   scannerBloc: unknown;
 }
 
@@ -187,10 +188,7 @@ export function defaultFactories(deps: AppFactoryDeps): AppFactories {
       return bloc;
     },
     eventosBloc: (r) => new EventosBloc(r.read('eventosRepository')),
-    entradasBloc: (r) => {
-      r.read('ventasRepository');
-      return new PendingBloc<unknown>({});
-    },
+    entradasBloc: (r) => new EntradasBloc(r.read('ventasRepository')),
     scannerBloc: (r) => {
       r.read('accesosRepository');
       r.read('entradasBloc');
