@@ -152,6 +152,34 @@ describe('application shell', () => {
     });
   });
 
+  it('refreshes the event list on a pull down and shows the result row', async () => {
+    await withApp('shell-pull-refresh', async (app) => {
+      const { page } = app;
+      await onboarded(page);
+      await page.goto(APP_URL);
+      await waitForRoute(page, '/login');
+      await page.getByLabel(es.usuario).fill('demo');
+      await page.getByLabel(es.contrasenya).fill('demo1234');
+      await page.getByText(es.acceder, { exact: true }).click();
+      await waitForRoute(page, '/listevent');
+      const list = page.locator('.default-list-scroll').first();
+      await list.waitFor();
+      const box = (await list.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: string, y?: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: y === undefined ? [] : [{ x, y }],
+        });
+      await touch('touchStart', box.y + 20);
+      for (let y = box.y + 20; y <= box.y + 220; y += 20) await touch('touchMove', y);
+      await touch('touchEnd');
+      await page.getByText('Lista actualizada').waitFor();
+      await app.screenshot('shell-list-refreshed');
+    });
+  });
+
   it.each([
     ['dark', true],
     ['light', false],
