@@ -2,9 +2,11 @@ import { aesEncrypt } from './aes.bench';
 import { boxDecode100k, boxEncode100k, boxLongestSlice } from './box.bench';
 import type { Benchmark } from './harness';
 import { recordsDecode100k } from './records.bench';
+import { ticketsFilter100k, ticketsMerge1k, ticketsSearch100k } from './tickets.bench';
 
 // Each benchmark module adds itself here.
 export const benchmarks: Benchmark[] = [];
 benchmarks.push(aesEncrypt);
 benchmarks.push(recordsDecode100k);
 benchmarks.push(boxEncode100k, boxDecode100k, boxLongestSlice);
+benchmarks.push(ticketsMerge1k, ticketsSearch100k, ticketsFilter100k);

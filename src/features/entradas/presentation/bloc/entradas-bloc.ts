@@ -27,9 +27,10 @@ import {
   obtenerEntradasValidadas,
   obtenerFiltrosComplemento,
   obtenerFiltrosTipoEntrada,
+  validadasAt,
 } from './ticket-filters';
 import { mergeByCode } from './ticket-merge';
-import { searchEntradas } from './ticket-search';
+import { searchEntradas, searchEntradasIndexed } from './ticket-search';
 
 /** What the state machine asks of `Ventas_Repository`. */
 export interface VentasSource {
@@ -143,7 +144,9 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
         complementos = r.filtros_complementos;
         isSearching = r.isSearching;
       }
-      const validadas = this._obtenerEntradasValidadas(isSearching ? shown : entradas, idSesion);
+      const validadas = isSearching
+        ? this._obtenerEntradasValidadas(shown, idSesion)
+        : validadasAt(entradas, null, idSesion);
       const latest = this.state;
       emit(
         new EntradasState({
@@ -190,9 +193,19 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
       },
     );
     // Counted before the search term narrows the list.
-    const validadas = this._obtenerEntradasValidadas(r.entradas, state.sesion?.id ?? null);
+    const idSesion = state.sesion?.id ?? null;
+    const base = event.entradas ?? state.entradas;
+    const validadas =
+      base === state.entradas
+        ? validadasAt(base, r.positions, idSesion)
+        : this._obtenerEntradasValidadas(r.entradas, idSesion);
     const q = state.termino.toLowerCase();
-    const shown = q === '' ? r.entradas : searchEntradas(r.entradas, q);
+    const shown =
+      q === ''
+        ? r.entradas
+        : r.entradas === state.entradas
+          ? searchEntradasIndexed(r.entradas, q)
+          : searchEntradas(r.entradas, q);
     emit(
       state.copyWith({
         status: CRUDStatus.loadedSucces,
@@ -214,7 +227,7 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
   }
 
   private onSearch(event: EntradasSearch, emit: Emitter<EntradasState>): void {
-    const matches = searchEntradas(this.state.entradas, event.termino.toLowerCase());
+    const matches = searchEntradasIndexed(this.state.entradas, event.termino.toLowerCase());
     emit(this.state.copyWith({ termino: event.termino }));
     this.add(new EntradasFilter({ entradas: matches }));
   }

@@ -22,7 +22,7 @@ import {
 } from './entradas-event';
 import { aplicarFiltros, obtenerFiltrosComplemento, obtenerFiltrosTipoEntrada } from './ticket-filters';
 import { mergeByCode } from './ticket-merge';
-import { removeDiacritics, searchEntradas } from './ticket-search';
+import { removeDiacritics, searchEntradas, searchEntradasIndexed } from './ticket-search';
 import { access, addOn, evento, FakeVentas, fakeBoxes, opcion, sesion, ticket } from './testing';
 
 // ---- reference, literally ------------------------------------------------------------------
@@ -185,22 +185,26 @@ const arbTicket = fc
     }),
   );
 const arbTickets = fc.array(arbTicket, { maxLength: 25 });
-const arbQuery = fc.constantFrom(
-  '',
-  'muñoz',
-  'munyoz',
-  'munoz',
-  'jose',
-  'josé',
-  'a',
-  'ab',
-  'AB1',
-  '12x',
-  'mail',
-  'lukasz',
-  'soren',
-  'ñ',
-  'zoe',
+const arbQuery = fc.oneof(
+  fc.string({ maxLength: 3, unit: fc.constantFrom('a', 'b', '1', 'x', 'ñ', '@', '\u0001', 'ü') }),
+  fc.constantFrom(
+    '',
+    'muñoz',
+    'munyoz',
+    'munoz',
+    'jose',
+    'josé',
+    'a',
+    'ab',
+    'AB1',
+    '12x',
+    'mail',
+    'lukasz',
+    'soren',
+    'ñ',
+    'zoe',
+    '9x@',
+  ),
 );
 
 type FilterOp =
@@ -287,7 +291,9 @@ describe('differential', () => {
     fc.assert(
       fc.property(arbTickets, arbQuery, (list, q) => {
         const lower = q.toLowerCase();
-        expect(searchEntradas(list, lower)).toEqual(list.filter((e) => refMatch(e, lower)));
+        const expected = list.filter((e) => refMatch(e, lower));
+        expect(searchEntradas(list, lower)).toEqual(expected);
+        expect(searchEntradasIndexed(list, lower)).toEqual(expected);
       }),
     );
   });

@@ -18,6 +18,8 @@ export interface AplicarFiltrosOptions {
 
 export interface FiltrosResult {
   entradas: readonly Entrada[];
+  /** Where each kept ticket sits in the given list; null when every ticket was kept. */
+  positions: readonly number[] | null;
   filtros_tiposEntrada: FilterTipoEntrada[];
   filtros_complementos: FilterComplemento[];
   isSearching: boolean;
@@ -68,10 +70,14 @@ export function aplicarFiltros(
     }
   }
 
-  let kept = entradas;
+  // Positions rather than tickets, so the caller can look up what it keeps per position.
+  let positions: number[] | null = null;
   const activeTypes = new Set<number | null>();
   for (const t of tipos) if (isOn(t.isActive)) activeTypes.add(t.id);
-  if (activeTypes.size > 0) kept = kept.filter((e) => activeTypes.has(e.idEntrada));
+  if (activeTypes.size > 0) {
+    positions = [];
+    for (let i = 0; i < entradas.length; i++) if (activeTypes.has(entradas[i]!.idEntrada)) positions.push(i);
+  }
 
   if (options.reset_filtros_complementos) {
     for (let i = 0; i < complementos.length; i++) {
@@ -101,22 +107,81 @@ export function aplicarFiltros(
     }
   }
   if (passing.size > 0) {
-    kept = kept.filter((e) => {
+    const carries = (e: Entrada): boolean => {
       for (const ec of e.complementos) {
         const p = ec.nombre === null ? undefined : passing.get(ec.nombre);
         if (p && ((p.yes && ec.texto === SI) || p.texts.has(ec.texto))) return true;
       }
       return false;
-    });
+    };
+    const next: number[] = [];
+    if (positions) {
+      for (const i of positions) if (carries(entradas[i]!)) next.push(i);
+    } else {
+      for (let i = 0; i < entradas.length; i++) if (carries(entradas[i]!)) next.push(i);
+    }
+    positions = next;
   }
+  const kept = positions ? positions.map((i) => entradas[i]!) : entradas;
 
   const isSearching = passing.size > 0 || activeTypes.size > 0 || termino !== '';
-  return { entradas: kept, filtros_tiposEntrada: tipos, filtros_complementos: complementos, isSearching };
+  return {
+    entradas: kept,
+    positions,
+    filtros_tiposEntrada: tipos,
+    filtros_complementos: complementos,
+    isSearching,
+  };
 }
 
 /** The tickets that are in for the session, in order. */
 export function obtenerEntradasValidadas(entradas: readonly Entrada[], idSesion: number | null): Entrada[] {
   return entradas.filter((e) => estado(e, idSesion) === EntradaEstados.VALIDADA);
+}
+
+interface ValidatedFlags {
+  readonly list: readonly Entrada[];
+  readonly idSesion: number | null;
+  readonly flags: Uint8Array;
+}
+
+const flagsOf = new WeakMap<readonly Entrada[], ValidatedFlags>();
+let lastFlags: ValidatedFlags | null = null;
+
+/**
+ * Whether each ticket of the list is in for the session, kept per list. A merged list keeps its
+ * tickets' positions, so the flags of the list it came from serve wherever the ticket is the same.
+ */
+function validatedFlags(list: readonly Entrada[], idSesion: number | null): Uint8Array {
+  const known = flagsOf.get(list);
+  if (known && known.idSesion === idSesion) return known.flags;
+  const prev = lastFlags && lastFlags.idSesion === idSesion ? lastFlags : null;
+  const flags = new Uint8Array(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const e = list[i]!;
+    if (prev && i < prev.list.length && prev.list[i] === e) flags[i] = prev.flags[i]!;
+    else flags[i] = estado(e, idSesion) === EntradaEstados.VALIDADA ? 1 : 0;
+  }
+  const entry = { list, idSesion, flags };
+  flagsOf.set(list, entry);
+  lastFlags = entry;
+  return flags;
+}
+
+/** `obtenerEntradasValidadas` of the tickets kept at `positions` of `list` (null: all of it). */
+export function validadasAt(
+  list: readonly Entrada[],
+  positions: readonly number[] | null,
+  idSesion: number | null,
+): Entrada[] {
+  const flags = validatedFlags(list, idSesion);
+  const out: Entrada[] = [];
+  if (positions) {
+    for (const i of positions) if (flags[i]) out.push(list[i]!);
+  } else {
+    for (let i = 0; i < list.length; i++) if (flags[i]) out.push(list[i]!);
+  }
+  return out;
 }
 
 export class FilterBuildError extends Error {

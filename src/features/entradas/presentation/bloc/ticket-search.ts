@@ -92,10 +92,102 @@ export function matchesSearch(e: Entrada, query: SearchQuery): boolean {
   return matchesKeys(searchKeys(e), query);
 }
 
-/** The tickets that match the lower-case query, in order. */
+/** The tickets that match the lower-case query, in order, testing one ticket after another. */
 export function searchEntradas(entradas: readonly Entrada[], lowerCaseQuery: string): Entrada[] {
   const query = searchQuery(lowerCaseQuery);
   const out: Entrada[] = [];
   for (const e of entradas) if (matchesKeys(searchKeys(e), query)) out.push(e);
   return out;
+}
+
+// Keys never hold it (a query holding it takes the one-by-one path), so no hit spans two tickets.
+const SEP = '\u0001';
+
+/**
+ * One text per key kind with every ticket's key in list order, and where each ticket starts in
+ * it: a query is then a few native text searches instead of 300,000 small ones.
+ */
+class ListSearchIndex {
+  private readonly names: string;
+  private readonly others: string;
+  private readonly codes: string;
+  private readonly nameStarts: Int32Array;
+  private readonly otherStarts: Int32Array;
+  private readonly codeStarts: Int32Array;
+
+  constructor(private readonly entradas: readonly Entrada[]) {
+    const n = entradas.length;
+    const names = new Array<string>(n);
+    const others = new Array<string>(n);
+    const codes = new Array<string>(n);
+    for (let i = 0; i < n; i++) {
+      const k = searchKeys(entradas[i]!);
+      names[i] = k.name ?? '';
+      others[i] = `${k.dni ?? ''}${SEP}${k.email ?? ''}`;
+      codes[i] = k.code ?? '';
+    }
+    this.nameStarts = starts(names);
+    this.otherStarts = starts(others);
+    this.codeStarts = starts(codes);
+    this.names = names.join(SEP);
+    this.others = others.join(SEP);
+    this.codes = codes.join(SEP);
+  }
+
+  search(query: SearchQuery): Entrada[] {
+    const hit = new Uint8Array(this.entradas.length);
+    mark(this.names, this.nameStarts, query.name, hit);
+    mark(this.others, this.otherStarts, query.q, hit);
+    mark(this.codes, this.codeStarts, query.code, hit);
+    const out: Entrada[] = [];
+    for (let i = 0; i < hit.length; i++) if (hit[i]) out.push(this.entradas[i]!);
+    return out;
+  }
+}
+
+function starts(parts: readonly string[]): Int32Array {
+  const out = new Int32Array(parts.length + 1);
+  let at = 0;
+  for (let i = 0; i < parts.length; i++) {
+    out[i] = at;
+    at += parts[i]!.length + 1;
+  }
+  out[parts.length] = at;
+  return out;
+}
+
+function mark(text: string, at: Int32Array, needle: string, hit: Uint8Array): void {
+  const last = at.length - 2;
+  let p = text.indexOf(needle);
+  while (p !== -1) {
+    let lo = 0;
+    let hi = last;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (at[mid]! <= p) lo = mid;
+      else hi = mid - 1;
+    }
+    hit[lo] = 1;
+    p = text.indexOf(needle, at[lo + 1]!);
+  }
+}
+
+const listIndexes = new WeakMap<readonly Entrada[], ListSearchIndex>();
+
+/**
+ * The same result as `searchEntradas`, through an index of the list built at its first search
+ * and kept while the list lives. For the held list, which many keystrokes search.
+ */
+export function searchEntradasIndexed(entradas: readonly Entrada[], lowerCaseQuery: string): Entrada[] {
+  const query = searchQuery(lowerCaseQuery);
+  // An empty query matches every present key, which the joined texts cannot tell apart.
+  if (lowerCaseQuery === '' || [query.q, query.name, query.code].some((q) => q.includes(SEP))) {
+    return searchEntradas(entradas, lowerCaseQuery);
+  }
+  let index = listIndexes.get(entradas);
+  if (!index) {
+    index = new ListSearchIndex(entradas);
+    listIndexes.set(entradas, index);
+  }
+  return index.search(query);
 }
