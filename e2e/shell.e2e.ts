@@ -167,7 +167,7 @@ describe('application shell', () => {
       const box = (await list.boundingBox())!;
       const x = box.x + box.width / 2;
       const cdp = await page.context().newCDPSession(page);
-      const touch = (type: string, y?: number) =>
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
         cdp.send('Input.dispatchTouchEvent', {
           type,
           touchPoints: y === undefined ? [] : [{ x, y }],
