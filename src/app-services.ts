@@ -17,6 +17,7 @@ import { Estadisticas_Repository } from '@/features/estadisticas/data/estadistic
 import { Eventos_Repository } from '@/features/eventos/data/eventos-repository';
 import { Accesos_Repository } from '@/features/scanner/data/accesos-repository';
 import type { Platform } from '@/platform';
+import { ChangeNotifier } from '@/core/shared/change-notifier';
 
 /** What the shell itself needs of a state machine: send it events and follow its states. */
 export interface ShellBloc<S> {
@@ -43,7 +44,7 @@ export interface AppEntries {
   qrStateModalBottomSheetProvider: unknown;
   qrListadDialogProvider: unknown;
   qrService: unknown;
-  eventosProvider: unknown;
+  eventosProvider: EventosProvider;
   authBloc: ShellBloc<{ readonly status: string }> | AuthBloc;
   eventosBloc: ShellBloc<unknown> | EventosBloc;
   entradasBloc: EntradasBloc | ShellBloc<unknown>;
@@ -133,6 +134,9 @@ export class PendingBloc<S> implements ShellBloc<S> {
   }
 }
 
+/** The event list's change notifier: the shell provides it; it holds nothing and nothing reads it. */
+export class EventosProvider extends ChangeNotifier {}
+
 /** Stands in for a change notifier that has not been wired yet. */
 export class PendingNotifier {
   constructor(readonly name: string) {}
@@ -180,7 +184,7 @@ export function defaultFactories(deps: AppFactoryDeps): AppFactories {
     qrService: () => new PendingNotifier('QrService'),
     eventosProvider: (r) => {
       r.read('eventosRepository');
-      return new PendingNotifier('EventosProvider');
+      return new EventosProvider();
     },
     authBloc: (r) => {
       const bloc = new AuthBloc(r.read('authRepository'));
