@@ -28,9 +28,10 @@ import {
   obtenerFiltrosComplemento,
   obtenerFiltrosTipoEntrada,
   validadasAt,
+  warmValidatedFlags,
 } from './ticket-filters';
-import { mergeByCode } from './ticket-merge';
-import { searchEntradas, searchEntradasIndexed } from './ticket-search';
+import { mergeByCode, warmCodeIndex } from './ticket-merge';
+import { searchEntradas, searchEntradasIndexed, warmSearchIndex } from './ticket-search';
 
 /** What the state machine asks of `Ventas_Repository`. */
 export interface VentasSource {
@@ -133,8 +134,10 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
         listas = (await boxes.listas.get(key)) ?? [];
       }
 
+      // The counters below read every ticket's accesses; work them out in slices first.
+      await warmValidatedFlags(entradas, idSesion);
       let tipos = this._obtenerFiltros_TipoEntrada(evento);
-      let complementos = this._obtenerFiltros_Complemento(entradas, evento);
+      let complementos = await this._obtenerFiltros_Complemento(entradas, evento);
       let shown = entradas;
       let isSearching = false;
       if (mismoEvento) {
@@ -165,6 +168,7 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
           sesion,
         }),
       );
+      void warmCodeIndex(entradas).then(() => warmSearchIndex(entradas));
     } catch (error) {
       emitBlocError(error, emit, this.state);
     }
@@ -175,6 +179,7 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
     await this._actualizarEntradas(event.entradas, event.entrada, this.state.entradas);
     await this._actualizarListas(event.listas, this.state.listas);
     this.add(EntradasFilter.constant);
+    void warmSearchIndex(this.state.entradas);
   }
 
   private onFilter(event: EntradasFilter, emit: Emitter<EntradasState>): void {
@@ -284,7 +289,10 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
     return obtenerFiltrosTipoEntrada(evento, this.state.filtros_tiposEntrada);
   }
 
-  private _obtenerFiltros_Complemento(entradas: readonly Entrada[], evento: Evento): FilterComplemento[] {
+  private _obtenerFiltros_Complemento(
+    entradas: readonly Entrada[],
+    evento: Evento,
+  ): Promise<FilterComplemento[]> {
     return obtenerFiltrosComplemento(entradas, evento, this.state.filtros_complementos);
   }
 }

@@ -298,15 +298,45 @@ describe('differential', () => {
     );
   });
 
-  it('filters: a sequence of filter changes keeps the same tickets and entries', () => {
+  it('search: the block index of merged lists (blocks lent from the list before) stays exact', () => {
     fc.assert(
       fc.property(
+        fc.array(arbTicket, { minLength: 500, maxLength: 800 }),
+        fc.array(
+          fc.tuple(
+            fc.array(
+              fc
+                .tuple(arbTicket, fc.option(fc.string({ maxLength: 4 }), { nil: null }))
+                .map(([t, code]) => (code === null ? t : t.copyWith({ codigo: code }))),
+              { maxLength: 30 },
+            ),
+            arbQuery,
+          ),
+          { minLength: 1, maxLength: 4 },
+        ),
+        (base, rounds) => {
+          let list: readonly Entrada[] = base;
+          searchEntradasIndexed(list, 'a');
+          for (const [changes, q] of rounds) {
+            list = mergeByCode(changes, null, list);
+            const lower = q.toLowerCase();
+            expect(searchEntradasIndexed(list, lower)).toEqual(list.filter((e) => refMatch(e, lower)));
+          }
+        },
+      ),
+      { numRuns: 25 },
+    );
+  });
+
+  it('filters: a sequence of filter changes keeps the same tickets and entries', async () => {
+    await fc.assert(
+      fc.asyncProperty(
         arbTickets,
         fc.array(arbFilterOp, { maxLength: 8 }),
         fc.constantFrom('', 'x'),
-        (list, ops, termino) => {
+        async (list, ops, termino) => {
           let oursT = obtenerFiltrosTipoEntrada(EV, []);
-          let oursC = obtenerFiltrosComplemento(list, EV, []);
+          let oursC = await obtenerFiltrosComplemento(list, EV, []);
           let refT = [...oursT];
           let refC = [...oursC];
           for (const op of ops) {

@@ -7,6 +7,7 @@ import { FilterTipoEntrada } from '@/features/entradas/domain/filter-tipo-entrad
 import { Complemento_Tipos } from '@/features/eventos/domain/complemento-tipos';
 import type { Evento } from '@/features/eventos/domain/evento';
 import type { Opcion } from '@/features/eventos/domain/opcion';
+import { Slicer } from '@/lib/box';
 
 export const SI = 'Sí';
 
@@ -168,6 +169,21 @@ function validatedFlags(list: readonly Entrada[], idSesion: number | null): Uint
   return flags;
 }
 
+/** Works out the flags of a large list a few milliseconds at a time before they are needed. */
+export async function warmValidatedFlags(list: readonly Entrada[], idSesion: number | null): Promise<void> {
+  const known = flagsOf.get(list);
+  if (known && known.idSesion === idSesion) return;
+  const slicer = new Slicer();
+  const flags = new Uint8Array(list.length);
+  for (let i = 0; i < list.length; i++) {
+    flags[i] = estado(list[i]!, idSesion) === EntradaEstados.VALIDADA ? 1 : 0;
+    if ((i & 255) === 0 && slicer.due()) await slicer.pause();
+  }
+  const entry = { list, idSesion, flags };
+  flagsOf.set(list, entry);
+  lastFlags = entry;
+}
+
 /** `obtenerEntradasValidadas` of the tickets kept at `positions` of `list` (null: all of it). */
 export function validadasAt(
   list: readonly Entrada[],
@@ -231,14 +247,16 @@ function complementosTextOf(e: Entrada): string {
  * id. A multiple-choice entry carries over its options' flags by option id and is on when one of
  * its options is. An add-on without a kind filters as multiple choice, so it is built as one.
  */
-export function obtenerFiltrosComplemento(
+export async function obtenerFiltrosComplemento(
   entradas: readonly Entrada[],
   evento: Evento,
   previous: readonly FilterComplemento[],
-): FilterComplemento[] {
+): Promise<FilterComplemento[]> {
   if (!evento.info) throw new FilterBuildError('The event has no info');
   const before = new Map(previous.map((f) => [f.id, f]));
-  return (evento.complementos ?? []).map((c) => {
+  const slicer = new Slicer();
+  const out: FilterComplemento[] = [];
+  for (const c of evento.complementos ?? []) {
     if (c.id === null) throw new FilterBuildError('An add-on of the event has no id');
     if (c.nombre === null) throw new FilterBuildError(`Add-on ${c.id} has no name`);
     const nombre = c.nombre;
@@ -257,14 +275,22 @@ export function obtenerFiltrosComplemento(
       }
       isActive = (opciones ?? []).some((o) => isOn(o.isFilterActive));
     }
-    return new FilterComplemento({
-      id: c.id,
-      filterName: nombre,
-      opciones,
-      description: c.descripcion ?? '',
-      tipo,
-      entradasIds: entradas.filter((e) => complementosTextOf(e).includes(nombre)),
-      isActive,
-    });
-  });
+    const entradasIds: Entrada[] = [];
+    for (let i = 0; i < entradas.length; i++) {
+      if (complementosTextOf(entradas[i]!).includes(nombre)) entradasIds.push(entradas[i]!);
+      if ((i & 255) === 0 && slicer.due()) await slicer.pause();
+    }
+    out.push(
+      new FilterComplemento({
+        id: c.id,
+        filterName: nombre,
+        opciones,
+        description: c.descripcion ?? '',
+        tipo,
+        entradasIds,
+        isActive,
+      }),
+    );
+  }
+  return out;
 }

@@ -1,5 +1,6 @@
 // Merge of downloaded changes into the held lists by code, in one pass. The position index of a
 // list moves to the merged list, so a stream of small merges never rebuilds it.
+import { Slicer } from '@/lib/box';
 
 interface Coded {
   readonly codigo: string | null;
@@ -51,4 +52,18 @@ export function mergeByCode<T extends Coded>(
   if (single) put(single);
   indexes.set(out, index);
   return out;
+}
+
+/** Builds the code index of a freshly loaded list a few milliseconds at a time, before its first merge. */
+export async function warmCodeIndex(list: readonly Coded[]): Promise<void> {
+  if (indexes.has(list)) return;
+  const slicer = new Slicer();
+  const index: CodeIndex = new Map();
+  for (let i = 0; i < list.length; i++) {
+    const code = list[i]!.codigo;
+    if (!index.has(code)) index.set(code, i);
+    if ((i & 1023) === 0 && slicer.due()) await slicer.pause();
+  }
+  // A merge that ran meanwhile built its own; this one is then simply unused.
+  if (!indexes.has(list)) indexes.set(list, index);
 }

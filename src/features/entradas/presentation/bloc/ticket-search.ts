@@ -1,6 +1,7 @@
 // Free-text search over the tickets. Each ticket's search keys are worked out once and kept
 // beside the (immutable) ticket, so a keystroke only compares texts.
 import type { Entrada } from '@/features/entradas/domain/entrada';
+import { Slicer } from '@/lib/box';
 
 // Letters with a stroke or similar that do not decompose into a base letter and a mark.
 const UNDECOMPOSED: Readonly<Record<string, string>> = {
@@ -102,12 +103,14 @@ export function searchEntradas(entradas: readonly Entrada[], lowerCaseQuery: str
 
 // Keys never hold it (a query holding it takes the one-by-one path), so no hit spans two tickets.
 const SEP = '\u0001';
+/** Tickets per block of the list index. */
+const BLOCK = 256;
 
 /**
- * One text per key kind with every ticket's key in list order, and where each ticket starts in
- * it: a query is then a few native text searches instead of 300,000 small ones.
+ * The keys of one run of tickets joined into one text per key kind, with where each ticket
+ * starts in it: a query is then a few native text searches instead of hundreds of small ones.
  */
-class ListSearchIndex {
+class SearchBlock {
   private readonly names: string;
   private readonly others: string;
   private readonly codes: string;
@@ -115,13 +118,13 @@ class ListSearchIndex {
   private readonly otherStarts: Int32Array;
   private readonly codeStarts: Int32Array;
 
-  constructor(private readonly entradas: readonly Entrada[]) {
-    const n = entradas.length;
+  constructor(readonly tickets: readonly Entrada[]) {
+    const n = tickets.length;
     const names = new Array<string>(n);
     const others = new Array<string>(n);
     const codes = new Array<string>(n);
     for (let i = 0; i < n; i++) {
-      const k = searchKeys(entradas[i]!);
+      const k = searchKeys(tickets[i]!);
       names[i] = k.name ?? '';
       others[i] = `${k.dni ?? ''}${SEP}${k.email ?? ''}`;
       codes[i] = k.code ?? '';
@@ -134,14 +137,18 @@ class ListSearchIndex {
     this.codes = codes.join(SEP);
   }
 
-  search(query: SearchQuery): Entrada[] {
-    const hit = new Uint8Array(this.entradas.length);
-    mark(this.names, this.nameStarts, query.name, hit);
-    mark(this.others, this.otherStarts, query.q, hit);
-    mark(this.codes, this.codeStarts, query.code, hit);
-    const out: Entrada[] = [];
-    for (let i = 0; i < hit.length; i++) if (hit[i]) out.push(this.entradas[i]!);
-    return out;
+  /** Sets `hit[offset + i]` for each ticket i of the block that matches. */
+  search(query: SearchQuery, hit: Uint8Array, offset: number): void {
+    mark(this.names, this.nameStarts, query.name, hit, offset);
+    mark(this.others, this.otherStarts, query.q, hit, offset);
+    mark(this.codes, this.codeStarts, query.code, hit, offset);
+  }
+
+  /** Whether `list` holds exactly this block's tickets from `from` on. */
+  holds(list: readonly Entrada[], from: number): boolean {
+    if (from + this.tickets.length > list.length) return false;
+    for (let i = 0; i < this.tickets.length; i++) if (list[from + i] !== this.tickets[i]) return false;
+    return true;
   }
 }
 
@@ -156,7 +163,7 @@ function starts(parts: readonly string[]): Int32Array {
   return out;
 }
 
-function mark(text: string, at: Int32Array, needle: string, hit: Uint8Array): void {
+function mark(text: string, at: Int32Array, needle: string, hit: Uint8Array, offset: number): void {
   const last = at.length - 2;
   let p = text.indexOf(needle);
   while (p !== -1) {
@@ -167,16 +174,79 @@ function mark(text: string, at: Int32Array, needle: string, hit: Uint8Array): vo
       if (at[mid]! <= p) lo = mid;
       else hi = mid - 1;
     }
-    hit[lo] = 1;
+    hit[offset + lo] = 1;
     p = text.indexOf(needle, at[lo + 1]!);
   }
 }
 
+/**
+ * The index of one list, in blocks of tickets. A merged list keeps its tickets' positions, so the
+ * index of the list it came from lends every block whose tickets are all unchanged.
+ */
+class ListSearchIndex {
+  private constructor(
+    private readonly entradas: readonly Entrada[],
+    private readonly blocks: readonly SearchBlock[],
+  ) {}
+
+  static async build(
+    entradas: readonly Entrada[],
+    previous: ListSearchIndex | null,
+    pause?: () => Promise<void> | null,
+  ): Promise<ListSearchIndex> {
+    const blocks: SearchBlock[] = [];
+    for (let from = 0, b = 0; from < entradas.length; from += BLOCK, b++) {
+      const old = previous?.blocks[b];
+      if (
+        old &&
+        old.holds(entradas, from) &&
+        old.tickets.length === Math.min(BLOCK, entradas.length - from)
+      ) {
+        blocks.push(old);
+        continue;
+      }
+      blocks.push(new SearchBlock(entradas.slice(from, from + BLOCK)));
+      const wait = pause?.();
+      if (wait) await wait;
+    }
+    return new ListSearchIndex(entradas, blocks);
+  }
+
+  static buildNow(entradas: readonly Entrada[], previous: ListSearchIndex | null): ListSearchIndex {
+    const blocks: SearchBlock[] = [];
+    for (let from = 0, b = 0; from < entradas.length; from += BLOCK, b++) {
+      const old = previous?.blocks[b];
+      const size = Math.min(BLOCK, entradas.length - from);
+      blocks.push(
+        old && old.tickets.length === size && old.holds(entradas, from)
+          ? old
+          : new SearchBlock(entradas.slice(from, from + BLOCK)),
+      );
+    }
+    return new ListSearchIndex(entradas, blocks);
+  }
+
+  search(query: SearchQuery): Entrada[] {
+    const hit = new Uint8Array(this.entradas.length);
+    for (let b = 0; b < this.blocks.length; b++) this.blocks[b]!.search(query, hit, b * BLOCK);
+    const out: Entrada[] = [];
+    for (let i = 0; i < hit.length; i++) if (hit[i]) out.push(this.entradas[i]!);
+    return out;
+  }
+}
+
 const listIndexes = new WeakMap<readonly Entrada[], ListSearchIndex>();
+let lastIndex: ListSearchIndex | null = null;
+
+function remember(entradas: readonly Entrada[], index: ListSearchIndex): ListSearchIndex {
+  listIndexes.set(entradas, index);
+  lastIndex = index;
+  return index;
+}
 
 /**
- * The same result as `searchEntradas`, through an index of the list built at its first search
- * and kept while the list lives. For the held list, which many keystrokes search.
+ * The same result as `searchEntradas`, through an index of the list kept while the list lives.
+ * For the held list, which many keystrokes search.
  */
 export function searchEntradasIndexed(entradas: readonly Entrada[], lowerCaseQuery: string): Entrada[] {
   const query = searchQuery(lowerCaseQuery);
@@ -184,10 +254,20 @@ export function searchEntradasIndexed(entradas: readonly Entrada[], lowerCaseQue
   if (lowerCaseQuery === '' || [query.q, query.name, query.code].some((q) => q.includes(SEP))) {
     return searchEntradas(entradas, lowerCaseQuery);
   }
-  let index = listIndexes.get(entradas);
-  if (!index) {
-    index = new ListSearchIndex(entradas);
-    listIndexes.set(entradas, index);
-  }
+  const index =
+    listIndexes.get(entradas) ?? remember(entradas, ListSearchIndex.buildNow(entradas, lastIndex));
   return index.search(query);
+}
+
+/**
+ * Builds the index of a list a few milliseconds at a time, so that the first keystroke after
+ * opening a large session (or after a merge) does not wait for it.
+ */
+export async function warmSearchIndex(entradas: readonly Entrada[]): Promise<void> {
+  if (listIndexes.has(entradas)) return;
+  const slicer = new Slicer();
+  const index = await ListSearchIndex.build(entradas, lastIndex, () =>
+    slicer.due() ? slicer.pause() : null,
+  );
+  if (!listIndexes.has(entradas)) remember(entradas, index);
 }
