@@ -41,6 +41,9 @@ export interface EntradasView {
   readonly isSearching: boolean;
   readonly filtros_tiposEntrada: readonly { readonly isActive: boolean | null }[];
   readonly filtros_complementos: readonly { readonly isActive: boolean | null }[];
+  /** The event and session the tickets belong to. */
+  readonly evento: Evento | null;
+  readonly sesion: Sesion | null;
 }
 
 /** The events these screens send, one method per event. */

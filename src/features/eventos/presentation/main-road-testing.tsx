@@ -54,6 +54,8 @@ export const emptyEntradas: EntradasView = {
   isSearching: false,
   filtros_tiposEntrada: [],
   filtros_complementos: [],
+  evento: null,
+  sesion: null,
 };
 
 export type SentEvent = [name: keyof MainRoadEvents, ...args: unknown[]];

@@ -73,6 +73,11 @@ export function LoadingEntradasDialog({
       toast(t.error_obteniendo_entradas, 'short');
     } else if (state.status === 'loadedSucces') {
       onClose();
+      // After a failed load the state still holds what was loaded before, maybe another event's
+      // tickets: those must not open as this event's. The failure has been told already.
+      const loaded =
+        state.evento?.info?.id === evento.info?.id && (state.sesion?.id ?? null) === (sesion?.id ?? null);
+      if (!loaded) return;
       if (state.entradas.length === 0) {
         if (deps.isOnline()) toast(t.no_hay_entradas, 'long');
         else toast(t.error_obteniendo_entradas_sin_internet, 'short');

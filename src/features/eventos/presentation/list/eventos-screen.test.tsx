@@ -7,6 +7,7 @@ import { AuthState } from '@/features/authentication/presentation/bloc/auth-stat
 import { AuthorizationStatus } from '@/features/authentication/presentation/bloc/authorization-status';
 import { Entrada } from '@/features/entradas/domain/entrada';
 import type { Evento } from '@/features/eventos/domain/evento';
+import type { Sesion } from '@/features/eventos/domain/sesion';
 import {
   createFakeMainRoad,
   emptyEntradas,
@@ -177,7 +178,13 @@ describe('tapping a card', () => {
     act(() => d.entradas.emit({ ...emptyEntradas, status: 'loading' }));
     expect(screen.getByTestId('loading-status').textContent).toBe('Obteniendo entradas');
     act(() =>
-      d.entradas.emit({ ...emptyEntradas, status: 'loadedSucces', entradas: [new Entrada({ codigo: 'A' })] }),
+      d.entradas.emit({
+        ...emptyEntradas,
+        status: 'loadedSucces',
+        entradas: [new Entrada({ codigo: 'A' })],
+        evento: ev as Evento,
+        sesion: sesion as Sesion,
+      }),
     );
     await act(async () => undefined);
     expect(screen.queryByTestId('loading-status')).toBeNull();
@@ -209,10 +216,27 @@ describe('tapping a card', () => {
     fireEvent.click(card(2));
     await act(async () => undefined);
     d.online = online;
-    act(() => d.entradas.emit({ ...emptyEntradas, status: 'loadedFailure' }));
+    act(() => d.entradas.emit({ ...emptyEntradas, status: 'loading' }));
+    act(() =>
+      d.entradas.emit({ ...emptyEntradas, status: 'loadedSucces', evento: d.eventos.state.items[1]! }),
+    );
+    expect(d.toast.messages).toEqual([message]);
+    expect(screen.queryByTestId('loading-status')).toBeNull();
+    expect(nav.activeRoutes).toHaveLength(1);
+  });
+
+  it("tells a failed download and never opens the event with another event's tickets", async () => {
+    const d = deps();
+    const nav = await show(d);
+    fireEvent.click(card(2));
+    await act(async () => undefined);
+    // What a failed load leaves: the earlier event's tickets, back as a success.
+    const otro = d.eventos.state.items[0]!;
+    const held = { ...emptyEntradas, evento: otro, entradas: [new Entrada({ codigo: 'A' })] };
+    act(() => d.entradas.emit({ ...held, status: 'loadedFailure' }));
     expect(screen.getByTestId('loading-status')).toBeTruthy();
-    act(() => d.entradas.emit({ ...emptyEntradas, status: 'loadedSucces' }));
-    expect(d.toast.messages).toEqual(['No se han podido obtener las entradas', message]);
+    act(() => d.entradas.emit({ ...held, status: 'loadedSucces' }));
+    expect(d.toast.messages).toEqual(['No se han podido obtener las entradas']);
     expect(screen.queryByTestId('loading-status')).toBeNull();
     expect(nav.activeRoutes).toHaveLength(1);
   });
