@@ -121,6 +121,22 @@ describe('transformers', () => {
     expect(bloc.log).toEqual(['begin 1', 'end 1', 'begin 2', 'end 2']);
   });
 
+  it.each([
+    ['droppable', droppable<Set_>()],
+    ['sequential', sequential<Set_>()],
+  ])('%s runs back-to-back events of a synchronous handler, in order', (_name, transformer) => {
+    class Sync extends Bloc<Set_, unknown[]> {
+      constructor() {
+        super([]);
+        this.on(Set_, (e, emit) => emit([...this.state, e.value]), transformer);
+      }
+    }
+    const bloc = new Sync();
+    bloc.add(new Set_(1));
+    bloc.add(new Set_(2));
+    expect(bloc.state).toEqual([1, 2]);
+  });
+
   it('sequential keeps going after a handler failed', async () => {
     class Seq extends Bloc<Start, string> {
       readonly errors: unknown[] = [];

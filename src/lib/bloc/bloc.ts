@@ -120,7 +120,10 @@ export abstract class Bloc<E, S> {
     this.registrations.push({ type, dispatch: dispatch as (event: E) => void });
   }
 
-  /** Sends an event. After `close` the event is reported to `onError` and otherwise ignored. */
+  /**
+   * Sends an event. Its handler starts at once, inside this call, unless its transformer makes it
+   * wait. After `close` the event is reported to `onError` and otherwise ignored.
+   */
   add(event: E): void {
     if (this.closed) {
       this.reportError(new BlocStateError('Cannot add new events after calling close'));
@@ -175,7 +178,8 @@ export abstract class Bloc<E, S> {
     }
   }
 
-  private async run<T extends E>(event: T, handler: EventHandler<T, S>): Promise<void> {
+  /** Returns a promise only while the handler is still running. */
+  private run<T extends E>(event: T, handler: EventHandler<T, S>): Promise<void> | void {
     if (this.closed) return;
     const live: LiveEmitter = { done: false };
     this.emitters.add(live);
@@ -184,14 +188,29 @@ export abstract class Bloc<E, S> {
       this.applyState(event, next);
     }) as Emitter<S>;
     Object.defineProperty(emit, 'isDone', { get: () => live.done || this.closed });
-    try {
-      await handler(event, emit);
-    } catch (error) {
-      this.reportError(error);
-    } finally {
+    const finish = () => {
       live.done = true;
       this.emitters.delete(live);
+    };
+    let result: void | Promise<void>;
+    try {
+      result = handler(event, emit);
+    } catch (error) {
+      finish();
+      this.reportError(error);
+      return;
     }
+    if (!(result instanceof Promise)) {
+      finish();
+      return;
+    }
+    return result.then(
+      () => finish(),
+      (error: unknown) => {
+        finish();
+        this.reportError(error);
+      },
+    );
   }
 
   private applyState(event: E, next: S): void {

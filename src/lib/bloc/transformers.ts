@@ -1,7 +1,10 @@
 // How the events of one registration reach its handler.
 
-/** Runs one event through the handler; resolves when the handler has finished. */
-export type EventRunner<E> = (event: E) => Promise<void>;
+/**
+ * Runs one event through the handler. A handler that finished synchronously returns nothing; one
+ * that is still running returns a promise that settles when it has finished.
+ */
+export type EventRunner<E> = (event: E) => Promise<void> | void;
 
 /**
  * Made once per registration: given the runner, returns what `add` calls for each event of that
@@ -21,13 +24,20 @@ export function sequential<E>(): EventTransformer<E> {
   return (run) => {
     let tail: Promise<void> = Promise.resolve();
     let pending = 0;
+    const done = () => {
+      pending--;
+    };
     return (event) => {
+      if (pending === 0) {
+        // The first event of an idle queue starts at once, like a concurrent one.
+        const running = run(event);
+        if (!running) return;
+        pending++;
+        tail = running.finally(done);
+        return;
+      }
       pending++;
-      const done = () => {
-        pending--;
-      };
-      // The first event of an idle queue starts at once, like a concurrent one.
-      tail = pending === 1 ? run(event).finally(done) : tail.then(() => run(event)).finally(done);
+      tail = tail.then(() => run(event)).finally(done);
     };
   };
 }
@@ -38,8 +48,11 @@ export function droppable<E>(): EventTransformer<E> {
     let busy = false;
     return (event) => {
       if (busy) return;
+      const running = run(event);
+      // A handler that finished synchronously leaves the way open for the next event.
+      if (!running) return;
       busy = true;
-      void run(event).finally(() => {
+      void running.finally(() => {
         busy = false;
       });
     };
