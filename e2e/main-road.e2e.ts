@@ -254,3 +254,55 @@ describe('main road offline', () => {
     });
   });
 });
+
+describe('main road screens', () => {
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('are drawn whole in the %s theme at 390 by 844', async (theme, isDark) => {
+    await withApp(
+      `main-road-shots-${theme}`,
+      async (app) => {
+        const { page } = app;
+        const shot = async (name: string) => {
+          await settle(page, 500);
+          await app.screenshot(`main-road-${name}-${theme}`);
+        };
+        await toLogin(page, isDark);
+        await shot('login');
+        await page.getByText(es.acceso_con_qr).click();
+        await shot('qr-info');
+        await page.getByText(es.escanenar_Qr).click();
+        await shot('qr-scanner');
+        await page.getByRole('dialog', { name: es.escanenando_Qr }).getByLabel('close').click();
+
+        await login(page);
+        await waitForRoute(page, '/listevent');
+        await cards(page).first().waitFor();
+        await shot('list');
+        await list(page).getByLabel(es.filtros).click();
+        await shot('filters');
+        await page.getByRole('dialog', { name: es.filtros }).getByLabel('close').click();
+
+        await card(page, 1001).click();
+        await shot('sessions');
+        await admin('/__admin/faults', { path: '/ventas', latencyMs: 3000, times: 1 });
+        await page
+          .getByRole('dialog', { name: es.selecciona_una_sesion })
+          .locator('[data-sesion-id="10012"]')
+          .click();
+        await shot('loading');
+        await eventScreen(page).getByTestId('contador').waitFor({ timeout: 20000 });
+        await shot('event');
+        await eventScreen(page).getByLabel('back').click();
+        await settle(page);
+
+        await list(page).getByLabel(es.cerrar_sesion).click();
+        await shot('logout');
+        expect(app.errors).toEqual([]);
+        expect(app.foreignRequests).toEqual([]);
+      },
+      { args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
+    );
+  });
+});
