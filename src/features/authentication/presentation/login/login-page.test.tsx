@@ -120,6 +120,26 @@ describe('LoginPage', () => {
       easing: 'linear',
     });
   });
+  it('hides the two links while the soft keyboard takes part of the screen', async () => {
+    const d = createFakeMainRoad();
+    await show(d);
+    const setHeight = (h: number) => {
+      Object.defineProperty(window, 'innerHeight', { value: h, configurable: true });
+      if (window.visualViewport)
+        Object.defineProperty(window.visualViewport, 'height', { value: h, configurable: true });
+      act(() => {
+        window.dispatchEvent(new Event('resize'));
+        window.visualViewport?.dispatchEvent(new Event('resize'));
+      });
+    };
+    const tall = window.innerHeight;
+    expect(screen.queryByText('Pulsa aquí')).toBeTruthy();
+    setHeight(Math.round(tall * 0.6));
+    expect(screen.queryByText('Pulsa aquí')).toBeNull();
+    expect(screen.queryByText('Regístrate')).toBeNull();
+    setHeight(tall);
+    expect(screen.queryByText('Pulsa aquí')).toBeTruthy();
+  });
 });
 
 describe('the QR login sheets', () => {

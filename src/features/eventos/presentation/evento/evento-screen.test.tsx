@@ -14,6 +14,10 @@ import { Evento_Sreen } from './evento-screen';
 
 afterEach(cleanup);
 
+/** The pages pushed over the event screen, by their name. */
+const pageNames = (nav: NavigatorController) =>
+  nav.activeRoutes.slice(1).map((r) => (r.page as { props: Record<string, unknown> }).props['data-page']);
+
 const tickets = Array.from(
   { length: 10 },
   (_, i) => new Entrada({ codigo: `C${i}`, anulada: i === 0 ? 1 : 0 }),
@@ -169,5 +173,56 @@ describe('the event screen', () => {
     expect(nav.activeRoutes).toHaveLength(2);
     fireEvent.pointerMove(top(), { clientX: 129, buttons: 1 });
     expect(nav.activeRoutes).toHaveLength(1);
+  });
+
+  it.each<[string, boolean, 'map' | 'empty' | 'fails', boolean]>([
+    ['online with statistics', true, 'map', true],
+    ['online without statistics', true, 'empty', false],
+    ['online when the request fails', true, 'fails', false],
+    ['offline', false, 'map', false],
+  ])('the statistics button %s opens them: %s', async (_l, online, answer, opens) => {
+    const deps = signedIn();
+    deps.online = online;
+    let asked = 0;
+    deps.getEstadisticas = async () => {
+      asked++;
+      if (answer === 'fails') throw new Error('500');
+      return answer === 'map' ? { genero: [1, 2] } : {};
+    };
+    const nav = await show(deps);
+    fireEvent.click(screen.getByLabelText('statistics'));
+    await act(async () => undefined);
+    expect(asked).toBe(online ? 1 : 0);
+    expect(nav.activeRoutes).toHaveLength(opens ? 2 : 1);
+    expect(deps.analytics.named('statistics_view').map((e) => e.params)).toEqual(
+      opens
+        ? [
+            {
+              event_id: 5,
+              event_name: 'Festival',
+              user_id: 7,
+              email: 'demo@zelvanto.test',
+              user_name: 'Demo',
+            },
+          ]
+        : [],
+    );
+  });
+
+  it.each<[string, boolean, boolean | undefined, string[]]>([
+    ['a PIN already set', false, undefined, ['mini_totem']],
+    ['a PIN set up and saved', true, true, ['mini_totem']],
+    ['a PIN set-up left without saving', true, undefined, []],
+  ])('a kiosk build with %s opens %j', async (_l, needsPin, result, opened) => {
+    const deps = { ...signedIn(), isTotemMode: true, needsPinForEntry: async () => needsPin } as FakeMainRoad;
+    const nav = await show(deps);
+    fireEvent.click(screen.getByText('Scan'));
+    await act(async () => undefined);
+    if (needsPin) {
+      expect(pageNames(nav)).toEqual(['totem_pin']);
+      act(() => void nav.pop(result));
+      await act(async () => undefined);
+    }
+    expect(pageNames(nav)).toEqual(opened);
   });
 });
