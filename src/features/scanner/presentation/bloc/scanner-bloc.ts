@@ -1,0 +1,538 @@
+import { AppModeConfig } from '@/core/config/app-mode-config';
+import { DioClient } from '@/core/api/dio-client';
+import { ConnectivityService, type OnlineFlag } from '@/core/services/connectivity-service';
+import { Entradas_Cron } from '@/core/services/entradas-cron';
+import { systemClock, type Clock } from '@/core/utils/clock';
+import { CRUDStatus } from '@/core/utils/crud-status';
+import { DateTime } from '@/core/utils/date-time';
+import { errorText } from '@/core/utils/emit-bloc-error';
+import { MyLogger } from '@/core/utils/my-logger';
+import { Ventas_Repository } from '@/features/entradas/data/ventas-repository';
+import type { Entrada } from '@/features/entradas/domain/entrada';
+import { EntradaEstados } from '@/features/entradas/domain/entrada-estados';
+import { estado } from '@/features/entradas/domain/entrada-extension';
+import type { VentasSource } from '@/features/entradas/presentation/bloc/entradas-bloc';
+import { type EntradasEvent, EntradasUpdate } from '@/features/entradas/presentation/bloc/entradas-event';
+import type { EntradasState } from '@/features/entradas/presentation/bloc/entradas-state';
+import type { Lista } from '@/features/listas/domain/lista';
+import type { ScannedList } from '@/features/listas/domain/scanned-list';
+import type { CheckInResult } from '@/features/scanner/data/accesos-repository';
+import type { Analytics, AnalyticsParams } from '@/platform/analytics/types';
+import { Bloc, droppable, type Emitter, type StateStream } from '@/lib/bloc';
+import { checkInOutEntrada, entradaOfflineKey, listaOfflineKey } from './check-in-out-entrada';
+import { CodeIndex, type CodeLookup, SubsetIndex } from './code-index';
+import {
+  ScannerChangeMode,
+  type ScannerEvent,
+  ScannerLoad,
+  ScannerScan,
+  ScannerScannedLista,
+  ScannerToInitial,
+} from './scanner-event';
+import { ScannerState } from './scanner-state';
+import { ScannerModo, ScannerStatus } from './scanner-status';
+
+/** What the scanner asks of `Accesos_Repository`. */
+export interface AccesosSource {
+  checkInOut(
+    idEvento: number,
+    idEventoSesion: number | null,
+    checkIn: boolean,
+    codigo: string,
+  ): Promise<CheckInResult>;
+  checkInLista(
+    idEvento: number,
+    idEventoSesion: number | null,
+    idTarifa: number,
+    incr: number,
+    codigo: string,
+  ): Promise<CheckInResult>;
+}
+
+/** The tickets state machine as the scanner sees it: its states and its update event. */
+export interface TicketsMachine {
+  readonly stream: StateStream<EntradasState>;
+  add(event: EntradasEvent): void;
+}
+
+export interface ScannerBoxes {
+  entradas_offline: { put(key: string, value: readonly Entrada[]): Promise<void> };
+  listas_offline: {
+    get(key: string): Promise<readonly ScannedList[] | undefined>;
+    put(key: string, value: readonly ScannedList[]): Promise<void>;
+  };
+  lastTimeUpdated: { get(key: string): Promise<unknown> };
+}
+
+export interface ScannerBlocDeps {
+  boxes: () => ScannerBoxes;
+  analytics: Analytics;
+  /** A fresh sales repository for each change download. */
+  ventas?: () => VentasSource;
+  online?: OnlineFlag;
+  clock?: Clock;
+  /** Restarts the ticket download job after a download of the scanner's own. */
+  restartCron?: (target: TicketsMachine, idEvento: number, idEventoSesion: number | null) => void;
+  logError?: (message: string, error: unknown) => void;
+  isTotem?: () => boolean;
+}
+
+/** Reads of the same code within this many whole seconds of its outcome are ignored. */
+export const REPEAT_GUARD_SECONDS = 7;
+const ALREADY_USED_TEXTS = ['registrado', 'registró una salida'];
+
+const defaultLog = (message: string, error: unknown) => {
+  try {
+    MyLogger.logger.error(message, error);
+  } catch {
+    // No logger yet: nothing to write to.
+  }
+};
+
+/** One read as the handler works on it. */
+interface Read {
+  readonly event: ScannerScan;
+  readonly code: string;
+  /** The code upper-cased. */
+  readonly u: string;
+  readonly wantsCheckIn: boolean;
+}
+
+/**
+ * Validates each read against the open session's tickets and guest lists, checks tickets in or
+ * out at the back office, or decides and queues them on the device while offline.
+ */
+export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
+  private readonly boxes: () => ScannerBoxes;
+  private readonly analytics: Analytics;
+  private readonly ventas: () => VentasSource;
+  private readonly online: OnlineFlag;
+  private readonly clock: Clock;
+  private readonly restartCron: NonNullable<ScannerBlocDeps['restartCron']>;
+  private readonly logError: NonNullable<ScannerBlocDeps['logError']>;
+  private readonly isTotem: () => boolean;
+
+  private entradasIndex: CodeIndex<Entrada> = CodeIndex.build([]);
+  private searchIndex: CodeLookup<Entrada> = this.entradasIndex;
+  private listasIndex: CodeIndex<Lista> = CodeIndex.build([]);
+  // Guest check-ins run concurrently; their queue writes for one entry must not overwrite each other.
+  private listasQueue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly accesos: AccesosSource,
+    private readonly entradasBloc: TicketsMachine,
+    deps: ScannerBlocDeps,
+  ) {
+    super(new ScannerState());
+    this.boxes = deps.boxes;
+    this.analytics = deps.analytics;
+    this.ventas = deps.ventas ?? (() => new Ventas_Repository(new DioClient()));
+    this.online = deps.online ?? ConnectivityService;
+    this.clock = deps.clock ?? systemClock;
+    this.restartCron = deps.restartCron ?? ((target, id, sesion) => Entradas_Cron.start(target, id, sesion));
+    this.logError = deps.logError ?? defaultLog;
+    this.isTotem = deps.isTotem ?? (() => AppModeConfig.isTotemMode);
+
+    entradasBloc.stream.subscribe((s) => {
+      if (s.status !== CRUDStatus.loadedSucces || !s.evento) return;
+      this.add(
+        new ScannerLoad({
+          entradas: s.entradas,
+          entradasSearch: s.entradasSearch,
+          listas: s.listas,
+          evento: s.evento,
+          sesion: s.sesion,
+        }),
+      );
+    });
+
+    this.on(ScannerLoad, (e, emit) => this.onLoad(e, emit), droppable());
+    this.on(
+      ScannerToInitial,
+      (_e, emit) => emit(this.state.copyWith({ status: ScannerStatus.initial })),
+      droppable(),
+    );
+    this.on(ScannerChangeMode, (_e, emit) => this.onChangeMode(emit), droppable());
+    this.on(ScannerScannedLista, (e, emit) => this.onScannedLista(e, emit));
+    this.on(ScannerScan, (e, emit) => this.onScan(e, emit), droppable());
+  }
+
+  // ---- small handlers ------------------------------------------------------------------------
+
+  private onLoad(e: ScannerLoad, emit: Emitter<ScannerState>): void {
+    this.entradasIndex = this.entradasIndex.derive(e.entradas);
+    this.searchIndex =
+      e.entradasSearch === e.entradas
+        ? this.entradasIndex
+        : (SubsetIndex.of(this.entradasIndex, e.entradasSearch) ?? CodeIndex.build(e.entradasSearch));
+    this.listasIndex = this.listasIndex.derive(e.listas);
+    emit(
+      this.state
+        .copyWith({
+          status: ScannerStatus.initial,
+          entradas: e.entradas,
+          listas: e.listas,
+          evento: e.evento,
+          entradasSearch: e.entradasSearch,
+        })
+        .withSesion(e.sesion),
+    );
+  }
+
+  private onChangeMode(emit: Emitter<ScannerState>): void {
+    const modo = this.state.modo === ScannerModo.ENTRADA ? ScannerModo.SALIDA : ScannerModo.ENTRADA;
+    emit(this.state.copyWith({ status: ScannerStatus.initial, modo }));
+  }
+
+  // ---- a read --------------------------------------------------------------------------------
+
+  private get idEvento(): number | null {
+    return this.state.evento?.info?.id ?? null;
+  }
+
+  private get idSesion(): number | null {
+    return this.state.sesion?.id ?? null;
+  }
+
+  private requireEvento(): number {
+    const id = this.idEvento;
+    if (id === null) throw new Error('No event is open in the scanner');
+    return id;
+  }
+
+  private async onScan(event: ScannerScan, emit: Emitter<ScannerState>): Promise<void> {
+    if (event.code === null) return;
+    const u = event.code.toUpperCase();
+    const wantsCheckIn = event.manual ? event.checkIn : this.state.modo === ScannerModo.ENTRADA;
+    const read: Read = { event, code: event.code, u, wantsCheckIn };
+
+    const last = this.state.lastTimeScanned;
+    if (
+      u === this.state.qrCodeScanning &&
+      last !== null &&
+      !event.manual &&
+      this.clock.now().differenceInSeconds(last) <= REPEAT_GUARD_SECONDS
+    ) {
+      emit(this.state.copyWith({ status: ScannerStatus.initial, qrCodeScanning: u, message: '' }));
+      return;
+    }
+
+    try {
+      emit(
+        this.state.copyWith({
+          status: ScannerStatus.scaning,
+          scannedManually: event.manual,
+          qrCodeScanning: u,
+        }),
+      );
+
+      const filtered = this.searchIndex.find(u);
+      if (filtered) {
+        if (this.online.isOnline) {
+          try {
+            await this.checkInOut_ONLINE(read, filtered, emit);
+          } catch {
+            await this.checkInOut_OFFLINE(read, filtered, emit);
+            await this.logAnalytics('checkInOut_offline_by_error_online', read);
+          }
+        } else {
+          await this.checkInOut_OFFLINE(read, filtered, emit);
+        }
+        this.emitInitial(filtered, emit);
+        return;
+      }
+
+      const other = this.entradasIndex.find(u);
+      if (other) {
+        emit(
+          this.state.copyWith({
+            status: ScannerStatus.notFound,
+            lastTimeScanned: this.clock.now(),
+            qrCodeScanning: u,
+            ultimaEntradaScannedStatus: ScannerStatus.notFound,
+            ultimaEntradaScanned: other,
+            message: `Otra entrada:${String(other.nombreEntrada)}. No pertenece a los filtros aplicados.`,
+          }),
+        );
+        this.emitInitial(null, emit);
+        await this.analytics_ticket_error_filter(read);
+        return;
+      }
+
+      const lista = this.listasIndex.find(u);
+      if (lista) {
+        this.emitFoundInList(u, lista, emit);
+        return;
+      }
+
+      if (!this.online.isOnline) {
+        this.emitNotFound(u, '', emit);
+        this.emitInitial(null, emit);
+        await this.analytics_ticket_error(read);
+        return;
+      }
+
+      await this.lookUpChanges(read, emit);
+    } catch (error) {
+      emit(
+        this.state.copyWith({
+          status: ScannerStatus.initial,
+          scannedManually: event.manual,
+          qrCodeScanning: u,
+        }),
+      );
+      this.logError(`Scan of ${event.code} failed: ${errorText(error)}`, error);
+    }
+  }
+
+  /** Asks the back office for what changed since the last download and looks the code up there. */
+  private async lookUpChanges(read: Read, emit: Emitter<ScannerState>): Promise<void> {
+    const idEvento = this.requireEvento();
+    const idSesion = this.idSesion;
+    const stored = await this.boxes().lastTimeUpdated.get('lastTimeUpdated');
+    const timeUpdated =
+      stored instanceof DateTime ? String(Math.floor(stored.millisecondsSinceEpoch / 1000)) : undefined;
+    const answer = await this.ventas().getAll(
+      idEvento,
+      idSesion,
+      timeUpdated === undefined ? {} : { timeUpdated },
+    );
+    const matches = (code: string | null) => code !== null && code.toUpperCase() === read.u;
+
+    const entradas = answer.entradas ?? [];
+    const t = entradas.length > 0 ? entradas.find((e) => matches(e.codigo)) : undefined;
+    if (t) {
+      const changed = await this.checkInOut_ONLINE(read, t, emit);
+      this.emitInitial(t, emit);
+      this.entradasBloc.add(new EntradasUpdate({ entradas, listas: [], entrada: changed }));
+      this.restartCron(this.entradasBloc, idEvento, idSesion);
+      return;
+    }
+    const listas = answer.listas ?? [];
+    const l = listas.length > 0 ? listas.find((e) => matches(e.codigo)) : undefined;
+    if (l) {
+      this.emitFoundInList(read.u, l, emit);
+      this.entradasBloc.add(new EntradasUpdate({ entradas: [], listas }));
+      this.restartCron(this.entradasBloc, idEvento, idSesion);
+      return;
+    }
+    this.emitNotFound(read.u, '', emit);
+    this.emitInitial(null, emit);
+    this.restartCron(this.entradasBloc, idEvento, idSesion);
+    await this.analytics_ticket_error(read);
+  }
+
+  private emitFoundInList(u: string, lista: Lista, emit: Emitter<ScannerState>): void {
+    emit(
+      this.state.copyWith({
+        status: ScannerStatus.foundInList,
+        lastTimeScanned: this.clock.now(),
+        qrCodeScanning: u,
+        ultimaListaScanned: lista,
+        message: '',
+      }),
+    );
+  }
+
+  /** Not found; the last ticket is kept. */
+  private emitNotFound(u: string, message: string, emit: Emitter<ScannerState>): void {
+    emit(
+      this.state.copyWith({
+        status: ScannerStatus.notFound,
+        lastTimeScanned: this.clock.now(),
+        qrCodeScanning: u,
+        ultimaEntradaScannedStatus: ScannerStatus.notFound,
+        message,
+      }),
+    );
+  }
+
+  private emitAlreadyExists(u: string, entrada: Entrada, message: string, emit: Emitter<ScannerState>): void {
+    emit(
+      this.state.copyWith({
+        status: ScannerStatus.alreadyExists,
+        lastTimeScanned: this.clock.now(),
+        qrCodeScanning: u,
+        ultimaEntradaScanned: entrada,
+        ultimaEntradaScannedStatus: ScannerStatus.alreadyExists,
+        message,
+      }),
+    );
+  }
+
+  /** Checks the ticket in or out at the back office; the changed ticket, or null when refused. */
+  async checkInOut_ONLINE(
+    read: Read,
+    entrada: Entrada,
+    emit: Emitter<ScannerState>,
+  ): Promise<Entrada | null> {
+    const [failed, message, time] = await this.accesos.checkInOut(
+      this.requireEvento(),
+      this.idSesion,
+      read.wantsCheckIn,
+      read.code,
+    );
+    if (failed) {
+      if (ALREADY_USED_TEXTS.some((t) => message.includes(t))) {
+        this.emitAlreadyExists(read.u, entrada, message, emit);
+        await this.analytics_ticket_already_scanned(read);
+      } else {
+        this.emitNotFound(read.u, message, emit);
+        await this.analytics_ticket_error(read);
+      }
+      return null;
+    }
+    const changed = await this._modificacionEstadoEntradas(
+      entrada,
+      time ?? this.clock.now(),
+      read.wantsCheckIn,
+      false,
+    );
+    this.entradasBloc.add(new EntradasUpdate({ entrada: changed }));
+    emit(
+      this.state.copyWith({
+        status: ScannerStatus.acepted,
+        lastTimeScanned: this.clock.now(),
+        qrCodeScanning: read.u,
+        ultimaEntradaScanned: entrada,
+        ultimaEntradaScannedStatus: ScannerStatus.acepted,
+      }),
+    );
+    return changed;
+  }
+
+  /**
+   * Decides the read from the ticket's latest access of the session. An acceptance is emitted
+   * only once the queued ticket is on disk; a failed write fails the read and accepts nothing.
+   */
+  async checkInOut_OFFLINE(read: Read, entrada: Entrada, emit: Emitter<ScannerState>): Promise<void> {
+    const s = estado(entrada, this.idSesion);
+    const used =
+      (!read.event.manual && read.wantsCheckIn && s === EntradaEstados.VALIDADA) ||
+      (!read.wantsCheckIn && s === EntradaEstados.NO_VALIDADA);
+    if (used) {
+      this.emitAlreadyExists(read.u, entrada, '', emit);
+      await this.analytics_ticket_already_scanned(read);
+      return;
+    }
+    const changed = await this._modificacionEstadoEntradas(
+      entrada,
+      this.clock.now(),
+      read.wantsCheckIn,
+      true,
+    );
+    const entradasOffline = [...this.state.entradasOffline, changed];
+    this.entradasBloc.add(new EntradasUpdate({ entrada: changed }));
+    emit(
+      this.state.copyWith({
+        status: ScannerStatus.acepted,
+        lastTimeScanned: this.clock.now(),
+        qrCodeScanning: read.u,
+        entradasOffline,
+        ultimaEntradaScanned: changed,
+        ultimaEntradaScannedStatus: ScannerStatus.acepted,
+      }),
+    );
+  }
+
+  /** The ticket with the new access; offline also its session set and the ticket queued (awaited). */
+  async _modificacionEstadoEntradas(
+    entrada: Entrada,
+    fecha: DateTime,
+    checkIn: boolean,
+    offline: boolean,
+  ): Promise<Entrada> {
+    const withAccess = checkInOutEntrada(entrada, offline, fecha, checkIn, this.idSesion);
+    if (!offline) return withAccess;
+    const queued = withAccess.copyWith({ idEventoSesion: this.idSesion });
+    await this.boxes().entradas_offline.put(entradaOfflineKey(queued), [queued]);
+    return queued;
+  }
+
+  /** The idle state: no message, and the given ticket as last ticket (null keeps it). */
+  emitInitial(entrada: Entrada | null, emit: Emitter<ScannerState>): void {
+    emit(this.state.copyWith({ status: ScannerStatus.initial, message: '', ultimaEntradaScanned: entrada }));
+  }
+
+  // ---- guest lists ---------------------------------------------------------------------------
+
+  private async onScannedLista(event: ScannerScannedLista, emit: Emitter<ScannerState>): Promise<void> {
+    try {
+      const working = [...this.state.listas];
+      const rows = event.scannedLists;
+      for (let r = 0; r < rows.length; r++) {
+        const row = rows[r]!;
+        const at = working.findIndex((l) => l.codigo === row.codigo);
+        if (at >= 0) {
+          const entry = working[at]!;
+          if (entry.numAsistentesRegistrado === null) {
+            throw new Error(`Guest-list entry ${entry.codigo} has no attendee count`);
+          }
+          working[at] = entry.copyWith({
+            numAsistentesRegistrado: entry.numAsistentesRegistrado + row.cantidad,
+            updatedAt: Math.floor(this.clock.now().millisecondsSinceEpoch / 1000),
+          });
+        }
+        if (this.online.isOnline) {
+          await this.accesos.checkInLista(
+            row.idEvento,
+            row.idEventoSesion,
+            row.idTarifa,
+            row.cantidad,
+            row.codigo,
+          );
+        } else if (r === 0) {
+          await this.queueListaRows(listaOfflineKey(this.idEvento, this.idSesion, event.lista.codigo), rows);
+        }
+        this.entradasBloc.add(new EntradasUpdate({ listas: working }));
+        emit(this.state.copyWith({ status: ScannerStatus.initial, listas: [...working] }));
+      }
+    } catch (error) {
+      this.logError(`Guest-list check-in failed: ${errorText(error)}`, error);
+    }
+  }
+
+  /** Appends rows to an entry's queue after any append still running, so none is lost. */
+  private queueListaRows(key: string, rows: readonly ScannedList[]): Promise<void> {
+    const write = this.listasQueue.then(async () => {
+      const box = this.boxes().listas_offline;
+      const queued = (await box.get(key)) ?? [];
+      await box.put(key, [...queued, ...rows]);
+    });
+    this.listasQueue = write.catch(() => undefined);
+    return write;
+  }
+
+  // ---- analytics -----------------------------------------------------------------------------
+
+  private params(read: Read, isOffline: number | string): AnalyticsParams {
+    return {
+      event_id: this.idEvento,
+      event_name: this.state.evento?.info?.nombre ?? null,
+      code: read.code,
+      dateTime: this.clock.now().toString(),
+      mode: read.event.checkIn ? 'check-in' : 'check-out',
+      isOffline,
+      app_mode: this.isTotem() ? 'totem' : 'normal',
+    };
+  }
+
+  private async logAnalytics(name: string, read: Read): Promise<void> {
+    await this.analytics.logEvent(name, this.params(read, this.online.isOnline ? 0 : 1));
+  }
+
+  analytics_ticket_error(read: Read): Promise<void> {
+    return this.logAnalytics('ticket_error', read);
+  }
+
+  analytics_ticket_already_scanned(read: Read): Promise<void> {
+    return this.logAnalytics('ticket_already_scanned', read);
+  }
+
+  async analytics_ticket_error_filter(read: Read): Promise<void> {
+    await this.analytics.logEvent(
+      'ticket_error_filter',
+      this.params(read, this.online.isOnline ? 'false' : 'true'),
+    );
+  }
+}
