@@ -31,7 +31,18 @@ try {
   run('npx', ['tsx', 'backoffice/server.ts', '--port', String(boPort)]);
   run(
     'npx',
-    ['vite', 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(appPort), '--strictPort', '--bypass-lock'],
+    [
+      'vite',
+      'preview',
+      '--outDir',
+      outDir,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(appPort),
+      '--strictPort',
+      '--bypass-lock',
+    ],
     {
       env: { ...process.env, BACKOFFICE_TARGET: `http://127.0.0.1:${boPort}` },
     },
