@@ -4,7 +4,8 @@ import { materialPageRoute } from '@/core/router/navigator';
 import { useNavigator } from '@/core/router/navigator-view';
 import { useAppLocalizations } from '@/l10n';
 import { useBlocState, useScannerScreens } from './scanner-screens-deps';
-import { statusColor, statusName } from './scanner-status';
+import { scannerStatusColor } from './bloc/scanner-status';
+import { statusName } from './scanner-status';
 
 /** The outcome of the latest ticket read, at the bottom of the scanner page. */
 export function QrStateInitial() {
@@ -26,7 +27,7 @@ export function QrStateInitial() {
       className="scanner-last-read"
       data-testid="last-read"
       data-status={status}
-      style={{ background: statusColor(status), color }}
+      style={{ background: scannerStatusColor(status).css, color }}
     >
       <div style={{ fontSize: 14, fontWeight: 500 }}>{t.ultima_lectura}</div>
       <div style={{ height: 4 }} />

@@ -28,17 +28,3 @@ export function statusName(value: string | null | undefined): ScannerStatusName 
 export function modoName(value: string | null | undefined): ScannerModoName {
   return lastPart(value) === 'SALIDA' ? 'SALIDA' : 'ENTRADA';
 }
-
-/** The last-read banner's background by outcome. */
-export function statusColor(status: ScannerStatusName): string {
-  switch (status) {
-    case 'acepted':
-      return 'rgba(25, 142, 25, 1)';
-    case 'notFound':
-      return 'rgba(255, 10, 10, 0.8)';
-    case 'alreadyExists':
-      return 'rgba(255, 212, 0, 0.8)';
-    default:
-      return 'rgba(227, 227, 227, 1)';
-  }
-}
