@@ -484,8 +484,10 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
         } else if (r === 0) {
           await this.queueListaRows(listaOfflineKey(this.idEvento, this.idSesion, event.lista.codigo), rows);
         }
-        this.entradasBloc.add(new EntradasUpdate({ listas: working }));
-        emit(this.state.copyWith({ status: ScannerStatus.initial, listas: [...working] }));
+        // Each update gets its own copy: the working list changes with the next row.
+        const listas = [...working];
+        this.entradasBloc.add(new EntradasUpdate({ listas }));
+        emit(this.state.copyWith({ status: ScannerStatus.initial, listas }));
       }
     } catch (error) {
       this.logError(`Guest-list check-in failed: ${errorText(error)}`, error);

@@ -1,0 +1,100 @@
+// Fakes for tests and benchmarks of the scanner state machine.
+import type { DateTime } from '@/core/utils/date-time';
+import type { Entrada } from '@/features/entradas/domain/entrada';
+import type { EntradasEvent } from '@/features/entradas/presentation/bloc/entradas-event';
+import type { EntradasState } from '@/features/entradas/presentation/bloc/entradas-state';
+import type { ScannedList } from '@/features/listas/domain/scanned-list';
+import type { CheckInResult } from '@/features/scanner/data/accesos-repository';
+import type { StateListener, StateStream } from '@/lib/bloc';
+import type { AccesosSource, ScannerBoxes, TicketsMachine } from './scanner-bloc';
+
+type Answer = CheckInResult | Error;
+
+/** Answers each call with the next queued answer; accepted with no time once the queue is empty. */
+export class FakeAccesos implements AccesosSource {
+  readonly calls: { idEvento: number; idEventoSesion: number | null; checkIn: boolean; codigo: string }[] =
+    [];
+  readonly listaCalls: unknown[][] = [];
+  private readonly answers: Answer[] = [];
+  listaAnswer: Answer = [false, '', null];
+
+  accept(time: DateTime | null = null): this {
+    this.answers.push([false, '', time]);
+    return this;
+  }
+  refuse(message: string, time: DateTime | null = null): this {
+    this.answers.push([true, message, time]);
+    return this;
+  }
+  fail(error: Error): this {
+    this.answers.push(error);
+    return this;
+  }
+
+  checkInOut(idEvento: number, idEventoSesion: number | null, checkIn: boolean, codigo: string) {
+    this.calls.push({ idEvento, idEventoSesion, checkIn, codigo });
+    const next = this.answers.shift() ?? ([false, '', null] as const);
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  }
+
+  checkInLista(
+    idEvento: number,
+    idEventoSesion: number | null,
+    idTarifa: number,
+    incr: number,
+    codigo: string,
+  ) {
+    this.listaCalls.push([idEvento, idEventoSesion, idTarifa, incr, codigo]);
+    const next = this.listaAnswer;
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  }
+}
+
+/** The tickets state machine as a stream the test pushes states into; records what it is sent. */
+export class FakeTickets implements TicketsMachine {
+  readonly sent: EntradasEvent[] = [];
+  private readonly listeners = new Set<StateListener<EntradasState>>();
+  readonly stream: StateStream<EntradasState> = {
+    subscribe: (l) => {
+      this.listeners.add(l);
+      return { unsubscribe: () => this.listeners.delete(l) };
+    },
+  };
+  add(event: EntradasEvent): void {
+    this.sent.push(event);
+  }
+  push(state: EntradasState): void {
+    for (const l of [...this.listeners]) l(state);
+  }
+}
+
+export class FakeScannerBoxes implements ScannerBoxes {
+  readonly queued = new Map<string, readonly Entrada[]>();
+  readonly listasQueued = new Map<string, readonly ScannedList[]>();
+  lastTime: DateTime | undefined;
+  failQueue: Error | null = null;
+  /** Milliseconds each guest-list queue read takes, to let concurrent check-ins overlap. */
+  listaReadDelayMs = 0;
+
+  readonly entradas_offline = {
+    put: (key: string, value: readonly Entrada[]): Promise<void> => {
+      if (this.failQueue) return Promise.reject(this.failQueue);
+      this.queued.set(key, value);
+      return Promise.resolve();
+    },
+  };
+  readonly listas_offline = {
+    get: async (key: string): Promise<readonly ScannedList[] | undefined> => {
+      const value = this.listasQueued.get(key);
+      if (this.listaReadDelayMs) await new Promise((r) => setTimeout(r, this.listaReadDelayMs));
+      return value;
+    },
+    put: (key: string, value: readonly ScannedList[]): Promise<void> => {
+      this.listasQueued.set(key, value);
+      return Promise.resolve();
+    },
+  };
+  readonly lastTimeUpdated = {
+    get: (): Promise<unknown> => Promise.resolve(this.lastTime),
+  };
+}
