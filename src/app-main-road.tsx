@@ -6,6 +6,11 @@ import { PlaceholderPage } from '@/core/router/placeholder-page';
 import { Entradas_Cron } from '@/core/services/entradas-cron';
 import { ConnectivityService } from '@/core/services/connectivity-service';
 import { SecureStorage } from '@/core/storage/secure-storage';
+import { Hive_Boxes } from '@/core/database/hive-boxes';
+import { MODO_LECTURA_KEY } from '@/core/services/qr-service';
+import { LoginQrCamera } from '@/features/authentication/presentation/qr/login-qr-camera';
+import { MODO_LECTURA } from '@/features/scanner/domain/modo-lectura';
+import { QrScanner } from '@/features/scanner/presentation/qr-scanner';
 import { systemClock } from '@/core/utils/clock';
 import { AuthCheck, AuthLogin, AuthLogout } from '@/features/authentication/presentation/bloc/auth-event';
 import type { AuthState } from '@/features/authentication/presentation/bloc/auth-state';
@@ -28,27 +33,29 @@ import type { Platform } from '@/platform';
 import type { AppRegistry } from './app-services';
 import { Idioma_switcher, SettingsStandIn } from './app-stand-ins';
 
-/** Pages of screens that are not built yet: a plain page named after the screen. */
-function standInPages(): MainRoadPages {
+/** The screens opened from the main road; those not built yet are plain pages named after them. */
+function pagesOf(platform: Pick<Platform, 'cameraScanner'>): MainRoadPages {
   const page = (name: string) => () => <PlaceholderPage route={name} />;
   return {
     webPanel: page('/webpanel'),
     ajustes: () => <SettingsStandIn />,
     ticketFilter: page('/ticket_filter'),
     entradas: page('/qr_list'),
-    qrScanner: page('/qr_check'),
+    qrScanner: () => <QrScanner />,
     totemPinSetup: page('TotemPin'),
     miniTotem: page('MiniTotem'),
     statistics: page('/statistics'),
     eventoQrToLogIn: () => <PlaceholderPage route="EventoQrToLogIn" />,
     idiomaSwitcher: () => <Idioma_switcher />,
-    loginQrCamera: () => <div className="tt-bodyMedium" data-placeholder="camera" />,
+    loginQrCamera: (onCapture) => (
+      <LoginQrCamera cameraScanner={platform.cameraScanner} onCapture={onCapture} />
+    ),
   };
 }
 
 export function createMainRoadDeps(
   registry: AppRegistry,
-  platform: Pick<Platform, 'toast' | 'analytics' | 'crashReports'>,
+  platform: Pick<Platform, 'toast' | 'analytics' | 'crashReports' | 'cameraScanner'>,
   router: GoRouter,
 ): MainRoadDeps {
   const auth = registry.read('authBloc') as unknown as BlocPort<AuthState>;
@@ -84,12 +91,18 @@ export function createMainRoadDeps(
         Entradas_Cron.start(entradas as unknown as { add(e: unknown): void }, idEvento, idSesion),
       end: () => Entradas_Cron.end(),
     },
-    restoreModoLectura: () => undefined,
+    restoreModoLectura: () => {
+      const qrService = registry.read('qrService');
+      void (async () => {
+        const stored = await Hive_Boxes.modoLectura.get(MODO_LECTURA_KEY);
+        await qrService.setModoLectura(stored ?? MODO_LECTURA.CAMARA);
+      })().catch((e: unknown) => console.error('reading mode restore failed', e));
+    },
     checkForUpdates: () => undefined,
     downloadGuide: async () => undefined,
     customerName: FlavorConfig.shared.customerName,
     isTotemMode: AppModeConfig.isTotemMode,
     needsPinForEntry: async () => false,
-    pages: standInPages(),
+    pages: pagesOf(platform),
   };
 }

@@ -18,6 +18,11 @@ import { Eventos_Repository } from '@/features/eventos/data/eventos-repository';
 import { Accesos_Repository } from '@/features/scanner/data/accesos-repository';
 import type { Platform } from '@/platform';
 import { ChangeNotifier } from '@/core/shared/change-notifier';
+import { Hive_Boxes } from '@/core/database/hive-boxes';
+import { QrListadDialogProvider } from '@/core/services/qr-listad-dialog-provider';
+import { QrService } from '@/core/services/qr-service';
+import { QrStateModalBottomSheetProvider } from '@/core/services/qr-state-modal-bottom-sheet-provider';
+import { ScannerBloc } from '@/features/scanner/presentation/bloc/scanner-bloc';
 
 /** What the shell itself needs of a state machine: send it events and follow its states. */
 export interface ShellBloc<S> {
@@ -41,14 +46,14 @@ export interface AppEntries {
   accesosRepository: Accesos_Repository;
   estadisticasRepository: Estadisticas_Repository;
   connectivityService: ConnectivityService;
-  qrStateModalBottomSheetProvider: unknown;
-  qrListadDialogProvider: unknown;
-  qrService: unknown;
+  qrStateModalBottomSheetProvider: QrStateModalBottomSheetProvider;
+  qrListadDialogProvider: QrListadDialogProvider;
+  qrService: QrService;
   eventosProvider: EventosProvider;
   authBloc: ShellBloc<{ readonly status: string }> | AuthBloc;
   eventosBloc: ShellBloc<unknown> | EventosBloc;
   entradasBloc: EntradasBloc | ShellBloc<unknown>;
-  scannerBloc: unknown;
+  scannerBloc: ScannerBloc | ShellBloc<unknown>;
 }
 
 export type EntryKey = keyof AppEntries;
@@ -119,28 +124,8 @@ export class AppRegistry {
   }
 }
 
-/**
- * Stands in for a state machine that has not been wired yet: it keeps the events it is sent and
- * never changes state.
- */
-export class PendingBloc<S> implements ShellBloc<S> {
-  readonly events: object[] = [];
-  constructor(readonly state: S) {}
-  add(event: object): void {
-    this.events.push(event);
-  }
-  subscribe(_listener: (state: S) => void): () => void {
-    return () => undefined;
-  }
-}
-
 /** The event list's change notifier: the shell provides it; it holds nothing and nothing reads it. */
 export class EventosProvider extends ChangeNotifier {}
-
-/** Stands in for a change notifier that has not been wired yet. */
-export class PendingNotifier {
-  constructor(readonly name: string) {}
-}
 
 export interface AppFactoryDeps {
   readonly platform: Platform;
@@ -179,9 +164,9 @@ export function defaultFactories(deps: AppFactoryDeps): AppFactories {
       service.accesos_repository = accesos;
       return service;
     },
-    qrStateModalBottomSheetProvider: () => new PendingNotifier('QrStateModalBottomSheetProvider'),
-    qrListadDialogProvider: () => new PendingNotifier('QrListadDialogProvider'),
-    qrService: () => new PendingNotifier('QrService'),
+    qrStateModalBottomSheetProvider: () => new QrStateModalBottomSheetProvider(),
+    qrListadDialogProvider: () => new QrListadDialogProvider(),
+    qrService: () => new QrService(() => Hive_Boxes.modoLectura),
     eventosProvider: (r) => {
       r.read('eventosRepository');
       return new EventosProvider();
@@ -193,11 +178,11 @@ export function defaultFactories(deps: AppFactoryDeps): AppFactories {
     },
     eventosBloc: (r) => new EventosBloc(r.read('eventosRepository')),
     entradasBloc: (r) => new EntradasBloc(r.read('ventasRepository')),
-    scannerBloc: (r) => {
-      r.read('accesosRepository');
-      r.read('entradasBloc');
-      return new PendingBloc<unknown>({});
-    },
+    scannerBloc: (r) =>
+      new ScannerBloc(r.read('accesosRepository'), r.read('entradasBloc') as EntradasBloc, {
+        boxes: () => Hive_Boxes,
+        analytics: deps.platform.analytics,
+      }),
   };
 }
 

@@ -12,14 +12,19 @@ import { useAppLocalizations } from '@/l10n';
 import { createFakePlatform } from '@/platform';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { AppState } from './app';
-import {
-  AppRegistry,
-  EAGER_ENTRIES,
-  ENTRY_ORDER,
-  PendingBloc,
-  type AppFactories,
-  type EntryKey,
-} from './app-services';
+import { AppRegistry, EAGER_ENTRIES, ENTRY_ORDER, type AppFactories, type EntryKey } from './app-services';
+
+/** A state machine driven by hand: it records what it is sent and emits when told. */
+class PendingBloc<S> {
+  readonly events: object[] = [];
+  constructor(readonly state: S) {}
+  add(event: object): void {
+    this.events.push(event);
+  }
+  subscribe(_listener: (state: S) => void): () => void {
+    return () => undefined;
+  }
+}
 
 class FakeAuthBloc extends PendingBloc<{ status: string }> {
   private listeners = new Set<(s: { status: string }) => void>();

@@ -26,6 +26,7 @@ import type { GoRouter } from '@/core/router/go-router';
 import { NavigatorView } from '@/core/router/navigator-view';
 import { Routes } from '@/core/router/routes';
 import { ConnectivityService } from '@/core/services/connectivity-service';
+import { QrProviders } from '@/core/services/qr-providers';
 import { useListenable } from '@/core/shared/change-notifier';
 import { Brightness } from '@/core/theme/brightness';
 import { getTheme } from '@/core/theme/get-theme';
@@ -39,6 +40,8 @@ import { ConnectivitySourceContext, type ConnectivitySource } from '@/features/i
 import { LocalizationProvider, localeToString, resolveSupportedLocale } from '@/l10n';
 import { reportFrameworkError } from '@/core/utils/error-hooks';
 import { MainRoadProvider } from '@/features/eventos/presentation/main-road-deps';
+import { ScannerScreensProvider } from '@/features/scanner/presentation/scanner-screens-deps';
+import { createScannerDeps, type ScannerShellPlatform } from './app-scanner';
 import type { Platform, PreferencesStore } from '@/platform';
 import { createMainRoadDeps } from './app-main-road';
 import {
@@ -55,7 +58,8 @@ import {
 export const APP_TITLE = 'Zelvanto Accesos';
 
 /** The device layers the screens reach through the root view. */
-export type ShellPlatform = Pick<Platform, 'connectivity' | 'toast' | 'analytics' | 'crashReports'>;
+export type ShellPlatform = Pick<Platform, 'connectivity' | 'toast' | 'analytics' | 'crashReports'> &
+  ScannerShellPlatform;
 
 const RegistryContext = createContext<AppRegistry | null>(null);
 
@@ -111,7 +115,13 @@ export function AppState({
   return screenshotWrapper(
     <RegistryContext.Provider value={registry}>
       <ConnectivitySourceContext.Provider value={connectivitySource}>
-        <MyApp preferences={preferences} router={router} platform={platform} />
+        <QrProviders
+          qrService={registry.read('qrService')}
+          sheets={registry.read('qrStateModalBottomSheetProvider')}
+          listadDialog={registry.read('qrListadDialogProvider')}
+        >
+          <MyApp preferences={preferences} router={router} platform={platform} />
+        </QrProviders>
       </ConnectivitySourceContext.Provider>
     </RegistryContext.Provider>,
   );
@@ -137,6 +147,7 @@ export function MyApp({
   const authBloc = registry.read('authBloc');
   const eventosBloc = registry.read('eventosBloc');
   const [mainRoad] = useState(() => createMainRoadDeps(registry, platform, router));
+  const [scanner] = useState(() => createScannerDeps(registry, platform));
   // The router's expiry check and the HTTP client's 401 handling end the session through it.
   setAppAuthBloc(authBloc, authLogoutEvent);
   DioClient.appAuthBloc = authBloc;
@@ -171,13 +182,15 @@ export function MyApp({
         <AppThemeContext.Provider value={theme}>
           <LocalizationProvider locale={locale}>
             <MainRoadProvider value={mainRoad}>
-              <IonApp>
-                <div className="app-safe-area" data-brightness={brightness}>
-                  <div className="app-safe-content">
-                    <NavigatorView controller={router.navigator} />
+              <ScannerScreensProvider value={scanner}>
+                <IonApp>
+                  <div className="app-safe-area" data-brightness={brightness}>
+                    <div className="app-safe-content">
+                      <NavigatorView controller={router.navigator} />
+                    </div>
                   </div>
-                </div>
-              </IonApp>
+                </IonApp>
+              </ScannerScreensProvider>
             </MainRoadProvider>
           </LocalizationProvider>
         </AppThemeContext.Provider>

@@ -3,6 +3,7 @@ import { LoginPage } from '@/features/authentication/presentation/login/login-pa
 import { Evento } from '@/features/eventos/domain/evento';
 import { Evento_Sreen } from '@/features/eventos/presentation/evento/evento-screen';
 import { Eventos_Screen } from '@/features/eventos/presentation/list/eventos-screen';
+import { QrScanner } from '@/features/scanner/presentation/qr-scanner';
 import type { GoRoute, GoRouterState } from './go-router';
 import { PlaceholderPage } from './placeholder-page';
 
@@ -43,7 +44,7 @@ export const appRoutes: readonly GoRoute[] = [
   route(Routes.ajustes, () => <PlaceholderPage route={Routes.ajustes} />),
   route(Routes.listevent, () => <Eventos_Screen />),
   route(Routes.event, () => <Evento_Sreen evento={new Evento()} sesion={null} entradas={[]} />),
-  route(Routes.qr_check, () => <PlaceholderPage route={Routes.qr_check} />),
+  route(Routes.qr_check, () => <QrScanner />),
   route(Routes.qr_list, (s) => {
     qrListExtra(s);
     return <PlaceholderPage route={Routes.qr_list} />;
