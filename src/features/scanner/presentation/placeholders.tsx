@@ -40,16 +40,13 @@ function EntradasScreenPlaceholder({
   // Only the search of the ticket list, which decides the tickets a read is checked against.
   return (
     <PlainPage title="Entradas_Screen">
-      <form
+      <input
         data-placeholder="Entradas_Screen"
-        onSubmit={(e) => {
-          e.preventDefault();
-          const input = e.currentTarget.elements.namedItem('termino') as HTMLInputElement | null;
-          onSearch?.(input?.value ?? '');
-        }}
-      >
-        <input name="termino" type="search" aria-label="buscar" autoComplete="off" />
-      </form>
+        type="search"
+        aria-label="buscar"
+        autoComplete="off"
+        onChange={(e) => onSearch?.(e.currentTarget.value)}
+      />
     </PlainPage>
   );
 }

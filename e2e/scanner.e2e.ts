@@ -1,0 +1,262 @@
+// The scanner through the real app at a phone viewport, against the back-office double: the
+// keyboard-wedge reader, the camera reader on Chromium's fake camera, and an offline check-in that
+// reaches the back office once the device is online again.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import QRCode from 'qrcode';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { enTexts as en } from '../src/l10n/texts-en';
+import { APP_URL, BACKOFFICE_URL, withApp, type AppBrowser, type LaunchOptions } from './support/browser';
+import { openOrigin, seedSecureValues, waitForRoute } from './support/shell';
+
+const EVENTO = 1002; // runs today, no sessions
+const GENERAL = 10021; // ticket type coloured 1E88E5
+
+interface WireTicket {
+  codigo: string;
+  id_entrada: number;
+  anulada: number;
+  accesos: unknown[];
+  nombre_entrada: string;
+}
+
+async function admin<T>(path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${BACKOFFICE_URL}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as T;
+}
+
+/** Tickets of the event that were never used, of the coloured type, in code order. */
+async function freshTickets(): Promise<WireTicket[]> {
+  const { entradas } = await admin<{ entradas: WireTicket[] }>(`/__admin/tickets?idEvento=${EVENTO}`);
+  return entradas.filter((e) => e.anulada !== 1 && e.accesos.length === 0 && e.id_entrada === GENERAL);
+}
+
+async function acceptedAccesses(codigo: string): Promise<number> {
+  return (await admin<{ count: number }>(`/__admin/accesses?codigo=${codigo}&accepted=true`)).count;
+}
+
+const OPTIONS: LaunchOptions = { locale: 'en-US' };
+
+/** Logs in as the demo user, opens the event and its scanner. */
+async function openScanner(page: Page): Promise<Locator> {
+  await openOrigin(page);
+  await seedSecureValues(page, { onBoarding: 'yes' });
+  await page.goto(`${APP_URL}/?e2e-feedback`);
+  await waitForRoute(page, '/login');
+  await page.getByPlaceholder(en.usuario).fill('demo');
+  await page.getByPlaceholder(en.contrasenya).fill('demo1234');
+  await page.getByText(en.acceder, { exact: true }).click();
+  await waitForRoute(page, '/listevent');
+  await page.locator(`[data-page="listevent"] [data-evento-id="${EVENTO}"]`).click();
+  const evento = page.locator('[data-page="event"]').last();
+  await evento.getByTestId('contador').waitFor({ timeout: 20000 });
+  await evento.getByText(en.escanear_entradas_btn, { exact: true }).click();
+  const scanner = page.getByTestId('qr-scanner');
+  await scanner.waitFor();
+  return scanner;
+}
+
+async function chooseReader(page: Page, label: string): Promise<void> {
+  await page.getByTestId('qr-scanner').getByLabel('settings').click();
+  const settings = page.getByTestId('scanner-mode-screen');
+  await settings.getByLabel(label, { exact: true }).check();
+  await settings.getByLabel('back').click();
+  await settings.waitFor({ state: 'detached' });
+}
+
+/** Types a code the way a wedge reader does: fast keys, then Enter. */
+async function wedge(page: Page, code: string): Promise<void> {
+  await page.keyboard.type(code, { delay: 10 });
+  await page.keyboard.press('Enter');
+}
+
+const sheet = (page: Page) => page.locator('[data-sheet]');
+
+async function feedback(page: Page): Promise<{ vibrations: number[][]; sounds: string[] }> {
+  return page.evaluate(() => {
+    const f = window.__scannerFeedback!;
+    return { vibrations: [...f.vibrations], sounds: [...f.sounds] };
+  });
+}
+
+/** Waits for the only sheet to be of `kind`; answers it. */
+async function expectSheet(page: Page, kind: string): Promise<Locator> {
+  await page.locator(`[data-sheet="${kind}"]`).waitFor({ timeout: 10000 });
+  await expect.poll(() => sheet(page).count()).toBe(1);
+  return sheet(page).first();
+}
+
+/** The browser's own notes on refused (409) or offline requests are expected; nothing else is. */
+const EXPECTED_LOAD_FAILURES = [
+  'Failed to load resource: the server responded with a status of 409 (Conflict)',
+  'Failed to load resource: net::ERR_INTERNET_DISCONNECTED',
+];
+
+function expectClean(app: AppBrowser): void {
+  expect(app.errors.filter((e) => !EXPECTED_LOAD_FAILURES.includes(e))).toEqual([]);
+  expect(app.foreignRequests).toEqual([]);
+}
+
+beforeEach(async () => {
+  await admin('/__admin/reset', {});
+});
+
+describe('scanner with a keyboard-wedge reader', () => {
+  it('answers accepted, already used, unknown and out-of-filter reads with their sheets and feedback', async () => {
+    await withApp(
+      'scanner-wedge',
+      async (app) => {
+        const { page } = app;
+        const tickets = await freshTickets();
+        const first = tickets[0]!;
+        // Outside a search for the first code (codes holding it would match it).
+        const second = tickets.find((t) => t !== first && !t.codigo.includes(first.codigo));
+        await openScanner(page);
+        await chooseReader(page, en.lector_bluetooth);
+        await page.getByTestId('wedge-reader').waitFor();
+
+        // Accepted, in the ticket type's colour, with the success sound and a 100 ms vibration.
+        await wedge(page, first.codigo);
+        const accepted = await expectSheet(page, 'accepted');
+        expect(await accepted.getAttribute('data-color')).toBe('FF1E88E5');
+        expect(await accepted.textContent()).toContain(first.codigo);
+        expect(await feedback(page)).toEqual({ vibrations: [[0, 100]], sounds: ['audio/succesSound.m4a'] });
+        await app.screenshot('scanner-wedge-accepted');
+        // It closes itself after 3 s.
+        const shownAt = Date.now();
+        await sheet(page).first().waitFor({ state: 'detached', timeout: 6000 });
+        expect(Date.now() - shownAt).toBeGreaterThan(2000);
+        expect(await page.getByTestId('last-read').getAttribute('data-status')).toBe('acepted');
+
+        // The same code more than 7 s after its outcome: already used, the message in English.
+        await page.waitForTimeout(8000 - (Date.now() - shownAt) + 500);
+        await wedge(page, first.codigo);
+        const used = await expectSheet(page, 'alreadyExists');
+        const message = (await used.locator('[data-field="message"]').textContent()) ?? '';
+        expect(message).toContain(en.entrada_duplicada1);
+        expect(message).toContain(first.codigo);
+        expect(message).not.toContain('registrado');
+        expect((await feedback(page)).vibrations.at(-1)).toEqual([0, 150, 150, 150]);
+        expect((await feedback(page)).sounds).toHaveLength(1);
+        await app.screenshot('scanner-wedge-already-used');
+
+        // An unknown code, while the previous sheet is still open: it replaces it.
+        await wedge(page, 'NOEXISTE123');
+        const unknown = await expectSheet(page, 'notFound');
+        expect(await unknown.locator('[data-field="code"]').textContent()).toBe('NOEXISTE123');
+        expect((await feedback(page)).sounds.at(-1)).toBe('audio/errorSound.m4a');
+        expect((await feedback(page)).vibrations.at(-1)).toEqual([0, 350]);
+        await app.screenshot('scanner-wedge-not-found');
+        await sheet(page).first().waitFor({ state: 'detached', timeout: 6000 });
+
+        // A search in the ticket list leaves only the first ticket: the second is outside it.
+        await page.getByTestId('ver-entradas').click();
+        const search = page.getByLabel('buscar');
+        await search.fill(first.codigo);
+        await page.waitForTimeout(500);
+        await page.getByLabel('back').last().click();
+        await page.getByTestId('wedge-reader').waitFor();
+        await page.waitForTimeout(500);
+        await wedge(page, second!.codigo);
+        const outside = await expectSheet(page, 'notFound');
+        const text = (await outside.locator('[data-field="message"]').textContent()) ?? '';
+        expect(text).toBe(`${en.otra_entrada}:General. ${en.no_pertenece_a_filtros}.`);
+        expect(await acceptedAccesses(second!.codigo)).toBe(0);
+        expectClean(app);
+      },
+      OPTIONS,
+    );
+  });
+});
+
+/** A short y4m clip of a QR code of `text` on white, as Chromium's fake camera plays it. */
+function qrClip(text: string, dir: string): string {
+  const W = 640;
+  const H = 480;
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const size = qr.modules.size;
+  const px = Math.floor(360 / (size + 8));
+  const x0 = Math.floor((W - size * px) / 2);
+  const y0 = Math.floor((H - size * px) / 2);
+  const y = Buffer.alloc(W * H, 235);
+  for (let r = 0; r < size; r++)
+    for (let c = 0; c < size; c++) {
+      if (!qr.modules.get(r, c)) continue;
+      for (let dy = 0; dy < px; dy++)
+        y.fill(16, (y0 + r * px + dy) * W + x0 + c * px, (y0 + r * px + dy) * W + x0 + (c + 1) * px);
+    }
+  const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
+  const file = join(dir, 'qr.y4m');
+  writeFileSync(
+    file,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array(10).fill(frame)]),
+  );
+  return file;
+}
+
+const clips = mkdtempSync(join(tmpdir(), 'zelvanto-qr-'));
+afterAll(() => rmSync(clips, { recursive: true, force: true }));
+
+describe('scanner with the camera', () => {
+  it('decodes a ticket QR from the camera and accepts the ticket', async () => {
+    await admin('/__admin/reset', {});
+    const [ticket] = await freshTickets();
+    const clip = qrClip(ticket!.codigo, clips);
+    await withApp(
+      'scanner-camera',
+      async (app) => {
+        const { page } = app;
+        await openScanner(page);
+        await page.getByTestId('camera-reader').waitFor();
+        const accepted = await expectSheet(page, 'accepted');
+        expect(await accepted.textContent()).toContain(ticket!.codigo);
+        expect((await feedback(page)).sounds).toEqual(['audio/succesSound.m4a']);
+        await app.screenshot('scanner-camera-accepted');
+        await expect.poll(() => acceptedAccesses(ticket!.codigo)).toBe(1);
+        expectClean(app);
+      },
+      {
+        ...OPTIONS,
+        args: [
+          '--use-fake-device-for-media-stream',
+          '--use-fake-ui-for-media-stream',
+          `--use-file-for-fake-video-capture=${clip}`,
+        ],
+      },
+    );
+  });
+});
+
+describe('scanner offline', () => {
+  it('accepts and queues a read while offline and sends it exactly once when back online', async () => {
+    await withApp(
+      'scanner-offline',
+      async (app) => {
+        const { page } = app;
+        const [ticket] = await freshTickets();
+        await openScanner(page);
+        await chooseReader(page, en.lector_bluetooth);
+        await app.context.setOffline(true);
+        await page.getByTestId('qr-scanner').getByText('OFFLINE').waitFor();
+        await wedge(page, ticket!.codigo);
+        await expectSheet(page, 'accepted');
+        expect(await acceptedAccesses(ticket!.codigo)).toBe(0);
+
+        await app.context.setOffline(false);
+        await expect.poll(() => acceptedAccesses(ticket!.codigo), { timeout: 20000 }).toBe(1);
+        // The next download job runs and uploads nothing more.
+        await page.waitForTimeout(7000);
+        expect(await acceptedAccesses(ticket!.codigo)).toBe(1);
+        expectClean(app);
+      },
+      OPTIONS,
+    );
+  });
+});
