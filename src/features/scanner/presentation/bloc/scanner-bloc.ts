@@ -512,7 +512,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
       event_id: this.idEvento,
       event_name: this.state.evento?.info?.nombre ?? null,
       code: read.code,
-      dateTime: this.clock.now().toString(),
+      dateTime: this.clock.now().toLocal().toString(),
       mode: read.event.checkIn ? 'check-in' : 'check-out',
       isOffline,
       app_mode: this.isTotem() ? 'totem' : 'normal',

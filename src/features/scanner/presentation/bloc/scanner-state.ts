@@ -140,7 +140,7 @@ export class ScannerState {
           : scannerStatusText(this.ultimaEntradaScannedStatus),
       ultimaListaScanned: this.ultimaListaScanned?.toJson() ?? null,
       qrCodeScanning: this.qrCodeScanning,
-      lastTimeScanned: this.lastTimeScanned?.toString() ?? null,
+      lastTimeScanned: this.lastTimeScanned?.toLocal().toString() ?? null,
       scannedManually: this.scannedManually,
     };
   }
