@@ -77,6 +77,7 @@ export function themeCssVariables(theme: AppTheme, palette: Palette): Record<str
     '--ion-toolbar-color': theme.appBar.iconColor,
     '--ion-toolbar-border-color': 'transparent',
     '--ion-item-background': palette.backgroundCard,
+    '--ion-overlay-background-color': theme.dialog.backgroundColor,
     '--ion-card-background': palette.backgroundCard,
     '--ion-border-color': theme.divider.color,
     '--ion-placeholder-color': theme.input.hintColor,
