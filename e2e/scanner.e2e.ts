@@ -89,6 +89,8 @@ async function feedback(page: Page): Promise<{ vibrations: number[][]; sounds: s
 async function expectSheet(page: Page, kind: string): Promise<Locator> {
   await page.locator(`[data-sheet="${kind}"]`).waitFor({ timeout: 10000 });
   await expect.poll(() => sheet(page).count()).toBe(1);
+  // Let it finish coming up (for the screenshots).
+  await page.waitForTimeout(300);
   return sheet(page).first();
 }
 

@@ -46,7 +46,8 @@ function TextBtnAsistentes({ camera }: { camera: boolean }) {
           fontWeight: 200,
           textDecoration: 'underline',
           textDecorationThickness: 1,
-          color: camera ? '#FFFFFF' : '#000000',
+          // Black on the light theme; the theme's text colour keeps it readable on the dark one.
+          color: camera ? '#FFFFFF' : 'var(--cs-secondary)',
         }}
         onClick={() => {
           if (qrService.modoLectura === MODO_LECTURA.CAMARA) void qrService.cameraController?.stop();
