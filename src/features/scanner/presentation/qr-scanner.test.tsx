@@ -129,6 +129,25 @@ describe('outcome feedback', () => {
   });
 });
 
+describe('leaving the page', () => {
+  it('leaves on a quick drag to the right, clearing the sheets and ending the camera', async () => {
+    const { NavigatorController } = await import('@/core/router/navigator');
+    const nav = new NavigatorController();
+    deps = createFakeScannerScreens({ modo: MODO_LECTURA.CAMARA });
+    render(<ScannerHarness deps={deps} page={<QrScanner />} navigator={nav} />);
+    deps.sheets.open(5);
+    const page = screen.getByTestId('qr-scanner');
+    fireEvent.pointerDown(page, { clientX: 10 });
+    fireEvent.pointerMove(page, { clientX: 16 });
+    expect(nav.activeRoutes).toHaveLength(2);
+    fireEvent.pointerMove(page, { clientX: 26 });
+    expect(nav.activeRoutes).toHaveLength(1);
+    expect(deps.sheets.isOpen).toBe(false);
+    expect(deps.sheets.openIds).toEqual([]);
+    expect(deps.fake.cameraScanner.last?.calls).toContain('dispose');
+  });
+});
+
 describe('result sheets', () => {
   it.each([
     ['a type coloured 1E88E5', 7, 'FF1E88E5'],
