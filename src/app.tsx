@@ -148,6 +148,7 @@ export function MyApp({
   const eventosBloc = registry.read('eventosBloc');
   const [mainRoad] = useState(() => createMainRoadDeps(registry, platform, router));
   const [scanner] = useState(() => createScannerDeps(registry, platform));
+  const [exitApp] = useState(() => () => platform.lifecycle.exitApp());
   // The router's expiry check and the HTTP client's 401 handling end the session through it.
   setAppAuthBloc(authBloc, authLogoutEvent);
   DioClient.appAuthBloc = authBloc;
@@ -186,7 +187,7 @@ export function MyApp({
                 <IonApp>
                   <div className="app-safe-area" data-brightness={brightness}>
                     <div className="app-safe-content">
-                      <NavigatorView controller={router.navigator} />
+                      <NavigatorView controller={router.navigator} onExit={exitApp} />
                     </div>
                   </div>
                 </IonApp>

@@ -9,6 +9,12 @@ export class FakeAppLifecycle implements AppLifecycle {
     return this.listeners.add(listener);
   }
 
+  exits = 0;
+
+  exitApp(): void {
+    this.exits++;
+  }
+
   emit(state: LifecycleState): void {
     this.current = state;
     this.listeners.emit(state);

@@ -7,6 +7,9 @@ export class NativeAppLifecycle implements AppLifecycle {
   current: LifecycleState = 'resumed';
 
   constructor() {
+    // Android delivers its back action to the page as the document's "backbutton" event only
+    // while a listener is registered here; the pages handle it from there.
+    void App.addListener('backButton', () => undefined);
     void App.addListener('appStateChange', ({ isActive }) => {
       const walk: LifecycleState[] = isActive
         ? ['hidden', 'inactive', 'resumed']
@@ -21,5 +24,9 @@ export class NativeAppLifecycle implements AppLifecycle {
 
   onChange(listener: (state: LifecycleState) => void): Unsubscribe {
     return this.listeners.add(listener);
+  }
+
+  exitApp(): void {
+    void App.exitApp();
   }
 }

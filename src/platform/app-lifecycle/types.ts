@@ -7,4 +7,6 @@ export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'det
 export interface AppLifecycle {
   readonly current: LifecycleState;
   onChange(listener: (state: LifecycleState) => void): Unsubscribe;
+  /** Leaves the app, as the system back action does on the first page (a no-op in the browser). */
+  exitApp(): void;
 }

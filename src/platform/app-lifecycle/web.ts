@@ -28,6 +28,9 @@ export class WebAppLifecycle implements AppLifecycle {
     return this.listeners.add(listener);
   }
 
+  // A browser tab is not ours to close.
+  exitApp(): void {}
+
   private walk(states: LifecycleState[]): void {
     for (const s of states) {
       if (s === this.current) continue;
