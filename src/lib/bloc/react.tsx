@@ -4,6 +4,7 @@ import {
   createContext,
   type Context,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -52,28 +53,57 @@ export function BlocProvider<B extends AnyBloc>({ context, create, value, childr
   return <context.Provider value={bloc}>{children}</context.Provider>;
 }
 
-/** The bloc of the source; a missing provider is a programming error. */
-export function useBloc<B extends AnyBloc>(source: BlocSource<B>): B {
-  const isBloc = source instanceof Bloc;
-  const provided = useContext((isBloc ? noBloc : source) as Context<B | null>);
-  const bloc = isBloc ? (source as B) : provided;
-  if (!bloc) {
-    const name = (source as BlocContext<B>).displayName ?? 'the bloc';
+/**
+ * A state machine as a screen may be handed it instead of the bloc itself: its state and its
+ * changes. Every bloc is one; test doubles and wiring layers give their own.
+ */
+export interface BlocPort<S> {
+  readonly state: S;
+  /** Calls `listener` with each new state; answers the unsubscribe. */
+  subscribe(listener: (state: S) => void): () => void;
+}
+
+function isBlocContext(source: object): boolean {
+  return !(source instanceof Bloc) && 'Provider' in source && 'Consumer' in source;
+}
+
+// The value behind a source: the source itself, or what its context provides.
+function useSource<T extends object>(source: T | Context<T | null>): T {
+  const isContext = isBlocContext(source);
+  const provided = useContext((isContext ? source : noBloc) as Context<T | null>);
+  const found = isContext ? provided : (source as T);
+  if (!found) {
+    const name = (source as Context<T | null>).displayName ?? 'the bloc';
     throw new Error(`No provider of ${name} above this component`);
   }
-  return bloc;
+  return found;
+}
+
+/** The bloc of the source; a missing provider is a programming error. */
+export function useBloc<B extends AnyBloc>(source: BlocSource<B>): B {
+  return useSource<B>(source);
 }
 
 /** The part of the state picked by `selector`; the component renders again only when it changes. */
 export function useBlocSelector<B extends AnyBloc, T>(
   source: BlocSource<B>,
   selector: (state: StateOf<B>) => T,
+  isEqual?: (a: T, b: T) => boolean,
+): T;
+export function useBlocSelector<S, T>(
+  source: BlocPort<S>,
+  selector: (state: S) => T,
+  isEqual?: (a: T, b: T) => boolean,
+): T;
+export function useBlocSelector<S, T>(
+  source: BlocSource<AnyBloc> | BlocPort<S>,
+  selector: (state: S) => T,
   isEqual: (a: T, b: T) => boolean = Object.is,
 ): T {
-  const bloc = useBloc(source);
-  const memo = useRef<{ bloc: B; state: StateOf<B>; selected: T } | null>(null);
+  const bloc = useSource<BlocPort<S>>(source as BlocPort<S> | Context<BlocPort<S> | null>);
+  const memo = useRef<{ bloc: BlocPort<S>; state: S; selected: T } | null>(null);
   const getSnapshot = (): T => {
-    const state = bloc.state as StateOf<B>;
+    const state = bloc.state;
     const last = memo.current;
     if (last && last.bloc === bloc && last.state === state) return last.selected;
     const picked = selector(state);
@@ -81,12 +111,38 @@ export function useBlocSelector<B extends AnyBloc, T>(
     memo.current = { bloc, state, selected };
     return selected;
   };
-  return useSyncExternalStore(bloc.subscribe, getSnapshot, getSnapshot);
+  // A port's subscribe may be a method that needs its object.
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
 /** The whole current state. */
-export function useBlocState<B extends AnyBloc>(source: BlocSource<B>): StateOf<B> {
-  return useBlocSelector(source, (s: StateOf<B>) => s);
+export function useBlocState<B extends AnyBloc>(source: BlocSource<B>): StateOf<B>;
+export function useBlocState<S>(source: BlocPort<S>): S;
+export function useBlocState<S>(source: BlocSource<AnyBloc> | BlocPort<S>): S {
+  return useBlocSelector(source as BlocPort<S>, (s: S) => s);
+}
+
+/**
+ * Calls `listener` with each new state of `bloc` and the one before it (not the state current
+ * when mounted), when `listenWhen` (previous, current) lets it.
+ */
+export function useBlocListener<S>(
+  bloc: BlocPort<S>,
+  listener: (state: S, previous: S) => void,
+  listenWhen?: (previous: S, current: S) => boolean,
+): void {
+  const latest = useRef({ listener, listenWhen });
+  latest.current = { listener, listenWhen };
+  useEffect(() => {
+    let previous = bloc.state;
+    return bloc.subscribe((state) => {
+      const before = previous;
+      previous = state;
+      const { listener: l, listenWhen: when } = latest.current;
+      if (!when || when(before, state)) l(state, before);
+    });
+  }, [bloc]);
 }
 
 export interface BlocListenerProps<B extends AnyBloc> {

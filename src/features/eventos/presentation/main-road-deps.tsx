@@ -1,6 +1,6 @@
 // What the login, event list and event screens need from the rest of the app, in one place: the
 // application view fills it from its state machines, services and platform layers; tests give fakes.
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { Clock } from '@/core/utils/clock';
 import type { DateTime } from '@/core/utils/date-time';
 import type { AuthState } from '@/features/authentication/presentation/bloc/auth-state';
@@ -8,14 +8,11 @@ import type { Entrada } from '@/features/entradas/domain/entrada';
 import type { Evento } from '@/features/eventos/domain/evento';
 import type { Sesion } from '@/features/eventos/domain/sesion';
 import type { Lista } from '@/features/listas/domain/lista';
+import type { BlocPort } from '@/lib/bloc/react';
 import type { Analytics, CrashReports, Toast } from '@/platform';
 
-/** A state machine as these screens see it: its state, its changes and the events they send. */
-export interface BlocPort<S> {
-  readonly state: S;
-  /** Calls `listener` with each new state; answers the unsubscribe. */
-  subscribe(listener: (state: S) => void): () => void;
-}
+// The screens read their state machines through the bloc library's hooks.
+export { useBlocListener, useBlocState, type BlocPort } from '@/lib/bloc/react';
 
 /** The fields of the events state that the event list reads. */
 export interface EventosView {
@@ -130,32 +127,4 @@ export function useMainRoad(): MainRoadDeps {
   const deps = useContext(Ctx);
   if (!deps) throw new Error('useMainRoad() needs a MainRoadProvider above it');
   return deps;
-}
-
-/** The current state of `bloc`, re-rendering on each change. */
-export function useBlocState<S>(bloc: BlocPort<S>): S {
-  return useSyncExternalStore(
-    (onChange) => bloc.subscribe(onChange),
-    () => bloc.state,
-    () => bloc.state,
-  );
-}
-
-/** Calls `listener` with each new state of `bloc` (not the one current when mounted). */
-export function useBlocListener<S>(
-  bloc: BlocPort<S>,
-  listener: (state: S, previous: S) => void,
-  listenWhen?: (previous: S, current: S) => boolean,
-): void {
-  const latest = useRef({ listener, listenWhen });
-  latest.current = { listener, listenWhen };
-  useEffect(() => {
-    let previous = bloc.state;
-    return bloc.subscribe((state) => {
-      const before = previous;
-      previous = state;
-      const { listener: l, listenWhen: when } = latest.current;
-      if (!when || when(before, state)) l(state, before);
-    });
-  }, [bloc]);
 }

@@ -1,13 +1,14 @@
 // What the scanner page, its readers and the reading-mode settings need from the rest of the app,
 // in one place: the application view fills it from its state machines, notifiers and platform
 // layers; tests give fakes.
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { Usuario } from '@/features/authentication/domain/usuario';
 import type { Entrada } from '@/features/entradas/domain/entrada';
 import type { Evento } from '@/features/eventos/domain/evento';
 import type { Sesion } from '@/features/eventos/domain/sesion';
 import type { Lista } from '@/features/listas/domain/lista';
 import type { MODO_LECTURA } from '@/features/scanner/domain/modo-lectura';
+import type { BlocPort } from '@/lib/bloc/react';
 import type {
   Analytics,
   AppLifecycle,
@@ -21,12 +22,8 @@ import type {
   Vibration,
 } from '@/platform';
 
-/** A state machine as these screens see it: its state and its changes. */
-export interface BlocPort<S> {
-  readonly state: S;
-  /** Calls `listener` with each new state; answers the unsubscribe. */
-  subscribe(listener: (state: S) => void): () => void;
-}
+// The screens read their state machines through the bloc library's hooks.
+export { useBlocListener, useBlocState, type BlocPort } from '@/lib/bloc/react';
 
 /** The fields of the scanner state these screens read. */
 export interface ScannerView {
@@ -154,22 +151,6 @@ export function useScannerScreens(): ScannerScreensDeps {
   const deps = useContext(Ctx);
   if (!deps) throw new Error('useScannerScreens() needs a ScannerScreensProvider above it');
   return deps;
-}
-
-/** The current state of `bloc`, re-rendering on each change. */
-export function useBlocState<S>(bloc: BlocPort<S>): S {
-  return useSyncExternalStore(
-    (onChange) => bloc.subscribe(onChange),
-    () => bloc.state,
-    () => bloc.state,
-  );
-}
-
-/** Calls `listener` with each new state of `bloc` (not the one current when mounted). */
-export function useBlocListener<S>(bloc: BlocPort<S>, listener: (state: S) => void): void {
-  const latest = useRef(listener);
-  latest.current = listener;
-  useEffect(() => bloc.subscribe((s) => latest.current(s)), [bloc]);
 }
 
 /** Re-renders the calling view each time `notifier` notifies. */
