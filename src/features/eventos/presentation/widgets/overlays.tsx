@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useBackHandler } from './back-handler';
+import { useBackHandler } from '@/core/shared/back-handler';
 import './widgets.css';
 
 export interface BottomSheetProps {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useSystemBack } from './back-handler';
+import { BackPriority, useBackHandler } from '@/core/shared/back-handler';
 
 /**
  * A panel at the bottom of the screen over a dimmed barrier, above every page. It takes the height
@@ -18,7 +18,7 @@ export function ModalSheet({
   label?: string;
   children: ReactNode;
 }) {
-  useSystemBack(onBack);
+  useBackHandler(onBack, BackPriority.sheet);
   return createPortal(
     <div className="scanner-sheet-overlay">
       <div className="scanner-sheet-barrier" data-testid="scanner-sheet-barrier" onClick={onBarrierTap} />
