@@ -18,7 +18,7 @@ import { useBlocListener, useNotifier, useScannerScreens, type ScannerView } fro
 import { statusName } from './scanner-status';
 import { BackButton } from './widgets/back-button';
 import { ModalSheet } from './widgets/modal-sheet';
-import { SvgAsset } from './widgets/svg-asset';
+import { SvgAsset } from '@/core/shared/svg-asset';
 import './scanner.css';
 import type { Lista } from '@/features/listas/domain/lista';
 

@@ -4,7 +4,7 @@ import { DatosEntradaWidget } from './datos-entrada-widget';
 import type { ScannerView, SheetRegistryPort } from './scanner-screens-deps';
 import { acceptedSheetColor, ALREADY_USED, argbToCss, NOT_FOUND, SHEET_OPACITY } from './sheet-colors';
 import { ModalSheet } from './widgets/modal-sheet';
-import { SvgAsset } from './widgets/svg-asset';
+import { SvgAsset } from '@/core/shared/svg-asset';
 
 /** How long a result sheet stays when nobody touches it. */
 export const SHEET_AUTO_CLOSE_MS = 3000;

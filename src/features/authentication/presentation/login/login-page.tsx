@@ -15,7 +15,7 @@ import {
 } from '@/features/eventos/presentation/main-road-deps';
 import { useSnackBar } from '@/features/eventos/presentation/widgets/snack-bar';
 import { useSoftKeyboardVisible } from '@/features/eventos/presentation/widgets/soft-keyboard';
-import { SvgIcon, assetUrl } from '@/features/eventos/presentation/widgets/svg-icon';
+import { SvgIcon, assetUrl } from '@/core/shared/svg-asset';
 import { useAppLocalizations } from '@/l10n';
 import { LoginWithQR_Modal } from '../qr/login-with-qr-modal';
 import { ScannerToLoginByQR_Modal } from '../qr/scanner-to-login-by-qr-modal';

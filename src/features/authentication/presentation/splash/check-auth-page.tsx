@@ -6,7 +6,7 @@ import {
   useBlocListener,
   useMainRoad,
 } from '@/features/eventos/presentation/main-road-deps';
-import { assetUrl } from '@/features/eventos/presentation/widgets/svg-icon';
+import { assetUrl } from '@/core/shared/svg-asset';
 import '../auth-screens.css';
 
 /** The splash page: the flavor's logo on the brand red until the session check decides. */

@@ -21,7 +21,7 @@ import { horaCorta } from '../sesiones/session-order';
 import { useEventoOverlays, type EventoOverlays } from '../sesiones/use-evento-overlays';
 import { BottomSheet } from '../widgets/overlays';
 import { FitText } from '../widgets/fit-text';
-import { SvgIcon } from '../widgets/svg-icon';
+import { SvgIcon } from '@/core/shared/svg-asset';
 import { contarAccesos, filtrosActivos } from './contador';
 import './evento-screen.css';
 

@@ -4,7 +4,7 @@ import { MyCircularProgressIndicator } from '@/core/shared/my-circular-progress-
 import type { Evento } from '@/features/eventos/domain/evento';
 import { useAppLocalizations } from '@/l10n';
 import { cardFecha } from '../evento-fecha';
-import { assetUrl } from '../widgets/svg-icon';
+import { assetUrl } from '@/core/shared/svg-asset';
 import './eventos-list.css';
 
 export const FALLBACK_IMAGE = 'assets/images/logo.png';

@@ -1,5 +1,5 @@
 import type { Evento } from '@/features/eventos/domain/evento';
-import { SvgIcon } from '../widgets/svg-icon';
+import { SvgIcon } from '@/core/shared/svg-asset';
 import { CardFecha, Imagen, Nombre, Recinto } from './evento-card-parts';
 import './eventos-list.css';
 

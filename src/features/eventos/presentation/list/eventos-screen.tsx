@@ -18,7 +18,7 @@ import { Evento_Sreen } from '../evento/evento-screen';
 import { useBlocListener, useBlocState, useMainRoad, type EventosView } from '../main-road-deps';
 import { useEventoOverlays, type EventoOverlays } from '../sesiones/use-evento-overlays';
 import { debounce } from '../widgets/debounce';
-import { SvgIcon } from '../widgets/svg-icon';
+import { SvgIcon } from '@/core/shared/svg-asset';
 import { Evento_Card } from './evento-card';
 import { SearchEventos_Modal } from './search-eventos-modal';
 import './eventos-list.css';

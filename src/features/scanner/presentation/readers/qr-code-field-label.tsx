@@ -3,7 +3,7 @@ import { MyCircularProgressIndicator } from '@/core/shared/my-circular-progress-
 import { useAppLocalizations } from '@/l10n';
 import { useBlocState, useScannerScreens } from '../scanner-screens-deps';
 import { statusName } from '../scanner-status';
-import { SvgAsset } from '../widgets/svg-asset';
+import { SvgAsset } from '@/core/shared/svg-asset';
 import { externalScanParams } from './external-scan';
 
 export const WEDGE_BUFFER_MS = 200;

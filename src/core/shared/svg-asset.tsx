@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-/** Address of a bundled asset ("assets/icons/flashOn.svg") under the app's base. */
+/** Address of a bundled asset ("assets/icons/qr.svg") under the app's base. */
 export function assetUrl(path: string): string {
   const base = import.meta.env.BASE_URL ?? '/';
   return `${base.endsWith('/') ? base : `${base}/`}${path.replace(/^\//, '')}`;
@@ -59,4 +59,19 @@ export function SvgAsset({
       }}
     />
   );
+}
+
+export interface SvgIconProps {
+  /** "assets/icons/calendar.svg" */
+  asset: string;
+  size: number;
+  /** CSS colour; the drawing's own colours are replaced by it. */
+  color: string;
+  label?: string;
+  style?: CSSProperties;
+}
+
+/** A square one-colour icon from an SVG asset, tinted with `color`. */
+export function SvgIcon({ size, ...rest }: SvgIconProps) {
+  return <SvgAsset width={size} {...rest} />;
 }
