@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { NavigatorController } from '@/core/router/navigator';
 import { NavigatorView } from '@/core/router/navigator-view';
+import { FakeBloc } from '@/core/shared/testing/fake-bloc';
 import { FakeClock } from '@/core/utils/clock';
 import { AuthState } from '@/features/authentication/presentation/bloc/auth-state';
 import { ConnectivitySourceContext } from '@/features/internet/connectivity-source';
@@ -12,25 +13,13 @@ import { FakeCrashReports } from '@/platform/crash-reports/fake';
 import { FakeToast } from '@/platform/toast/fake';
 import {
   MainRoadProvider,
-  type BlocPort,
   type EntradasView,
   type EventosView,
   type MainRoadDeps,
   type MainRoadEvents,
 } from './main-road-deps';
 
-export class FakeBloc<S> implements BlocPort<S> {
-  private readonly listeners = new Set<(s: S) => void>();
-  constructor(public state: S) {}
-  subscribe(listener: (s: S) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  emit(state: S): void {
-    this.state = state;
-    for (const l of [...this.listeners]) l(state);
-  }
-}
+export { FakeBloc };
 
 export const emptyEventos: EventosView = {
   items: [],

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { NavigatorController } from '@/core/router/navigator';
 import { NavigatorView } from '@/core/router/navigator-view';
 import { ChangeNotifier } from '@/core/shared/change-notifier';
+import { FakeBloc as SharedFakeBloc } from '@/core/shared/testing/fake-bloc';
 import { ConnectivitySourceContext } from '@/features/internet/connectivity-source';
 import { MODO_LECTURA } from '@/features/scanner/domain/modo-lectura';
 import { LocalizationProvider } from '@/l10n';
@@ -13,22 +14,15 @@ import { placeholderScannerPages } from './placeholders';
 import {
   ScannerScreensProvider,
   type AuthView,
-  type BlocPort,
   type EntradasView,
   type ScannerScreensDeps,
   type ScannerView,
 } from './scanner-screens-deps';
 
-export class FakeBloc<S> implements BlocPort<S> {
-  private readonly listeners = new Set<(s: S) => void>();
-  constructor(public state: S) {}
-  subscribe(listener: (s: S) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  emit(patch: Partial<S>): void {
-    this.state = { ...this.state, ...patch };
-    for (const l of [...this.listeners]) l(this.state);
+/** A hand-driven state machine whose `emit` takes the fields that change. */
+export class FakeBloc<S> extends SharedFakeBloc<S> {
+  override emit(patch: Partial<S>): void {
+    super.emit({ ...this.state, ...patch });
   }
 }
 
