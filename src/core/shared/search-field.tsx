@@ -42,6 +42,7 @@ export function SearchField({ initialText, hint, showClear, suffix, onSubmit, on
     <div className="search-field">
       <IonIcon className="search-field-icon" icon={search} aria-hidden="true" />
       <input
+        className="pill-input"
         type="text"
         inputMode="search"
         enterKeyHint="done"

@@ -13,6 +13,7 @@ import { DialogBox } from '@/features/eventos/presentation/widgets/overlays';
 import { assetUrl } from '@/core/shared/svg-asset';
 import type { ToastDuration } from '@/platform';
 import { useAppLocalizations } from '@/l10n';
+import '@/core/shared/shared-controls.css';
 import './loading-entradas.css';
 
 export interface LoadingEntradasRequest {
@@ -99,7 +100,7 @@ export function LoadingEntradasDialog({
     <DialogBox onBack={onClose} label={t.obteniendo_entradas} className="loading-entradas-dialog">
       <div className="loading-entradas">
         <div style={{ height: 8 }} />
-        <div className="loading-entradas-nombre">{evento.info?.nombre ?? ''}</div>
+        <div className="loading-entradas-nombre two-line-clamp">{evento.info?.nombre ?? ''}</div>
         <div style={{ height: 10 }} />
         <TextStatus />
         <div style={{ height: 25 }} />

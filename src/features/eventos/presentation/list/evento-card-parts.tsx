@@ -5,6 +5,7 @@ import type { Evento } from '@/features/eventos/domain/evento';
 import { useAppLocalizations } from '@/l10n';
 import { cardFecha } from '../evento-fecha';
 import { assetUrl } from '@/core/shared/svg-asset';
+import '@/core/shared/shared-controls.css';
 import './eventos-list.css';
 
 export const FALLBACK_IMAGE = 'assets/images/logo.png';
@@ -64,7 +65,7 @@ export function Imagen({ evento, width, height = 200, onImageError }: ImagenProp
 /** The event's name, two lines at most. */
 export function Nombre({ evento, size = 24 }: { evento: Evento; size?: number }) {
   return (
-    <div className="tt-titleLarge evento-nombre" style={{ fontSize: size, fontWeight: 500 }}>
+    <div className="tt-titleLarge evento-nombre two-line-clamp" style={{ fontSize: size, fontWeight: 500 }}>
       {evento.info?.nombre ?? ''}
     </div>
   );

@@ -6,6 +6,7 @@ import { userAnalyticsValues } from '@/features/authentication/presentation/user
 import { useAppLocalizations } from '@/l10n';
 import { useMainRoad } from '../main-road-deps';
 import { BottomSheet, SheetHeader } from '../widgets/overlays';
+import '@/core/shared/shared-controls.css';
 import './eventos-list.css';
 
 function PillField({
@@ -21,6 +22,7 @@ function PillField({
     <div className="pill-field">
       <IonIcon icon={search} aria-hidden="true" />
       <input
+        className="pill-input"
         type="text"
         value={value}
         placeholder={hint}
