@@ -6,7 +6,7 @@ import globals from 'globals';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'coverage', 'android', 'e2e/artifacts', '**/*.d.ts'] },
+  { ignores: ['dist', 'node_modules', 'coverage', 'android', 'e2e/artifacts', '.tmp', '**/*.d.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
