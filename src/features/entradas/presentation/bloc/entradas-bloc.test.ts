@@ -185,6 +185,25 @@ describe('EntradasLoad', () => {
     ]);
   });
 
+  it('offline, tickets checked in offline before a restart come back checked in from the queue', async () => {
+    const boxes = fakeBoxes();
+    boxes.entradas.entries.set('12-9', [ticket('A'), ticket('B'), ticket('C')]);
+    const inA = ticket('A', { idEvento: 12, idEventoSesion: 9, accesos: [access(9)] });
+    boxes.entradasOffline.entries.set('12-9-A', [inA]);
+    // Another session's and another event's queued tickets stay out.
+    boxes.entradasOffline.entries.set('12-8-B', [
+      ticket('B', { idEvento: 12, idEventoSesion: 8, accesos: [access(8)] }),
+    ]);
+    boxes.entradasOffline.entries.set('13-9-C', [
+      ticket('C', { idEvento: 13, idEventoSesion: 9, accesos: [access(9)] }),
+    ]);
+    const b = build({ online: false, boxes });
+    await load(b, EV, sesion(9));
+    expect(codes(b.bloc.state.entradas)).toEqual(['A', 'B', 'C']);
+    expect(b.bloc.state.entradas[0]).toBe(inA);
+    expect(codes(b.bloc.state.entradasValidadas)).toEqual(['A']);
+  });
+
   it('a download without tickets writes no copies, but still the download time', async () => {
     const b = build({ ventas: new FakeVentas().answer([], [guest('L1')]) });
     await load(b, EV, null);

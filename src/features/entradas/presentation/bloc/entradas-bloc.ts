@@ -49,6 +49,21 @@ export interface EntradasBlocDeps {
   clock?: Clock;
 }
 
+/** The tickets waiting in the offline queue for this event and session. */
+async function queuedEntradas(
+  boxes: EntradasBoxes,
+  idEvento: number,
+  idSesion: number | null,
+): Promise<Entrada[]> {
+  const out: Entrada[] = [];
+  for (const k of boxes.entradasOffline.keys) {
+    for (const e of (await boxes.entradasOffline.get(k)) ?? []) {
+      if (e.idEvento === idEvento && String(e.idEventoSesion ?? null) === String(idSesion)) out.push(e);
+    }
+  }
+  return out;
+}
+
 /** How far before the last download an incremental load asks for changes. */
 const CHANGES_OVERLAP_SECONDS = 180;
 
@@ -130,7 +145,11 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
         entradas = this.state.entradas;
         listas = this.state.listas;
       } else {
-        entradas = (await boxes.entradas.get(key)) ?? [];
+        // Offline check-ins change only the held list and the queue, not the stored copy: put the
+        // queued tickets back over it, or a restart would let those tickets in again.
+        const stored = (await boxes.entradas.get(key)) ?? [];
+        const queued = await queuedEntradas(boxes, idEvento, idSesion);
+        entradas = queued.length > 0 ? mergeByCode(queued, null, stored) : stored;
         listas = (await boxes.listas.get(key)) ?? [];
       }
 

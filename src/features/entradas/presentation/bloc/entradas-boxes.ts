@@ -19,16 +19,24 @@ export interface DateBox {
   put(key: string, value: DateTime): Promise<void>;
 }
 
+/** The offline queue "entradas_offline": read only here. */
+export interface QueuedEntradasBox {
+  readonly keys: readonly (string | number)[];
+  get(key: string | number): Promise<readonly Entrada[] | undefined>;
+}
+
 export interface EntradasBoxes {
   entradas: ListBox<Entrada>;
   listas: ListBox<Lista>;
   lastTimeUpdated: DateBox;
+  entradasOffline: QueuedEntradasBox;
 }
 
 export const hiveEntradasBoxes = (): EntradasBoxes => ({
   entradas: Hive_Boxes.entradas,
   listas: Hive_Boxes.listas,
   lastTimeUpdated: Hive_Boxes.lastTimeUpdated,
+  entradasOffline: Hive_Boxes.entradas_offline,
 });
 
 /** "12-7", or "12-null" without a session. */

@@ -79,14 +79,31 @@ export class FakeDateBox implements DateBox {
   }
 }
 
+/** The offline queue as the scanner fills it. */
+export class FakeQueueBox {
+  readonly entries = new Map<string, readonly Entrada[]>();
+  get keys(): readonly string[] {
+    return [...this.entries.keys()].sort();
+  }
+  get(key: string | number): Promise<readonly Entrada[] | undefined> {
+    return Promise.resolve(this.entries.get(String(key)));
+  }
+}
+
 export interface FakeBoxes extends EntradasBoxes {
   entradas: FakeListBox<Entrada>;
   listas: FakeListBox<Lista>;
   lastTimeUpdated: FakeDateBox;
+  entradasOffline: FakeQueueBox;
 }
 
 export function fakeBoxes(): FakeBoxes {
-  return { entradas: new FakeListBox(), listas: new FakeListBox(), lastTimeUpdated: new FakeDateBox() };
+  return {
+    entradas: new FakeListBox(),
+    listas: new FakeListBox(),
+    lastTimeUpdated: new FakeDateBox(),
+    entradasOffline: new FakeQueueBox(),
+  };
 }
 
 export interface VentasCall {
