@@ -290,13 +290,29 @@ describe('AuthLogout', () => {
     ['offline', { online: false, queued: true, token: 't' }],
     ['an empty queue', { online: true, queued: false, token: 't' }],
     ['the token a 401 emptied', { online: true, queued: true, token: '' }],
-  ])('%s: no upload, the logout goes on as usual', async (_name, { online, queued, token }) => {
-    const s = setup({ online, stored: { token } });
-    if (queued) s.boxes.listas_offline.values = ['row'];
+  ])('%s: no upload, the logout goes on and keeps what is still queued', async (_name, c) => {
+    const s = setup({ online: c.online, stored: { token: c.token } });
+    if (c.queued) s.boxes.listas_offline.values = ['row'];
     await s.send(new AuthLogout());
     expect(s.uploads.count).toBe(0);
-    expect(s.log).toContain('clear:listas_offline');
+    expect(s.log.includes('clear:listas_offline')).toBe(!c.queued);
+    expect(s.boxes.listas_offline.values).toEqual(c.queued ? ['row'] : []);
+    expect(s.log).toEqual(expect.arrayContaining(['clear:entradas', 'clear:listas', 'clear:usuario']));
     expect(s.bloc.state.status).toBe(S.unauthorized);
+  });
+
+  it('an upload that leaves check-ins unsent keeps them; one that sent them all lets the queue clear', async () => {
+    const s = setup({ stored: { token: 't' } });
+    s.boxes.entradas_offline.values = ['sent'];
+    s.boxes.listas_offline.values = ['refused'];
+    s.uploads.gate = Promise.resolve().then(() => {
+      s.boxes.entradas_offline.values = [];
+    });
+    await s.send(new AuthLogout());
+    expect(s.uploads.count).toBe(1);
+    expect(s.log).toContain('clear:entradas_offline');
+    expect(s.log).not.toContain('clear:listas_offline');
+    expect(s.boxes.listas_offline.values).toEqual(['refused']);
   });
 });
 

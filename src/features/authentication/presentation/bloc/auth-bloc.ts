@@ -182,11 +182,13 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     await SecureStorage.cleardateExpireSession();
     await SecureStorage.clearId();
     const boxes = this.boxes();
+    // Check-ins that could not be sent (offline, a token the back office no longer takes) stay
+    // queued for the next session: clearing them would lose entries the back office never saw.
+    const sent = (queue: QueueLike) => queue.keys.length === 0;
     for (const box of [
       boxes.entradas,
       boxes.listas,
-      boxes.entradas_offline,
-      boxes.listas_offline,
+      ...[boxes.entradas_offline, boxes.listas_offline].filter(sent),
       boxes.usuario,
     ]) {
       box.clear().catch(() => undefined);
@@ -196,9 +198,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   /**
-   * Clearing the boxes drops every check-in not yet sent, so while the device is online they go
-   * out first. Not after a 401: the stored token is then empty, nothing could be sent with it, and
-   * each refused request would end the session again.
+   * While the device is online the queued check-ins go out before the logout. Not after a 401: the
+   * stored token is then empty, nothing could be sent with it, and each refused request would end
+   * the session again; the queue then waits for the next session.
    */
   private async uploadQueueBeforeClearing(): Promise<void> {
     const uploader = this.uploader();
