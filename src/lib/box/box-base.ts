@@ -32,6 +32,12 @@ export interface BoxContext {
 /** Stale frames needed before a write compacts the box, and their share of the live keys. */
 export const COMPACT_MIN_STALE = 60;
 export const COMPACT_STALE_RATIO = 0.15;
+/**
+ * Also compact once the stale bytes pass this size and twice the live bytes: a box holding a few
+ * large values (a whole ticket list per key) would otherwise grow to 61 copies of them first.
+ */
+export const COMPACT_MIN_STALE_BYTES = 4 * 1024 * 1024;
+export const COMPACT_STALE_BYTES_RATIO = 2;
 /** Size of the writes that copy live frames into the compaction file. */
 export const COMPACT_CHUNK = 64000;
 const COMPACT_READ = 1 << 20;
@@ -45,6 +51,8 @@ export abstract class BoxBase {
   private sortedKeys: BoxKey[] | null = null;
   private writeOffset = 0;
   private staleFrames = 0;
+  /** Bytes of the stale frames; the live ones are the rest of the file. */
+  private staleBytes = 0;
   private nextAutoKey = 0;
   private open = true;
   /** Bytes of a failed write may lie past the write position and could not be cut yet. */
@@ -78,12 +86,15 @@ export abstract class BoxBase {
   }
 
   private loadFrame(f: ScannedFrame): void {
+    const old = this.index.get(f.key);
+    if (old) this.staleBytes += old.length;
     if (f.isDelete) {
       this.staleFrames++;
+      this.staleBytes += f.length;
       if (this.index.delete(f.key)) this.forgetValue(f.key);
       return;
     }
-    if (this.index.has(f.key)) this.staleFrames++;
+    if (old) this.staleFrames++;
     this.index.set(f.key, { offset: f.offset, length: f.length });
     this.loadValue(f);
   }
@@ -213,18 +224,26 @@ export abstract class BoxBase {
     this.writeOffset = at + writer.length;
     live.forEach(([k, v], i) => {
       const f = frames[i]!;
+      const old = this.index.get(k);
+      if (old) this.staleBytes += old.length;
       if (v === DELETE) {
         this.staleFrames++;
+        this.staleBytes += f.length;
         if (this.index.delete(k)) this.sortedKeys = null;
         this.forgetValue(k);
         return;
       }
-      if (this.index.has(k)) this.staleFrames++;
+      if (old) this.staleFrames++;
       else this.sortedKeys = null;
       this.index.set(k, { offset: at + f.offset, length: f.length });
       this.keepValue(k, v);
     });
-    if (this.staleFrames > COMPACT_MIN_STALE && this.staleFrames > COMPACT_STALE_RATIO * this.index.size) {
+    const manyFrames =
+      this.staleFrames > COMPACT_MIN_STALE && this.staleFrames > COMPACT_STALE_RATIO * this.index.size;
+    const manyBytes =
+      this.staleBytes > COMPACT_MIN_STALE_BYTES &&
+      this.staleBytes > COMPACT_STALE_BYTES_RATIO * (this.writeOffset - this.staleBytes);
+    if (manyFrames || manyBytes) {
       this.compact().catch((e: unknown) => console.error(`Box "${this.name}": compaction failed`, e));
     }
   }
@@ -244,6 +263,7 @@ export abstract class BoxBase {
       this.tailDirty = false;
       this.writeOffset = 0;
       this.staleFrames = 0;
+      this.staleBytes = 0;
       this.index.clear();
       this.sortedKeys = null;
       this.forgetAllValues();
@@ -348,6 +368,7 @@ export abstract class BoxBase {
     });
     this.writeOffset = total;
     this.staleFrames = 0;
+    this.staleBytes = 0;
     this.tailDirty = false;
   }
 

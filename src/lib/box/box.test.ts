@@ -88,6 +88,20 @@ describe('compaction', () => {
     await store.closeAll();
   });
 
+  it('compacts a box of one large value once its stale bytes pass twice the live ones', async () => {
+    const store = storeIn(dir);
+    const box = await store.openLazyBox('entradas');
+    const big = (n: number) => String(n).repeat(1_600_000); // a frame of about 1.6 MB
+    await box.put('12-null', big(0));
+    const oneFrame = await size('entradas');
+    for (let i = 1; i <= 2; i++) await box.put('12-null', big(i));
+    expect([await size('entradas'), box.staleFrameCount]).toEqual([3 * oneFrame, 2]);
+    await box.put('12-null', big(3)); // 4.8 MB stale against 1.6 MB live
+    expect(await box.get('12-null')).toBe(big(3));
+    expect([await size('entradas'), box.staleFrameCount]).toEqual([oneFrame, 0]);
+    await store.closeAll();
+  });
+
   it('waits while the stale frames are no more than 0.15 times the live keys', async () => {
     const store = storeIn(dir);
     const box = await store.openLazyBox('many');
