@@ -70,6 +70,26 @@ describe('DioClient', () => {
     expect(events).toHaveLength(2);
   });
 
+  it.each([
+    ['cached', true],
+    ['only stored', false],
+  ])('keeps a newer session when a slow 401 refuses the token it replaced (%s)', async (_n, cached) => {
+    const events: unknown[] = [];
+    DioClient.appAuthBloc = { add: (e) => events.push(e) };
+    h.store.values.set(SecureKeys.token, 'old-token');
+    h.bo.admin.setFaults({ latencyMs: 300, times: 1 });
+    const slow = failure(new DioClient().client.get('/eventos'));
+    await new Promise((r) => setTimeout(r, 100));
+    // A logout and a new login happened while the answer was on its way.
+    h.store.values.set(SecureKeys.token, DEMO_TOKEN);
+    DioClient.cachedToken = cached ? DEMO_TOKEN : null;
+    const error = await slow;
+    expect(isAxiosError(error) && error.response?.status).toBe(401);
+    expect(h.store.values.get(SecureKeys.token)).toBe(DEMO_TOKEN);
+    expect(events).toEqual([]);
+    expect((await new DioClient().client.get('/eventos')).status).toBe(200);
+  });
+
   it('handles a 401 before the application view exists, without a logout', async () => {
     h.bo.admin.setFaults({ status: 401, times: 1 });
     const error = await failure(new DioClient().client.get('/eventos'));

@@ -1,6 +1,6 @@
 // The shared HTTP client of the back office. Every status but 401 is an ordinary answer that the
 // repositories inspect; a 401 ends the session on the device and fails the request.
-import axios, { type AxiosInstance, isAxiosError } from 'axios';
+import axios, { type AxiosError, type AxiosInstance, isAxiosError } from 'axios';
 import { buildSettings } from '@/core/config/build-settings';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { SecureKeys } from '@/core/storage/storage-keys';
@@ -69,6 +69,9 @@ export class DioClient {
     );
     client.interceptors.response.use(undefined, async (error: unknown) => {
       if (!isAxiosError(error) || error.response?.status !== 401) throw error;
+      // A slow answer refusing the token of a session that has since been replaced by a new login
+      // must not end the new one.
+      if (await refusedAnEarlierToken(error)) throw error;
       let writeError: unknown = null;
       try {
         await SecureStorage.open().write(SecureKeys.token, '');
@@ -82,4 +85,27 @@ export class DioClient {
     });
     this.client = client;
   }
+}
+
+/** The token a request carried, from its "Authorization" header. */
+function sentToken(error: AxiosError): string {
+  const header = error.config?.headers?.get('Authorization');
+  return typeof header === 'string' ? header.replace(/^Bearer\s*/, '').trim() : '';
+}
+
+/**
+ * True when the refused request carried a token other than the session's current one (the cache,
+ * else the stored token). A store that cannot be read counts as the same session.
+ */
+async function refusedAnEarlierToken(error: AxiosError): Promise<boolean> {
+  const sent = sentToken(error);
+  let current = DioClient.cachedToken;
+  if (current === null) {
+    try {
+      current = await SecureStorage.getToken();
+    } catch {
+      return false;
+    }
+  }
+  return current !== '' && current !== sent;
 }
