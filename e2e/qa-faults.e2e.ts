@@ -1,0 +1,170 @@
+// The main road on a bad network: a login the back office fails, a token that runs out while
+// check-ins wait offline, and a slow refusal of an old token arriving after a new login.
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { enTexts as en } from '../src/l10n/texts-en';
+import { APP_URL, BACKOFFICE_URL, withApp, type AppBrowser } from './support/browser';
+import { currentRoute, openOrigin, seedSecureValues, waitForRoute } from './support/shell';
+
+const EVENTO = 1002; // runs today, no sessions
+const GENERAL = 10021;
+
+interface WireTicket {
+  codigo: string;
+  id_entrada: number;
+  anulada: number;
+  accesos: unknown[];
+}
+
+async function admin<T>(path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${BACKOFFICE_URL}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as T;
+}
+
+const accepted = async (codigo: string) =>
+  (await admin<{ count: number }>(`/__admin/accesses?codigo=${codigo}&accepted=true`)).count;
+
+const list = (page: Page) => page.locator('[data-page="listevent"]');
+const acceder = (page: Page) => page.getByText(en.acceder, { exact: true });
+
+async function toLogin(page: Page): Promise<void> {
+  await openOrigin(page);
+  await seedSecureValues(page, { onBoarding: 'yes' });
+  await page.goto(`${APP_URL}/?e2e-feedback`);
+  await waitForRoute(page, '/login');
+}
+
+async function login(page: Page): Promise<void> {
+  await page.getByPlaceholder(en.usuario).fill('demo');
+  await page.getByPlaceholder(en.contrasenya).fill('demo1234');
+  await acceder(page).click();
+}
+
+async function openEvento(page: Page): Promise<void> {
+  await list(page).locator(`[data-evento-id="${EVENTO}"]`).click();
+  await page.locator('[data-page="event"]').last().getByTestId('contador').waitFor({ timeout: 20000 });
+}
+
+/** Resource loads the browser reports for refused or offline requests are expected; nothing else. */
+function expectNoPageErrors(app: AppBrowser): void {
+  expect(app.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+}
+
+beforeEach(async () => {
+  await admin('/__admin/reset', {});
+});
+
+describe('faults on the main road', () => {
+  it('brings the login back after a failed, dropped or unreadable answer, and then signs in', async () => {
+    await withApp(
+      'qa-faults-login',
+      async (app) => {
+        const { page } = app;
+        await toLogin(page);
+        for (const fault of [
+          { status: 500 },
+          { drop: true },
+          { malformed: 'html' },
+          { malformed: 'empty' },
+        ]) {
+          await admin('/__admin/faults', { path: '/auth', ...fault });
+          await login(page);
+          await page.getByTestId('login-checking').waitFor({ state: 'detached' });
+          await acceder(page).waitFor();
+          expect(await currentRoute(page)).toBe('/login');
+        }
+        await admin('/__admin/faults', []);
+        await login(page);
+        await waitForRoute(page, '/listevent');
+        expectNoPageErrors(app);
+      },
+      { locale: 'en-US' },
+    );
+  });
+
+  it('keeps offline check-ins through a token that ran out, and sends them after the next login', async () => {
+    await withApp(
+      'qa-faults-expired-queue',
+      async (app) => {
+        const { page } = app;
+        const { entradas } = await admin<{ entradas: WireTicket[] }>(`/__admin/tickets?idEvento=${EVENTO}`);
+        const codes = entradas
+          .filter((e) => e.anulada !== 1 && e.accesos.length === 0 && e.id_entrada === GENERAL)
+          .slice(0, 2)
+          .map((e) => e.codigo);
+        await toLogin(page);
+        await login(page);
+        await waitForRoute(page, '/listevent');
+        await openEvento(page);
+        await page
+          .locator('[data-page="event"]')
+          .last()
+          .getByText(en.escanear_entradas_btn, { exact: true })
+          .click();
+        const scanner = page.getByTestId('qr-scanner');
+        await scanner.getByLabel('settings').click();
+        const settings = page.getByTestId('scanner-mode-screen');
+        await settings.getByLabel(en.lector_bluetooth, { exact: true }).check();
+        await settings.getByLabel('back').click();
+        await settings.waitFor({ state: 'detached' });
+
+        await app.context.setOffline(true);
+        await scanner.getByText('OFFLINE').waitFor();
+        for (const code of codes) {
+          await page.keyboard.type(code, { delay: 10 });
+          await page.keyboard.press('Enter');
+          await page.locator('[data-sheet="accepted"]').waitFor({ timeout: 10000 });
+          await page.locator('[data-sheet]').waitFor({ state: 'detached', timeout: 10000 });
+        }
+        // The session ends on the back office while the device is away; the upload is refused.
+        await admin('/__admin/tokens/expire', {});
+        await app.context.setOffline(false);
+        await waitForRoute(page, '/login');
+        expect(await Promise.all(codes.map(accepted))).toEqual([0, 0]);
+
+        await login(page);
+        await waitForRoute(page, '/listevent');
+        await openEvento(page);
+        await expect.poll(() => Promise.all(codes.map(accepted)), { timeout: 20000 }).toEqual([1, 1]);
+        expectNoPageErrors(app);
+      },
+      { locale: 'en-US' },
+    );
+  });
+
+  it('stays signed in when a slow refusal of the previous token arrives after a new login', async () => {
+    await withApp(
+      'qa-faults-stale-401',
+      async (app) => {
+        const { page } = app;
+        await toLogin(page);
+        await login(page);
+        await waitForRoute(page, '/listevent');
+        await list(page).locator('.evento-card').first().waitFor();
+        // A refresh held back on the way, then the token runs out: opening an event is refused first.
+        await admin('/__admin/faults', { path: '/eventos', latencyMs: 5000, times: 1 });
+        await admin('/__admin/tokens/expire', {});
+        await list(page)
+          .locator('.default-list-scroll')
+          .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        await page.waitForTimeout(200);
+        await list(page).locator(`[data-evento-id="${EVENTO}"]`).click();
+        await waitForRoute(page, '/login');
+        await login(page);
+        await waitForRoute(page, '/listevent');
+        // The held-back request now answers 401 for the old token.
+        await expect
+          .poll(async () => (await admin<{ count: number }>('/__admin/requests?path=/eventos')).count)
+          .toBeGreaterThanOrEqual(2);
+        await page.waitForTimeout(5500);
+        expect(await currentRoute(page)).toBe('/listevent');
+        expectNoPageErrors(app);
+      },
+      { locale: 'en-US' },
+    );
+  });
+});
