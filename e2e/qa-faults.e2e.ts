@@ -59,7 +59,7 @@ beforeEach(async () => {
 });
 
 describe('faults on the main road', () => {
-  it('brings the login back after a failed, dropped or unreadable answer, and then signs in', async () => {
+  it('brings the login back after a failed, dropped or unreadable answer; a failed list says so', async () => {
     await withApp(
       'qa-faults-login',
       async (app) => {
@@ -77,9 +77,12 @@ describe('faults on the main road', () => {
           await acceder(page).waitFor();
           expect(await currentRoute(page)).toBe('/login');
         }
-        await admin('/__admin/faults', []);
+        // Signed in, but the event list fails: that is said, not "no events".
+        await admin('/__admin/faults', { path: '/eventos', status: 500 });
         await login(page);
         await waitForRoute(page, '/listevent');
+        await list(page).getByText(en.algo_no_ha_ido_bien).waitFor();
+        expect(await list(page).getByText(en.sin_eventos).count()).toBe(0);
         expectNoPageErrors(app);
       },
       { locale: 'en-US' },

@@ -84,6 +84,23 @@ describe('Eventos_Screen', () => {
     else expect(screen.getByText(new RegExp(shown, 'i'))).toBeTruthy();
   });
 
+  it('says a failed load went wrong, not that there are no events, until a new load starts', async () => {
+    const d = deps({ items: [] });
+    await show(d);
+    const empty = { ...emptyEventos, items: [], itemsSearch: [] };
+    act(() => d.eventos.emit({ ...empty, status: 'backLoading' }));
+    // The failure and the success state that follows it with the (empty) list held before.
+    act(() => {
+      d.eventos.emit({ ...empty, status: 'loadedFailure' });
+      d.eventos.emit({ ...empty, status: 'loadedSucces' });
+    });
+    expect(screen.getByText(/Algo no ha ido bien/i)).toBeTruthy();
+    expect(screen.queryByText(/No hay eventos disponibles/i)).toBeNull();
+    act(() => d.eventos.emit({ ...empty, status: 'backLoading' }));
+    act(() => d.eventos.emit({ ...empty, status: 'loadedSucces', hasMore: false }));
+    expect(screen.getByText(/No hay eventos disponibles/i)).toBeTruthy();
+  });
+
   it('shows the search result while searching', async () => {
     const d = deps();
     const found = [evento(9, 'Encontrado')];

@@ -41,7 +41,16 @@ function useRedToast() {
     });
 }
 
-function ItemsList({ items, overlays }: { items: readonly Evento[]; overlays: EventoOverlays }) {
+function ItemsList({
+  items,
+  overlays,
+  failed,
+}: {
+  items: readonly Evento[];
+  overlays: EventoOverlays;
+  /** The last load failed: an empty list then means nothing was fetched, not that there are no events. */
+  failed: boolean;
+}) {
   const deps = useMainRoad();
   const t = useAppLocalizations();
   const auth = useBlocState(deps.auth);
@@ -136,7 +145,7 @@ function ItemsList({ items, overlays }: { items: readonly Evento[]; overlays: Ev
         noLoadMore={!state.hasMore || state.isSearching}
         onRefresh={onRefresh}
         onLoadMore={onLoadMore}
-        emptyView={<EmptyWidget text={t.sin_eventos} />}
+        emptyView={<EmptyWidget text={failed ? t.algo_no_ha_ido_bien : t.sin_eventos} />}
         itemBuilder={(evento, i) =>
           evento ? (
             <Evento_Card
@@ -202,6 +211,12 @@ export function Eventos_List({ overlays }: { overlays: EventoOverlays }) {
   const t = useAppLocalizations();
   const state = useBlocState(deps.eventos);
   const [filters, setFilters] = useState(false);
+  // A failed load is followed at once by a success state holding the old list, which can be empty.
+  const [failed, setFailed] = useState(false);
+  useBlocListener(deps.eventos, (s) => {
+    if (s.status === 'loadedFailure') setFailed(true);
+    else if (s.status === 'loading' || s.status === 'backLoading') setFailed(false);
+  });
 
   let content;
   if (state.status === 'initialized' || state.status === 'loading') {
@@ -219,7 +234,7 @@ export function Eventos_List({ overlays }: { overlays: EventoOverlays }) {
       </div>
     );
   } else {
-    content = <ItemsList items={listFor(state)} overlays={overlays} />;
+    content = <ItemsList items={listFor(state)} overlays={overlays} failed={failed} />;
   }
 
   return (
