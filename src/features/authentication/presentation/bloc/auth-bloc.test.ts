@@ -286,6 +286,28 @@ describe('AuthLogout', () => {
     expect(s.bloc.state.status).toBe(S.unauthorized);
   });
 
+  it('a login during the upload waits for the logout, so the new session is not ended by it', async () => {
+    const s = setup({ stored: { token: 'old' } });
+    s.boxes.entradas_offline.values = ['queued'];
+    const gate = deferred<void>();
+    s.uploads.gate = gate.promise;
+    s.repo.loginTwo = async () => {
+      s.log.push('login');
+      await s.store.write('token', 'new');
+      return 'new';
+    };
+    s.bloc.add(new AuthLogout());
+    await settle();
+    s.bloc.add(new AuthLogin('ana', 'pw'));
+    await settle();
+    expect(s.log).toEqual(['upload:start']);
+    gate.resolve();
+    await settle();
+    expect(s.log.indexOf('login')).toBeGreaterThan(s.log.indexOf('clear:usuario'));
+    expect(s.store.values.get('token')).toBe('new');
+    expect(statuses(s.states).slice(-3)).toEqual([S.unauthorized, S.checking, S.authorized]);
+  });
+
   it.each<[string, { online: boolean; queued: boolean; token: string }]>([
     ['offline', { online: false, queued: true, token: 't' }],
     ['an empty queue', { online: true, queued: false, token: 't' }],

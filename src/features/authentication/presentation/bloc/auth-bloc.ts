@@ -99,12 +99,21 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       });
     // No transformer: every event runs as soon as it arrives.
     this.on(AuthLogin, (e, emit) => this.onLogin(e, emit));
-    this.on(AuthLogout, (_e, emit) => this.onLogout(emit));
+    this.on(AuthLogout, (_e, emit) => (this.pendingLogout = this.onLogout(emit)));
     this.on(AuthCheck, (e, emit) => this.onCheck(e, emit));
+  }
+
+  // A logout still uploading the queue deletes the keys when it ends: a session started meanwhile
+  // waits for it, or its new token would be deleted and its state replaced by the logout's.
+  private pendingLogout: Promise<void> = Promise.resolve();
+
+  private async logoutSettled(): Promise<void> {
+    await this.pendingLogout.catch(() => undefined);
   }
 
   private async onCheck(event: AuthCheck, emit: Emitter<AuthState>): Promise<void> {
     try {
+      await this.logoutSettled();
       emit(this.state.copyWith({ status: AuthorizationStatus.checking }));
       const secure = SecureStorage.open();
       const storedExpiry = await secure.read(SecureKeys.dateExpireSession);
@@ -161,6 +170,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private async onLogin(event: AuthLogin, emit: Emitter<AuthState>): Promise<void> {
     try {
+      await this.logoutSettled();
       emit(this.state.copyWith({ status: AuthorizationStatus.checking }));
       const token = await this.repository.loginTwo(event.user, event.password);
       if (token === null) {
