@@ -43,13 +43,20 @@ describe('CheckAuthPage', () => {
     [AuthorizationStatus.checking, [], []],
   ])('on %s goes to %j', async (status, went, sent) => {
     const d = createFakeMainRoad();
-    d.auth.emit(state(AuthorizationStatus.unauthorized));
+    d.auth.emit(state(AuthorizationStatus.checking));
     await show(d, <CheckAuthPage />);
-    // The state current when the page appeared decides nothing.
     expect(d.went).toEqual([]);
     act(() => d.auth.emit(state(status, { eventoId: 4 })));
     expect(d.went).toEqual(went);
     expect(d.sent).toEqual(sent);
+  });
+
+  it('follows a decision the start-up check made before the page was shown', async () => {
+    const d = createFakeMainRoad();
+    d.auth.emit(state(AuthorizationStatus.authorized, { eventoId: 4 }));
+    await show(d, <CheckAuthPage />);
+    expect(d.went).toEqual(['/listevent']);
+    expect(d.sent).toEqual([['eventosLoad', 4]]);
   });
 });
 

@@ -1,5 +1,6 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { FlavorConfig } from '@/core/flavors/flavor-config';
+import type { AuthState } from '@/features/authentication/presentation/bloc/auth-state';
 import { AuthorizationStatus } from '@/features/authentication/presentation/bloc/authorization-status';
 import {
   RoutePaths as Routes,
@@ -20,7 +21,7 @@ export function CheckAuthPage() {
     img.src = logo;
   }, [logo]);
 
-  useBlocListener(deps.auth, (state) => {
+  const decide = (state: AuthState) => {
     switch (state.status) {
       case AuthorizationStatus.unauthorized:
         deps.go(Routes.login);
@@ -35,7 +36,11 @@ export function CheckAuthPage() {
       default:
         break;
     }
-  });
+  };
+  useBlocListener(deps.auth, decide);
+  // The start-up check can decide before this page is first shown; that decision counts too.
+  const decideAtMount = useRef(() => decide(deps.auth.state));
+  useEffect(() => decideAtMount.current(), []);
 
   return (
     <div className="check-auth-page" data-page="checking">
