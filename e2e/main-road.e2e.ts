@@ -3,8 +3,10 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { esTexts as es } from '../src/l10n/texts-es';
-import { APP_URL, BACKOFFICE_URL, withApp } from './support/browser';
-import { openOrigin, seedPreferences, seedSecureValues, waitForRoute } from './support/shell';
+import { admin } from './support/backoffice';
+import { withApp } from './support/browser';
+import { login as loginAs, toLogin as toLoginWith } from './support/road';
+import { waitForRoute } from './support/shell';
 
 interface AdminAcceso {
   fecha: string | null;
@@ -22,15 +24,6 @@ interface AdminLista {
 interface AdminEvento {
   info: { id: number; nombre: string; recinto_direccion_poblacion: string | null; numero_entradas: number };
   sesiones: { id: number; fecha_inicio: string }[];
-}
-
-async function admin<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${BACKOFFICE_URL}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as T;
 }
 
 /** "validated/total" as the event screen must show it, worked out from the double's own data. */
@@ -55,19 +48,8 @@ async function expectedCounter(idEvento: number, idSesion: number | null): Promi
 }
 
 /** A device that went through the onboarding once, opened on the login page. */
-async function toLogin(page: Page, isDark?: boolean): Promise<void> {
-  await openOrigin(page);
-  await seedSecureValues(page, { onBoarding: 'yes' });
-  if (isDark !== undefined) await seedPreferences(page, { isDark });
-  await page.goto(APP_URL);
-  await waitForRoute(page, '/login');
-}
-
-async function login(page: Page, user = 'demo', password = 'demo1234'): Promise<void> {
-  await page.getByPlaceholder(es.usuario).fill(user);
-  await page.getByPlaceholder(es.contrasenya).fill(password);
-  await page.getByText(es.acceder, { exact: true }).click();
-}
+const toLogin = (page: Page, isDark?: boolean) => toLoginWith(page, { isDark });
+const login = (page: Page) => loginAs(page, es);
 
 async function toList(page: Page, isDark?: boolean): Promise<void> {
   await toLogin(page, isDark);

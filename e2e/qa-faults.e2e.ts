@@ -3,55 +3,33 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { enTexts as en } from '../src/l10n/texts-en';
-import { APP_URL, BACKOFFICE_URL, withApp, type AppBrowser } from './support/browser';
-import { currentRoute, openOrigin, seedSecureValues, waitForRoute } from './support/shell';
+import { acceptedAccesses as accepted, admin, eventTickets } from './support/backoffice';
+import { withApp, type AppBrowser } from './support/browser';
+import {
+  chooseReader,
+  errorsBesideLoadFailures,
+  login as loginAs,
+  openEvento as openEventoOf,
+  openScanner,
+  toLogin as toLoginWith,
+  wedge,
+} from './support/road';
+import { currentRoute, waitForRoute } from './support/shell';
 
 const EVENTO = 1002; // runs today, no sessions
 const GENERAL = 10021;
 
-interface WireTicket {
-  codigo: string;
-  id_entrada: number;
-  anulada: number;
-  accesos: unknown[];
-}
-
-async function admin<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${BACKOFFICE_URL}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as T;
-}
-
-const accepted = async (codigo: string) =>
-  (await admin<{ count: number }>(`/__admin/accesses?codigo=${codigo}&accepted=true`)).count;
-
 const list = (page: Page) => page.locator('[data-page="listevent"]');
 const acceder = (page: Page) => page.getByText(en.acceder, { exact: true });
 
-async function toLogin(page: Page): Promise<void> {
-  await openOrigin(page);
-  await seedSecureValues(page, { onBoarding: 'yes' });
-  await page.goto(`${APP_URL}/?e2e-feedback`);
-  await waitForRoute(page, '/login');
-}
+const toLogin = (page: Page) => toLoginWith(page, { feedback: true });
+const login = (page: Page) => loginAs(page, en);
 
-async function login(page: Page): Promise<void> {
-  await page.getByPlaceholder(en.usuario).fill('demo');
-  await page.getByPlaceholder(en.contrasenya).fill('demo1234');
-  await acceder(page).click();
-}
-
-async function openEvento(page: Page): Promise<void> {
-  await list(page).locator(`[data-evento-id="${EVENTO}"]`).click();
-  await page.locator('[data-page="event"]').last().getByTestId('contador').waitFor({ timeout: 20000 });
-}
+const openEvento = (page: Page) => openEventoOf(page, EVENTO);
 
 /** Resource loads the browser reports for refused or offline requests are expected; nothing else. */
 function expectNoPageErrors(app: AppBrowser): void {
-  expect(app.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  expect(errorsBesideLoadFailures(app.errors)).toEqual([]);
 }
 
 beforeEach(async () => {
@@ -94,32 +72,20 @@ describe('faults on the main road', () => {
       'qa-faults-expired-queue',
       async (app) => {
         const { page } = app;
-        const { entradas } = await admin<{ entradas: WireTicket[] }>(`/__admin/tickets?idEvento=${EVENTO}`);
-        const codes = entradas
+        const codes = (await eventTickets(EVENTO))
           .filter((e) => e.anulada !== 1 && e.accesos.length === 0 && e.id_entrada === GENERAL)
           .slice(0, 2)
           .map((e) => e.codigo);
         await toLogin(page);
         await login(page);
         await waitForRoute(page, '/listevent');
-        await openEvento(page);
-        await page
-          .locator('[data-page="event"]')
-          .last()
-          .getByText(en.escanear_entradas_btn, { exact: true })
-          .click();
-        const scanner = page.getByTestId('qr-scanner');
-        await scanner.getByLabel('settings').click();
-        const settings = page.getByTestId('scanner-mode-screen');
-        await settings.getByLabel(en.lector_bluetooth, { exact: true }).check();
-        await settings.getByLabel('back').click();
-        await settings.waitFor({ state: 'detached' });
+        const scanner = await openScanner(page, await openEvento(page), en);
+        await chooseReader(page, en.lector_bluetooth);
 
         await app.context.setOffline(true);
         await scanner.getByText('OFFLINE').waitFor();
         for (const code of codes) {
-          await page.keyboard.type(code, { delay: 10 });
-          await page.keyboard.press('Enter');
+          await wedge(page, code);
           await page.locator('[data-sheet="accepted"]').waitFor({ timeout: 10000 });
           await page.locator('[data-sheet]').waitFor({ state: 'detached', timeout: 10000 });
         }

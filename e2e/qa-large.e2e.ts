@@ -6,29 +6,12 @@
 import type { Page, Route } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { enTexts as en } from '../src/l10n/texts-en';
-import { APP_URL, BACKOFFICE_URL, withApp } from './support/browser';
-import { openOrigin, seedSecureValues, waitForRoute } from './support/shell';
+import { acceptedAccesses as accepted, admin, eventTickets, type WireTicket } from './support/backoffice';
+import { APP_URL, withApp } from './support/browser';
+import { chooseReader, openEvento, openScanner, toEventList, wedge as wedgeAt } from './support/road';
 
 const TICKETS = Number(process.env.E2E_LARGE_TICKETS ?? 30000);
 const EVENTO = 1002; // no sessions: every ticket in one download
-
-interface WireTicket {
-  codigo: string;
-  anulada: number;
-  accesos: unknown[];
-}
-
-async function admin<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${BACKOFFICE_URL}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as T;
-}
-
-const accepted = async (codigo: string) =>
-  (await admin<{ count: number }>(`/__admin/accesses?codigo=${codigo}&accepted=true`)).count;
 
 /** Collects long main-thread tasks from the page's start. */
 async function watchLongTasks(page: Page): Promise<void> {
@@ -50,10 +33,7 @@ async function takeLongTasks(page: Page): Promise<number[]> {
   });
 }
 
-async function wedge(page: Page, code: string): Promise<void> {
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press('Enter');
-}
+const wedge = (page: Page, code: string) => wedgeAt(page, code, 5);
 
 async function expectSheet(page: Page, kind: string): Promise<void> {
   await page.locator(`[data-sheet="${kind}"]`).waitFor({ timeout: 15000 });
@@ -61,11 +41,7 @@ async function expectSheet(page: Page, kind: string): Promise<void> {
 }
 
 async function useWedge(page: Page): Promise<void> {
-  await page.getByTestId('qr-scanner').getByLabel('settings').click();
-  const settings = page.getByTestId('scanner-mode-screen');
-  await settings.getByLabel(en.lector_bluetooth, { exact: true }).check();
-  await settings.getByLabel('back').click();
-  await settings.waitFor({ state: 'detached' });
+  await chooseReader(page, en.lector_bluetooth);
   await page.getByTestId('wedge-reader').waitFor();
 }
 
@@ -75,7 +51,7 @@ describe.runIf(process.env.E2E_LARGE)('a large event at the door', () => {
   let fresh: string[] = [];
   beforeAll(async () => {
     await admin('/__admin/reset', { events: 4, tickets: TICKETS });
-    const { entradas } = await admin<{ entradas: WireTicket[] }>(`/__admin/tickets?idEvento=${EVENTO}`);
+    const entradas = await eventTickets(EVENTO);
     fresh = entradas.filter((e) => e.anulada !== 1 && e.accesos.length === 0).map((e) => e.codigo);
     const vivas = entradas.filter((e) => e.anulada !== 1);
     log(
@@ -112,24 +88,14 @@ describe.runIf(process.env.E2E_LARGE)('a large event at the door', () => {
             assets.set(url.split('?')[0]!, { body: await r.body(), type: r.headers()['content-type'] ?? '' });
           } catch {}
         });
-        await openOrigin(page);
-        await seedSecureValues(page, { onBoarding: 'yes' });
-        await page.goto(`${APP_URL}/?e2e-feedback`);
-        await waitForRoute(page, '/login');
-        await page.getByPlaceholder(en.usuario).fill('demo');
-        await page.getByPlaceholder(en.contrasenya).fill('demo1234');
-        await page.getByText(en.acceder, { exact: true }).click();
-        await waitForRoute(page, '/listevent');
+        await toEventList(page, en, { feedback: true });
         log('long tasks to list', await takeLongTasks(page));
 
         const t0 = Date.now();
-        await page.locator(`[data-page="listevent"] [data-evento-id="${EVENTO}"]`).click();
-        const evento = page.locator('[data-page="event"]').last();
-        await evento.getByTestId('contador').waitFor({ timeout: 60000 });
+        const evento = await openEvento(page, EVENTO, 60000);
         const tCounter = Date.now() - t0;
         const counter = await evento.getByTestId('contador').textContent();
-        await evento.getByText(en.escanear_entradas_btn, { exact: true }).click();
-        await page.getByTestId('qr-scanner').waitFor();
+        await openScanner(page, evento, en);
         const tScanner = Date.now() - t0;
         log('counter after', tCounter, 'ms', counter, '; scanner after', tScanner, 'ms');
         log('long tasks opening', await takeLongTasks(page));
@@ -192,8 +158,7 @@ describe.runIf(process.env.E2E_LARGE)('a large event at the door', () => {
           await evento2.getByTestId('contador').textContent(),
         );
         log('long tasks reopen', await takeLongTasks(page));
-        await evento2.getByText(en.escanear_entradas_btn, { exact: true }).click();
-        await page.getByTestId('qr-scanner').waitFor();
+        await openScanner(page, evento2, en);
         await page
           .getByTestId('wedge-reader')
           .waitFor({ timeout: 5000 })
@@ -233,19 +198,8 @@ describe.runIf(process.env.E2E_LARGE)('a large event at the door', () => {
       async (app) => {
         const { page } = app;
         await watchLongTasks(page);
-        await openOrigin(page);
-        await seedSecureValues(page, { onBoarding: 'yes' });
-        await page.goto(`${APP_URL}/?e2e-feedback`);
-        await waitForRoute(page, '/login');
-        await page.getByPlaceholder(en.usuario).fill('demo');
-        await page.getByPlaceholder(en.contrasenya).fill('demo1234');
-        await page.getByText(en.acceder, { exact: true }).click();
-        await waitForRoute(page, '/listevent');
-        await page.locator(`[data-page="listevent"] [data-evento-id="${EVENTO}"]`).click();
-        const evento = page.locator('[data-page="event"]').last();
-        await evento.getByTestId('contador').waitFor({ timeout: 60000 });
-        await evento.getByText(en.escanear_entradas_btn, { exact: true }).click();
-        await page.getByTestId('qr-scanner').waitFor();
+        await toEventList(page, en, { feedback: true });
+        await openScanner(page, await openEvento(page, EVENTO, 60000), en);
         await useWedge(page);
         const counter = () => page.getByTestId('scanner-body').getByTestId('contador').textContent();
         const before = await counter();
@@ -306,14 +260,7 @@ describe.runIf(process.env.E2E_LARGE)('a large event at the door', () => {
         async (app) => {
           const { page } = app;
           await watchLongTasks(page);
-          await openOrigin(page);
-          await seedSecureValues(page, { onBoarding: 'yes' });
-          await page.goto(`${APP_URL}/`);
-          await waitForRoute(page, '/login');
-          await page.getByPlaceholder(en.usuario).fill('demo');
-          await page.getByPlaceholder(en.contrasenya).fill('demo1234');
-          await page.getByText(en.acceder, { exact: true }).click();
-          await waitForRoute(page, '/listevent');
+          await toEventList(page, en);
           await takeLongTasks(page);
           const cdp = await app.context.newCDPSession(page);
           await cdp.send('Profiler.enable');
@@ -334,14 +281,11 @@ describe.runIf(process.env.E2E_LARGE)('a large event at the door', () => {
               .map(([k, v]) => `${Math.round(v)}ms ${k}`);
           };
           await cdp.send('Profiler.start');
-          await page.locator(`[data-page="listevent"] [data-evento-id="${EVENTO}"]`).click();
-          const evento = page.locator('[data-page="event"]').last();
-          await evento.getByTestId('contador').waitFor({ timeout: 60000 });
+          const evento = await openEvento(page, EVENTO, 60000);
           await page.waitForTimeout(1500);
           log('open profile', await top());
           log('open long tasks', await takeLongTasks(page));
-          await evento.getByText(en.escanear_entradas_btn, { exact: true }).click();
-          await page.getByTestId('qr-scanner').waitFor();
+          await openScanner(page, evento, en);
           await page.waitForTimeout(1000);
           await takeLongTasks(page);
           const s0 = Date.now();

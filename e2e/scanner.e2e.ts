@@ -8,72 +8,33 @@ import type { Locator, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { enTexts as en } from '../src/l10n/texts-en';
-import { APP_URL, BACKOFFICE_URL, withApp, type AppBrowser, type LaunchOptions } from './support/browser';
-import { openOrigin, seedSecureValues, waitForRoute } from './support/shell';
+import { acceptedAccesses, admin, eventTickets, type WireTicket } from './support/backoffice';
+import { withApp, type AppBrowser, type LaunchOptions } from './support/browser';
+import {
+  chooseReader,
+  openEvento,
+  openScanner as openScannerOf,
+  toEventList,
+  unexpectedErrors,
+  wedge,
+} from './support/road';
 
 const EVENTO = 1002; // runs today, no sessions
 const GENERAL = 10021; // ticket type coloured 1E88E5
 
-interface WireTicket {
-  codigo: string;
-  id_entrada: number;
-  anulada: number;
-  accesos: unknown[];
-  nombre_entrada: string;
-}
-
-async function admin<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${BACKOFFICE_URL}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as T;
-}
-
 /** Tickets of the event that were never used, of the coloured type, in code order. */
 async function freshTickets(): Promise<WireTicket[]> {
-  const { entradas } = await admin<{ entradas: WireTicket[] }>(`/__admin/tickets?idEvento=${EVENTO}`);
-  return entradas.filter((e) => e.anulada !== 1 && e.accesos.length === 0 && e.id_entrada === GENERAL);
-}
-
-async function acceptedAccesses(codigo: string): Promise<number> {
-  return (await admin<{ count: number }>(`/__admin/accesses?codigo=${codigo}&accepted=true`)).count;
+  return (await eventTickets(EVENTO)).filter(
+    (e) => e.anulada !== 1 && e.accesos.length === 0 && e.id_entrada === GENERAL,
+  );
 }
 
 const OPTIONS: LaunchOptions = { locale: 'en-US' };
 
 /** Logs in as the demo user, opens the event and its scanner. */
 async function openScanner(page: Page): Promise<Locator> {
-  await openOrigin(page);
-  await seedSecureValues(page, { onBoarding: 'yes' });
-  await page.goto(`${APP_URL}/?e2e-feedback`);
-  await waitForRoute(page, '/login');
-  await page.getByPlaceholder(en.usuario).fill('demo');
-  await page.getByPlaceholder(en.contrasenya).fill('demo1234');
-  await page.getByText(en.acceder, { exact: true }).click();
-  await waitForRoute(page, '/listevent');
-  await page.locator(`[data-page="listevent"] [data-evento-id="${EVENTO}"]`).click();
-  const evento = page.locator('[data-page="event"]').last();
-  await evento.getByTestId('contador').waitFor({ timeout: 20000 });
-  await evento.getByText(en.escanear_entradas_btn, { exact: true }).click();
-  const scanner = page.getByTestId('qr-scanner');
-  await scanner.waitFor();
-  return scanner;
-}
-
-async function chooseReader(page: Page, label: string): Promise<void> {
-  await page.getByTestId('qr-scanner').getByLabel('settings').click();
-  const settings = page.getByTestId('scanner-mode-screen');
-  await settings.getByLabel(label, { exact: true }).check();
-  await settings.getByLabel('back').click();
-  await settings.waitFor({ state: 'detached' });
-}
-
-/** Types a code the way a wedge reader does: fast keys, then Enter. */
-async function wedge(page: Page, code: string): Promise<void> {
-  await page.keyboard.type(code, { delay: 10 });
-  await page.keyboard.press('Enter');
+  await toEventList(page, en, { feedback: true });
+  return openScannerOf(page, await openEvento(page, EVENTO), en);
 }
 
 const sheet = (page: Page) => page.locator('[data-sheet]');
@@ -95,13 +56,8 @@ async function expectSheet(page: Page, kind: string): Promise<Locator> {
 }
 
 /** The browser's own notes on refused (409) or offline requests are expected; nothing else is. */
-const EXPECTED_LOAD_FAILURES = [
-  'Failed to load resource: the server responded with a status of 409 (Conflict)',
-  'Failed to load resource: net::ERR_INTERNET_DISCONNECTED',
-];
-
 function expectClean(app: AppBrowser): void {
-  expect(app.errors.filter((e) => !EXPECTED_LOAD_FAILURES.includes(e))).toEqual([]);
+  expect(unexpectedErrors(app.errors)).toEqual([]);
   expect(app.foreignRequests).toEqual([]);
 }
 

@@ -1,14 +1,13 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { esTexts as es } from '../src/l10n/texts-es';
 import { APP_URL, BACKOFFICE_URL, withApp } from './support/browser';
+import { onboarded, toEventList, toLogin } from './support/road';
 import {
   currentRoute,
   localStamp,
   openOrigin,
   recordRoutes,
   routesSeen,
-  seedPreferences,
   seedSecureValues,
   stackDepth,
   waitForRoute,
@@ -23,12 +22,6 @@ async function demoToken(): Promise<string> {
   const body = (await res.json()) as { token?: string };
   if (!body.token) throw new Error('the back-office double gave no token');
   return body.token;
-}
-
-/** A device whose user went through the onboarding once. */
-async function onboarded(page: Page): Promise<void> {
-  await openOrigin(page);
-  await seedSecureValues(page, { onBoarding: 'yes' });
 }
 
 describe('application shell', () => {
@@ -104,9 +97,7 @@ describe('application shell', () => {
     await withApp(
       'shell-japanese',
       async (app) => {
-        await onboarded(app.page);
-        await app.page.goto(APP_URL);
-        await waitForRoute(app.page, '/login');
+        await toLogin(app.page);
         expect(await app.page.evaluate(() => navigator.language)).toBe('ja-JP');
         expect(await app.page.evaluate(() => document.documentElement.lang)).toBe('ca');
       },
@@ -117,13 +108,7 @@ describe('application shell', () => {
   it('keeps the navigation stack when the theme or the language is switched', async () => {
     await withApp('shell-switch', async (app) => {
       const { page } = app;
-      await onboarded(page);
-      await page.goto(APP_URL);
-      await waitForRoute(page, '/login');
-      await page.getByLabel(es.usuario).fill('demo');
-      await page.getByLabel(es.contrasenya).fill('demo1234');
-      await page.getByText(es.acceder, { exact: true }).click();
-      await waitForRoute(page, '/listevent');
+      await toEventList(page, es, { byLabel: true });
       await page.getByLabel(es.ajustes).click();
       await page.waitForFunction(
         () => document.querySelectorAll('.app-route[data-phase="shown"]').length >= 2,
@@ -155,13 +140,7 @@ describe('application shell', () => {
   it('refreshes the event list on a pull down and shows the result row', async () => {
     await withApp('shell-pull-refresh', async (app) => {
       const { page } = app;
-      await onboarded(page);
-      await page.goto(APP_URL);
-      await waitForRoute(page, '/login');
-      await page.getByLabel(es.usuario).fill('demo');
-      await page.getByLabel(es.contrasenya).fill('demo1234');
-      await page.getByText(es.acceder, { exact: true }).click();
-      await waitForRoute(page, '/listevent');
+      await toEventList(page, es, { byLabel: true });
       const list = page.locator('.default-list-scroll').first();
       await list.waitFor();
       const box = (await list.boundingBox())!;
@@ -185,10 +164,7 @@ describe('application shell', () => {
     ['light', false],
   ])('renders the login page in the %s theme', async (name, isDark) => {
     await withApp(`shell-theme-${name}`, async (app) => {
-      await onboarded(app.page);
-      await seedPreferences(app.page, { isDark });
-      await app.page.goto(APP_URL);
-      await waitForRoute(app.page, '/login');
+      await toLogin(app.page, { isDark });
       await app.page.waitForTimeout(400);
       const bg = await app.page.evaluate(() => getComputedStyle(document.body).backgroundColor);
       expect(bg).toBe(isDark ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)');

@@ -1,0 +1,31 @@
+// Calls to the back-office double's admin routes, which prepare and read its data for the tests.
+import { BACKOFFICE_URL } from './browser';
+
+/** A ticket as the double keeps it. */
+export interface WireTicket {
+  codigo: string;
+  id_entrada: number;
+  anulada: number;
+  accesos: unknown[];
+  nombre_entrada: string;
+}
+
+/** GET without a body, POST (as JSON) with one. */
+export async function admin<T>(path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${BACKOFFICE_URL}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as T;
+}
+
+/** Every ticket of an event, in the double's order. */
+export async function eventTickets(idEvento: number): Promise<WireTicket[]> {
+  return (await admin<{ entradas: WireTicket[] }>(`/__admin/tickets?idEvento=${idEvento}`)).entradas;
+}
+
+/** How many check-ins of `codigo` the back office accepted. */
+export async function acceptedAccesses(codigo: string): Promise<number> {
+  return (await admin<{ count: number }>(`/__admin/accesses?codigo=${codigo}&accepted=true`)).count;
+}
