@@ -24,9 +24,13 @@ const [boPort, appPort] = [await freePort(), await freePort()];
 const outDir = `.tmp/e2e-dist-${appPort}`;
 let code = 1;
 try {
-  const build = run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    detached: false,
-  });
+  const build = run(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
+    {
+      detached: false,
+    },
+  );
   if ((await exitCode(build)) !== 0) throw new Error('build failed');
   run('npx', ['tsx', 'backoffice/server.ts', '--port', String(boPort)]);
   run(
