@@ -3,6 +3,7 @@
 // process it started. Several runs can go on at once.
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tsImport } from 'tsx/esm/api';
 import { run, stopAll, waitForUrl } from './procs.mjs';
 
 function freePort() {
@@ -24,6 +25,10 @@ const [boPort, appPort] = [await freePort(), await freePort()];
 const outDir = `.tmp/e2e-dist-${appPort}`;
 let code = 1;
 try {
+  // Chosen once per run, beside the build, so every suite drives the same browser.
+  const { resolveChromium } = await tsImport('../e2e/support/chromium.ts', import.meta.url);
+  const browser = resolveChromium();
+  browser.catch(() => undefined); // reported where it is awaited
   const build = run(
     'npx',
     ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
@@ -32,6 +37,8 @@ try {
     },
   );
   if ((await exitCode(build)) !== 0) throw new Error('build failed');
+  const chosen = await browser;
+  console.log(`Browser tests on ${chosen.label}`);
   run('npx', ['tsx', 'backoffice/server.ts', '--port', String(boPort)]);
   run(
     'npx',
@@ -56,7 +63,12 @@ try {
   await Promise.all([waitForUrl(`${boUrl}/`), waitForUrl(`${appUrl}/`)]);
   const tests = run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
     detached: false,
-    env: { ...process.env, E2E_APP_URL: appUrl, E2E_BACKOFFICE_URL: boUrl },
+    env: {
+      ...process.env,
+      E2E_APP_URL: appUrl,
+      E2E_BACKOFFICE_URL: boUrl,
+      E2E_CHROMIUM: JSON.stringify(chosen),
+    },
   });
   code = await exitCode(tests);
 } catch (e) {

@@ -1,25 +1,21 @@
-// Launches Debian's Chromium through playwright-core with a persistent profile in a temporary
-// folder (throw-away contexts make file-system writes far slower) at a phone viewport.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+// Launches Chromium (see chromium.ts for which) through playwright-core with a persistent profile
+// in a temporary folder (throw-away contexts make file-system writes far slower) at a phone
+// viewport.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { findSystemChromium, resolveChromium } from './chromium';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173';
 export const BACKOFFICE_URL = process.env.E2E_BACKOFFICE_URL ?? 'http://127.0.0.1:8787';
 const ARTIFACTS = join(process.cwd(), 'e2e', 'artifacts');
 
+/** The system Chromium (CHROMIUM_PATH or PATH); the tests themselves fall back to a bundled one. */
 export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {}
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  const found = findSystemChromium();
+  if (!found) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  return found;
 }
 
 export interface AppBrowser {
@@ -40,9 +36,10 @@ export interface LaunchOptions {
 }
 
 export async function launchApp(opts: LaunchOptions = {}): Promise<AppBrowser> {
+  const browser = await resolveChromium();
   const profile = mkdtempSync(join(tmpdir(), 'zelvanto-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
+    executablePath: browser.executablePath,
     headless: true,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -57,6 +54,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<AppBrowser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...browser.args,
       ...(opts.args ?? []),
     ],
   });
