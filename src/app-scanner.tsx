@@ -1,18 +1,13 @@
-// Fills what the scanner page, its readers and the reading-mode settings need.
+// Fills what the scanner page, its readers and the reading-mode settings need, from the state
+// machines themselves: their ports are checked against their real states and events.
 import { EntradasSearch } from '@/features/entradas/presentation/bloc/entradas-event';
 import {
   ScannerChangeMode,
   ScannerLoad,
   ScannerScan,
 } from '@/features/scanner/presentation/bloc/scanner-event';
-import type {
-  AuthView,
-  BlocPort,
-  EntradasView,
-  ScannerScreensDeps,
-  ScannerView,
-} from '@/features/scanner/presentation/scanner-screens-deps';
-import { createScannerScreensDeps } from '@/features/scanner/presentation/scanner-screens-wiring';
+import { withFeedbackRecorder } from '@/features/scanner/presentation/feedback-recorder';
+import type { ScannerScreensDeps } from '@/features/scanner/presentation/scanner-screens-deps';
 import type { Platform } from '@/platform';
 import type { AppRegistry } from './app-services';
 
@@ -29,23 +24,27 @@ export type ScannerShellPlatform = Pick<
   | 'softKeyboard'
 >;
 
-type Port<S> = BlocPort<S> & { add(event: object): void };
-
-export function createScannerDeps(registry: AppRegistry, platform: ScannerShellPlatform): ScannerScreensDeps {
-  return createScannerScreensDeps({
-    scannerBloc: registry.read('scannerBloc') as unknown as Port<ScannerView>,
-    entradasBloc: registry.read('entradasBloc') as unknown as Port<EntradasView>,
-    authBloc: registry.read('authBloc') as unknown as BlocPort<AuthView>,
+export function createScannerDeps(
+  registry: AppRegistry,
+  platform: ScannerShellPlatform,
+  random: () => number = Math.random,
+): ScannerScreensDeps {
+  const scanner = registry.read('scannerBloc');
+  const entradas = registry.read('entradasBloc');
+  return {
+    scanner,
+    entradas,
+    auth: registry.read('authBloc'),
+    send: {
+      scannerLoad: (args) => scanner.add(new ScannerLoad(args)),
+      scannerScan: (code, checkIn, manual) => scanner.add(new ScannerScan({ code, checkIn, manual })),
+      scannerChangeMode: () => scanner.add(new ScannerChangeMode()),
+      entradasSearch: (termino) => entradas.add(new EntradasSearch(termino)),
+    },
     qrService: registry.read('qrService'),
     sheets: registry.read('qrStateModalBottomSheetProvider'),
     listadDialog: registry.read('qrListadDialogProvider'),
-    events: {
-      scannerLoad: (args) => new ScannerLoad(args),
-      scannerScan: (code, checkIn, manual) => new ScannerScan({ code, checkIn, manual }),
-      scannerChangeMode: () => new ScannerChangeMode(),
-      entradasSearch: (termino) => new EntradasSearch(termino),
-    },
-    platform: {
+    platform: withFeedbackRecorder({
       vibration: platform.vibration,
       sound: platform.sound,
       analytics: platform.analytics,
@@ -55,6 +54,7 @@ export function createScannerDeps(registry: AppRegistry, platform: ScannerShellP
       honeywell: platform.honeywell,
       sunmi: platform.sunmi,
       softKeyboard: platform.softKeyboard,
-    },
-  });
+    }),
+    random,
+  };
 }

@@ -24,14 +24,6 @@ import { QrService } from '@/core/services/qr-service';
 import { QrStateModalBottomSheetProvider } from '@/core/services/qr-state-modal-bottom-sheet-provider';
 import { ScannerBloc } from '@/features/scanner/presentation/bloc/scanner-bloc';
 
-/** What the shell itself needs of a state machine: send it events and follow its states. */
-export interface ShellBloc<S> {
-  readonly state: S;
-  add(event: object): void;
-  /** Calls `listener` with every new state; returns the way to stop (as `Bloc.subscribe`). */
-  subscribe(listener: (state: S) => void): () => void;
-}
-
 /** Something with a lifetime of its own that the root view ends with itself. */
 interface Disposable {
   dispose(): void;
@@ -50,10 +42,12 @@ export interface AppEntries {
   qrListadDialogProvider: QrListadDialogProvider;
   qrService: QrService;
   eventosProvider: EventosProvider;
-  authBloc: ShellBloc<{ readonly status: string }> | AuthBloc;
-  eventosBloc: ShellBloc<unknown> | EventosBloc;
-  entradasBloc: EntradasBloc | ShellBloc<unknown>;
-  scannerBloc: ScannerBloc | ShellBloc<unknown>;
+  // The state machines by their own classes, so the screens' ports are checked against their
+  // real states and events.
+  authBloc: AuthBloc;
+  eventosBloc: EventosBloc;
+  entradasBloc: EntradasBloc;
+  scannerBloc: ScannerBloc;
 }
 
 export type EntryKey = keyof AppEntries;
@@ -179,7 +173,7 @@ export function defaultFactories(deps: AppFactoryDeps): AppFactories {
     eventosBloc: (r) => new EventosBloc(r.read('eventosRepository')),
     entradasBloc: (r) => new EntradasBloc(r.read('ventasRepository')),
     scannerBloc: (r) =>
-      new ScannerBloc(r.read('accesosRepository'), r.read('entradasBloc') as EntradasBloc, {
+      new ScannerBloc(r.read('accesosRepository'), r.read('entradasBloc'), {
         boxes: () => Hive_Boxes,
         analytics: deps.platform.analytics,
       }),
@@ -187,11 +181,11 @@ export function defaultFactories(deps: AppFactoryDeps): AppFactories {
 }
 
 /** The logout event the shell sends (router expiry, 401). */
-export function authLogoutEvent(): object {
+export function authLogoutEvent(): AuthLogout {
   return new AuthLogout();
 }
 
 /** The event the shell sends to the event list when the session is lost. */
-export function eventosClearEvent(): object {
+export function eventosClearEvent(): EventosClear {
   return new EventosClear();
 }

@@ -24,6 +24,7 @@ import { setAppAuthBloc } from '@/core/router/app-auth-bloc';
 import { goRouter } from '@/core/router/app-router';
 import type { GoRouter } from '@/core/router/go-router';
 import { NavigatorView } from '@/core/router/navigator-view';
+import { PagesProvider } from '@/core/router/pages';
 import { Routes } from '@/core/router/routes';
 import { ConnectivityService } from '@/core/services/connectivity-service';
 import { QrProviders } from '@/core/services/qr-providers';
@@ -44,6 +45,7 @@ import { ScannerScreensProvider } from '@/features/scanner/presentation/scanner-
 import { createScannerDeps, type ScannerShellPlatform } from './app-scanner';
 import type { Platform, PreferencesStore } from '@/platform';
 import { createMainRoadDeps } from './app-main-road';
+import { createPages } from './app-pages';
 import {
   AppRegistry,
   authLogoutEvent,
@@ -148,6 +150,7 @@ export function MyApp({
   const eventosBloc = registry.read('eventosBloc');
   const [mainRoad] = useState(() => createMainRoadDeps(registry, platform, router));
   const [scanner] = useState(() => createScannerDeps(registry, platform));
+  const [pages] = useState(() => createPages({ cameraScanner: platform.cameraScanner }));
   const [exitApp] = useState(() => () => platform.lifecycle.exitApp());
   // The router's expiry check and the HTTP client's 401 handling end the session through it.
   setAppAuthBloc(authBloc, authLogoutEvent);
@@ -184,13 +187,15 @@ export function MyApp({
           <LocalizationProvider locale={locale}>
             <MainRoadProvider value={mainRoad}>
               <ScannerScreensProvider value={scanner}>
-                <IonApp>
-                  <div className="app-safe-area" data-brightness={brightness}>
-                    <div className="app-safe-content">
-                      <NavigatorView controller={router.navigator} onExit={exitApp} />
+                <PagesProvider value={pages}>
+                  <IonApp>
+                    <div className="app-safe-area" data-brightness={brightness}>
+                      <div className="app-safe-content">
+                        <NavigatorView controller={router.navigator} onExit={exitApp} />
+                      </div>
                     </div>
-                  </div>
-                </IonApp>
+                  </IonApp>
+                </PagesProvider>
               </ScannerScreensProvider>
             </MainRoadProvider>
           </LocalizationProvider>

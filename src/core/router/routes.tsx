@@ -3,9 +3,9 @@ import { LoginPage } from '@/features/authentication/presentation/login/login-pa
 import { Evento } from '@/features/eventos/domain/evento';
 import { Evento_Sreen } from '@/features/eventos/presentation/evento/evento-screen';
 import { Eventos_Screen } from '@/features/eventos/presentation/list/eventos-screen';
-import { QrScanner } from '@/features/scanner/presentation/qr-scanner';
+import type { JsonMap } from '@/core/utils/json-readers';
 import type { GoRoute, GoRouterState } from './go-router';
-import { PlaceholderPage } from './placeholder-page';
+import { TablePage } from './pages';
 
 /** The route paths; each route is named by its path. */
 export const Routes = {
@@ -24,6 +24,12 @@ export const Routes = {
 } as const;
 export type RoutePath = (typeof Routes)[keyof typeof Routes];
 
+/** "/statistics" carries the statistics map; without one the page shows an empty map. */
+export function statisticsExtra(state: GoRouterState): JsonMap {
+  const extra = state.extra;
+  return extra !== null && typeof extra === 'object' && !Array.isArray(extra) ? (extra as JsonMap) : {};
+}
+
 /** "/qr_list" carries whether it was opened from the scanner; anything else is a programming error. */
 export function qrListExtra(state: GoRouterState): boolean {
   if (typeof state.extra !== 'boolean') throw new TypeError('"/qr_list" needs a flag as its extra value');
@@ -34,21 +40,24 @@ function route(path: RoutePath, builder: GoRoute['builder']): GoRoute {
   return { path, name: path, builder };
 }
 
-// One line per screen: replace a placeholder with the screen when it lands.
+// One line per route; a route to a page of the page table shows it from there.
 export const appRoutes: readonly GoRoute[] = [
   route(Routes.checking, () => <CheckAuthPage />),
-  route(Routes.onBoarding, () => <PlaceholderPage route={Routes.onBoarding} />),
+  route(Routes.onBoarding, () => <TablePage show={(p) => p.OnBoarding_Screen()} />),
   route(Routes.login, () => <LoginPage />),
-  route(Routes.webpanel, () => <PlaceholderPage route={Routes.webpanel} />),
-  route(Routes.deleteaccount, () => <PlaceholderPage route={Routes.deleteaccount} />),
-  route(Routes.ajustes, () => <PlaceholderPage route={Routes.ajustes} />),
+  route(Routes.webpanel, () => <TablePage show={(p) => p.WebPanelPage()} />),
+  route(Routes.deleteaccount, () => <TablePage show={(p) => p.DeleteAccountPage()} />),
+  route(Routes.ajustes, () => <TablePage show={(p) => p.Ajustes_Screen()} />),
   route(Routes.listevent, () => <Eventos_Screen />),
   route(Routes.event, () => <Evento_Sreen evento={new Evento()} sesion={null} entradas={[]} />),
-  route(Routes.qr_check, () => <QrScanner />),
+  route(Routes.qr_check, () => <TablePage show={(p) => p.QrScanner()} />),
   route(Routes.qr_list, (s) => {
-    qrListExtra(s);
-    return <PlaceholderPage route={Routes.qr_list} />;
+    const fromScanner = qrListExtra(s);
+    return <TablePage show={(p) => p.Entradas_Screen({ fromScanner })} />;
   }),
-  route(Routes.statistics, () => <PlaceholderPage route={Routes.statistics} />),
-  route(Routes.ticket_filter, () => <PlaceholderPage route={Routes.ticket_filter} />),
+  route(Routes.statistics, (s) => {
+    const estadisticas = statisticsExtra(s);
+    return <TablePage show={(p) => p.Statistics({ estadisticas })} />;
+  }),
+  route(Routes.ticket_filter, () => <TablePage show={(p) => p.TicketPageFilter()} />),
 ];

@@ -3,16 +3,17 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Clock } from '@/core/utils/clock';
 import type { DateTime } from '@/core/utils/date-time';
+import type { JsonMap } from '@/core/utils/json-readers';
 import type { AuthState } from '@/features/authentication/presentation/bloc/auth-state';
-import type { Entrada } from '@/features/entradas/domain/entrada';
+import type { EntradasView } from '@/features/entradas/presentation/entradas-view';
 import type { Evento } from '@/features/eventos/domain/evento';
 import type { Sesion } from '@/features/eventos/domain/sesion';
-import type { Lista } from '@/features/listas/domain/lista';
 import type { BlocPort } from '@/lib/bloc/react';
 import type { Analytics, CrashReports, Toast } from '@/platform';
 
 // The screens read their state machines through the bloc library's hooks.
 export { useBlocListener, useBlocState, type BlocPort } from '@/lib/bloc/react';
+export type { EntradasView };
 
 /** The fields of the events state that the event list reads. */
 export interface EventosView {
@@ -28,21 +29,6 @@ export interface EventosView {
   readonly localidad: string;
 }
 
-/** The fields of the tickets state that the loading dialog and the event screen read. */
-export interface EntradasView {
-  readonly status: string;
-  readonly entradas: readonly Entrada[];
-  readonly entradasSearch: readonly Entrada[];
-  readonly entradasValidadas: readonly Entrada[];
-  readonly listas: readonly Lista[];
-  readonly isSearching: boolean;
-  readonly filtros_tiposEntrada: readonly { readonly isActive: boolean | null }[];
-  readonly filtros_complementos: readonly { readonly isActive: boolean | null }[];
-  /** The event and session the tickets belong to. */
-  readonly evento: Evento | null;
-  readonly sesion: Sesion | null;
-}
-
 /** The events these screens send, one method per event. */
 export interface MainRoadEvents {
   authLogin(user: string, password: string): void;
@@ -54,27 +40,6 @@ export interface MainRoadEvents {
   eventosClearSearch(): void;
   eventosClear(): void;
   entradasLoad(full: boolean, evento: Evento, sesion: Sesion | null): void;
-}
-
-/** Screens of other features, opened from these ones. Each answers the page to show. */
-export interface MainRoadPages {
-  webPanel(): ReactNode;
-  ajustes(): ReactNode;
-  ticketFilter(): ReactNode;
-  entradas(): ReactNode;
-  qrScanner(): ReactNode;
-  totemPinSetup(): ReactNode;
-  miniTotem(): ReactNode;
-  statistics(estadisticas: Record<string, unknown>): ReactNode;
-  /** The sheet with the login QR of `evento`, closed through `onClose`. */
-  eventoQrToLogIn(evento: Evento, onClose: () => void): ReactNode;
-  /** The language switcher of the login page. */
-  idiomaSwitcher(): ReactNode;
-  /**
-   * The camera view of the QR login, filling its box, with the scanning overlay; `onCapture`
-   * receives the texts of the codes of each capture (null for a code without text).
-   */
-  loginQrCamera(onCapture: (codes: readonly (string | null)[]) => void): ReactNode;
 }
 
 export interface MainRoadDeps {
@@ -93,7 +58,7 @@ export interface MainRoadDeps {
   /** The stored guest event id; empty text when none. */
   readEventoId(): Promise<string>;
   /** The statistics map of an event session; empty when there is none. */
-  getEstadisticas(idEvento: number, idSesion: number | null): Promise<Record<string, unknown>>;
+  getEstadisticas(idEvento: number, idSesion: number | null): Promise<JsonMap>;
   readonly cron: {
     start(idEvento: number, idSesion: number | null): void;
     end(): void;
@@ -107,7 +72,6 @@ export interface MainRoadDeps {
   readonly customerName: string;
   readonly isTotemMode: boolean;
   needsPinForEntry(): Promise<boolean>;
-  readonly pages: MainRoadPages;
 }
 
 /** The router locations these screens go to (the route table itself imports these screens). */

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { NavigatorController } from '@/core/router/navigator';
 import { NavigatorView } from '@/core/router/navigator-view';
+import { PagesProvider, type AppPages } from '@/core/router/pages';
 import { FakeBloc } from '@/core/shared/testing/fake-bloc';
 import { FakeClock } from '@/core/utils/clock';
 import { AuthState } from '@/features/authentication/presentation/bloc/auth-state';
@@ -61,8 +62,33 @@ export interface FakeMainRoad extends MainRoadDeps {
   readonly connectivity: FakeConnectivity;
   readonly went: string[];
   readonly cronCalls: string[];
+  /** The page table these screens open pages from. */
+  readonly pages: AppPages;
   online: boolean;
   eventoIdStored: string;
+}
+
+/** Pages that only name themselves, for checking which page a screen opened. */
+export function fakeMainRoadPages(): AppPages {
+  const named = (name: string) => () => <div data-page={name} />;
+  return {
+    QrScanner: named('qr_scanner'),
+    Entradas_Screen: named('entradas'),
+    EntradaView: named('entrada_view'),
+    TicketPageFilter: named('ticket_filter'),
+    Statistics: named('statistics'),
+    TotemPinSetupScreen: named('totem_pin'),
+    TotemPinVerificationScreen: named('totem_pin_verification'),
+    mini_totem_p18q: named('mini_totem'),
+    WebPanelPage: named('webpanel'),
+    DeleteAccountPage: named('deleteaccount'),
+    Ajustes_Screen: named('ajustes'),
+    OnBoarding_Screen: named('onboarding'),
+    listaDialog: named('lista_dialog'),
+    EventoQrToLogIn_Modal: named('evento_qr'),
+    Idioma_switcher: () => <span data-page="idioma" />,
+    LoginQrCamera: named('camera'),
+  };
 }
 
 export function createFakeMainRoad(overrides: Partial<MainRoadDeps> = {}): FakeMainRoad {
@@ -98,6 +124,7 @@ export function createFakeMainRoad(overrides: Partial<MainRoadDeps> = {}): FakeM
     cronCalls,
     online: true,
     eventoIdStored: '',
+    pages: fakeMainRoadPages(),
     isOnline() {
       return deps.online;
     },
@@ -122,22 +149,13 @@ export function createFakeMainRoad(overrides: Partial<MainRoadDeps> = {}): FakeM
     async needsPinForEntry() {
       return false;
     },
-    pages: {
-      webPanel: () => <div data-page="webpanel" />,
-      ajustes: () => <div data-page="ajustes" />,
-      ticketFilter: () => <div data-page="ticket_filter" />,
-      entradas: () => <div data-page="entradas" />,
-      qrScanner: () => <div data-page="qr_scanner" />,
-      totemPinSetup: () => <div data-page="totem_pin" />,
-      miniTotem: () => <div data-page="mini_totem" />,
-      statistics: () => <div data-page="statistics" />,
-      eventoQrToLogIn: () => <div data-page="evento_qr" />,
-      idiomaSwitcher: () => <span data-page="idioma" />,
-      loginQrCamera: () => <div data-page="camera" />,
-    },
     ...overrides,
   } as unknown as FakeMainRoad;
   return deps;
+}
+
+function pagesOf(deps: MainRoadDeps): AppPages {
+  return (deps as Partial<FakeMainRoad>).pages ?? fakeMainRoadPages();
 }
 
 function connectivityOf(deps: MainRoadDeps): FakeConnectivity {
@@ -163,8 +181,10 @@ export function MainRoadHarness({
         value={{ isOnline: () => deps.isOnline(), connectivity: connectivityOf(deps) }}
       >
         <MainRoadProvider value={deps}>
-          {children}
-          <NavigatorView controller={navigator} />
+          <PagesProvider value={pagesOf(deps)}>
+            {children}
+            <NavigatorView controller={navigator} />
+          </PagesProvider>
         </MainRoadProvider>
       </ConnectivitySourceContext.Provider>
     </LocalizationProvider>

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
+import { usePages } from '@/core/router/pages';
 import { materialPageRoute } from '@/core/router/navigator';
 import { useNavigator } from '@/core/router/navigator-view';
 import { useAppLocalizations } from '@/l10n';
@@ -10,7 +11,8 @@ import { statusName } from './scanner-status';
 /** The outcome of the latest ticket read, at the bottom of the scanner page. */
 export function QrStateInitial() {
   const t = useAppLocalizations();
-  const { scanner, pages } = useScannerScreens();
+  const { scanner } = useScannerScreens();
+  const pages = usePages();
   const nav = useNavigator();
   const state = useBlocState(scanner);
   const status = statusName(state.ultimaEntradaScannedStatus);
@@ -57,7 +59,7 @@ export function QrStateInitial() {
             style={{ color, fontSize: 18, borderBottom: `2px solid ${color}` }}
             onClick={() => {
               const entrada = scanner.state.ultimaEntradaScanned;
-              if (entrada) void nav.push(materialPageRoute(pages.entradaView(entrada)));
+              if (entrada) void nav.push(materialPageRoute(pages.EntradaView({ entrada })));
             }}
           >
             {t.ver_entrada}

@@ -1,5 +1,6 @@
 import { TransitionPageWidget } from '@/core/shared/transition-page-widget';
 import { useNavigator } from '@/core/router/navigator-view';
+import { usePages } from '@/core/router/pages';
 import { tienePermiso } from '@/features/authentication/domain/permisos';
 import { contarAccesos } from '@/features/eventos/presentation/evento/contador';
 import { MODO_LECTURA } from '@/features/scanner/domain/modo-lectura';
@@ -33,7 +34,8 @@ function Contador({ camera }: { camera: boolean }) {
 /** The way to the ticket list. */
 function TextBtnAsistentes({ camera }: { camera: boolean }) {
   const t = useAppLocalizations();
-  const { qrService, pages } = useScannerScreens();
+  const { qrService } = useScannerScreens();
+  const pages = usePages();
   const nav = useNavigator();
   return (
     <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-end' }}>
@@ -51,7 +53,7 @@ function TextBtnAsistentes({ camera }: { camera: boolean }) {
         }}
         onClick={() => {
           if (qrService.modoLectura === MODO_LECTURA.CAMARA) void qrService.cameraController?.stop();
-          void nav.push(TransitionPageWidget.pageToGo(pages.entradasScreen(), [0, 1]));
+          void nav.push(TransitionPageWidget.pageToGo(pages.Entradas_Screen({ fromScanner: true }), [0, 1]));
         }}
       >
         {t.ver_entradas_btn}

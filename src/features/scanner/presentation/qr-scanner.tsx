@@ -1,5 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { createElement, useEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
+import { usePages } from '@/core/router/pages';
 import { materialPageRoute } from '@/core/router/navigator';
 import { useNavigator } from '@/core/router/navigator-view';
 import { TransitionPageWidget } from '@/core/shared/transition-page-widget';
@@ -80,17 +81,8 @@ function isTopPage(el: HTMLElement | null): boolean {
 export function QrScanner() {
   const t = useAppLocalizations();
   const deps = useScannerScreens();
-  const {
-    qrService,
-    sheets: registry,
-    listadDialog,
-    scanner,
-    entradas,
-    send,
-    platform,
-    pages,
-    random,
-  } = deps;
+  const { qrService, sheets: registry, listadDialog, scanner, entradas, send, platform, random } = deps;
+  const pages = usePages();
   const nav = useNavigator();
   useNotifier(qrService);
   const modo = qrService.modoLectura;
@@ -209,7 +201,7 @@ export function QrScanner() {
     if (qrService.modoLectura === MODO_LECTURA.CAMARA) void qrService.cameraController?.stop();
     removeResult(sheet.id);
     const entrada = sheet.state.ultimaEntradaScanned;
-    if (entrada) void nav.push(materialPageRoute(pages.entradaView(entrada)));
+    if (entrada) void nav.push(materialPageRoute(pages.EntradaView({ entrada })));
   };
 
   const toggleTorch = async () => {
@@ -284,7 +276,7 @@ export function QrScanner() {
       )}
       {lista && (
         <ModalSheet label="lista" onBack={closeLista} onBarrierTap={closeLista}>
-          {pages.listaDialog(lista, closeLista)}
+          {pages.listaDialog({ lista, onClose: closeLista })}
         </ModalSheet>
       )}
     </IonPage>

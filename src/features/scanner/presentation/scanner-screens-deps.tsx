@@ -2,6 +2,7 @@
 // in one place: the application view fills it from its state machines, notifiers and platform
 // layers; tests give fakes.
 import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { EntradasView } from '@/features/entradas/presentation/entradas-view';
 import type { Usuario } from '@/features/authentication/domain/usuario';
 import type { Entrada } from '@/features/entradas/domain/entrada';
 import type { Evento } from '@/features/eventos/domain/evento';
@@ -24,6 +25,7 @@ import type {
 
 // The screens read their state machines through the bloc library's hooks.
 export { useBlocListener, useBlocState, type BlocPort } from '@/lib/bloc/react';
+export type { EntradasView };
 
 /** The fields of the scanner state these screens read. */
 export interface ScannerView {
@@ -38,17 +40,6 @@ export interface ScannerView {
   readonly evento?: Evento | null;
   readonly qrCodeScanning?: string | null;
   readonly scannedManually: boolean;
-}
-
-/** The fields of the tickets state these screens read. */
-export interface EntradasView {
-  readonly entradas: readonly Entrada[];
-  readonly entradasSearch: readonly Entrada[];
-  readonly entradasValidadas: readonly Entrada[];
-  readonly listas: readonly Lista[];
-  readonly isSearching: boolean;
-  readonly evento?: Evento | null;
-  readonly sesion?: Sesion | null;
 }
 
 export interface AuthView {
@@ -95,18 +86,8 @@ export interface ScannerEvents {
   scannerLoad(args: ScannerLoadArgs): void;
   scannerScan(code: string | null, checkIn: boolean, manual: boolean): void;
   scannerChangeMode(): void;
-}
-
-/** Screens of other features opened from these ones; each answers what to show. */
-export interface ScannerPages {
-  /** The ticket detail, opened from the scanner. */
-  entradaView(entrada: Entrada): ReactNode;
-  /** The ticket list, opened from the scanner. */
-  entradasScreen(): ReactNode;
-  /** The rate sheet of a guest-list entry; it calls `onClose` when it is done. */
-  listaDialog(lista: Lista, onClose: () => void): ReactNode;
-  /** The kiosk page's content, shown as the reader in the kiosk reading mode. */
-  miniTotem(): ReactNode;
+  /** The ticket list's search, sent to the tickets state machine. */
+  entradasSearch(termino: string): void;
 }
 
 export interface ScannerPlatform {
@@ -130,7 +111,6 @@ export interface ScannerScreensDeps {
   readonly sheets: SheetRegistryPort;
   readonly listadDialog: ListadDialogPort;
   readonly platform: ScannerPlatform;
-  readonly pages: ScannerPages;
   /** A uniform number in [0, 1); sheet ids are drawn from it. */
   readonly random: () => number;
 }

@@ -2,7 +2,9 @@
 // notifiers as the scanner uses them.
 import type { ReactNode } from 'react';
 import { NavigatorController } from '@/core/router/navigator';
+import { createPages } from '@/app-pages';
 import { NavigatorView } from '@/core/router/navigator-view';
+import { PagesProvider, type AppPages } from '@/core/router/pages';
 import { ChangeNotifier } from '@/core/shared/change-notifier';
 import { FakeBloc as SharedFakeBloc } from '@/core/shared/testing/fake-bloc';
 import { ConnectivitySourceContext } from '@/features/internet/connectivity-source';
@@ -10,7 +12,6 @@ import { MODO_LECTURA } from '@/features/scanner/domain/modo-lectura';
 import { LocalizationProvider } from '@/l10n';
 import { createFakePlatform, type FakePlatform } from '@/platform';
 import type { CameraScannerController } from '@/platform';
-import { placeholderScannerPages } from './placeholders';
 import {
   ScannerScreensProvider,
   type AuthView,
@@ -68,15 +69,23 @@ export const idleScanner: ScannerView = {
 };
 
 export const emptyEntradas: EntradasView = {
+  status: 'initialized',
   entradas: [],
   entradasSearch: [],
   entradasValidadas: [],
   listas: [],
   isSearching: false,
+  filtros_tiposEntrada: [],
+  filtros_complementos: [],
+  evento: null,
+  sesion: null,
 };
 
 export type SentScannerEvent =
-  ['scannerLoad', unknown] | ['scannerScan', string | null, boolean, boolean] | ['scannerChangeMode'];
+  | ['scannerLoad', unknown]
+  | ['scannerScan', string | null, boolean, boolean]
+  | ['scannerChangeMode']
+  | ['entradasSearch', string];
 
 export interface FakeScannerScreens extends ScannerScreensDeps {
   readonly scanner: FakeBloc<ScannerView>;
@@ -86,6 +95,8 @@ export interface FakeScannerScreens extends ScannerScreensDeps {
   readonly sheets: FakeSheetRegistry;
   readonly fake: FakePlatform;
   readonly sent: SentScannerEvent[];
+  /** The page table, with the stand-ins of the pages not built yet. */
+  readonly pages: AppPages;
 }
 
 export function createFakeScannerScreens(
@@ -109,13 +120,14 @@ export function createFakeScannerScreens(
       scannerLoad: (args) => sent.push(['scannerLoad', args]),
       scannerScan: (code, checkIn, manual) => sent.push(['scannerScan', code, checkIn, manual]),
       scannerChangeMode: () => sent.push(['scannerChangeMode']),
+      entradasSearch: (termino) => sent.push(['entradasSearch', termino]),
     },
     qrService,
     sheets: new FakeSheetRegistry(),
     listadDialog,
     platform: fake,
     fake,
-    pages: placeholderScannerPages(qrService, listadDialog),
+    pages: createPages({ cameraScanner: fake.cameraScanner }),
     random: overrides.random ?? (() => (++n % 1000) / 1000),
     sent,
   };
@@ -143,7 +155,9 @@ export function ScannerHarness({
         value={{ isOnline: () => true, connectivity: { onChange: () => () => undefined } }}
       >
         <ScannerScreensProvider value={deps}>
-          <NavigatorView controller={navigator} />
+          <PagesProvider value={(deps as Partial<FakeScannerScreens>).pages ?? createPages(deps.platform)}>
+            <NavigatorView controller={navigator} />
+          </PagesProvider>
         </ScannerScreensProvider>
       </ConnectivitySourceContext.Provider>
     </LocalizationProvider>

@@ -154,7 +154,7 @@ describe('the QR login sheets', () => {
 
   async function scanner(d: FakeMainRoad) {
     let capture: (codes: readonly (string | null)[]) => void = () => undefined;
-    d.pages.loginQrCamera = (onCapture) => {
+    d.pages.LoginQrCamera = ({ onCapture }) => {
       capture = onCapture;
       return <div data-testid="camera" />;
     };

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { language } from 'ionicons/icons';
+import { usePages } from '@/core/router/pages';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '@/core/router/navigator-view';
 import { FlavorConfig } from '@/core/flavors/flavor-config';
@@ -13,8 +14,8 @@ import {
   useBlocState,
   useMainRoad,
 } from '@/features/eventos/presentation/main-road-deps';
-import { useSnackBar } from '@/features/eventos/presentation/widgets/snack-bar';
-import { useSoftKeyboardVisible } from '@/features/eventos/presentation/widgets/soft-keyboard';
+import { useSnackBar } from '@/core/shared/snack-bar';
+import { useSoftKeyboardVisible } from '@/core/shared/soft-keyboard';
 import { SvgIcon, assetUrl } from '@/core/shared/svg-asset';
 import { useAppLocalizations } from '@/l10n';
 import { LoginWithQR_Modal } from '../qr/login-with-qr-modal';
@@ -27,6 +28,7 @@ export const OFFLINE_LOGIN_TOAST = 'Necesitas conexión a internet';
 /** The login page: user and password, the QR login and the links to the admin web panel. */
 export function LoginPage() {
   const deps = useMainRoad();
+  const pages = usePages();
   const t = useAppLocalizations();
   const nav = useNavigator();
   const auth = useBlocState(deps.auth);
@@ -78,7 +80,7 @@ export function LoginPage() {
 
   const openWebPanel = () => {
     void nav.push({
-      page: deps.pages.webPanel(),
+      page: pages.WebPanelPage(),
       transition: { kind: 'slide', from: [-1, 0], durationMs: 400, easing: 'linear' },
     });
   };
@@ -156,7 +158,7 @@ export function LoginPage() {
         </div>
         <div className="login-idioma-row">
           <IonIcon icon={language} style={{ fontSize: 24 }} aria-hidden="true" />
-          {deps.pages.idiomaSwitcher()}
+          {pages.Idioma_switcher()}
         </div>
         {!keyboardVisible && (
           <div className="login-links">

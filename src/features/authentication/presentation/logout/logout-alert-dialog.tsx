@@ -1,8 +1,8 @@
 import { SecondaryButton, TerciaryButton } from '@/core/shared/buttons';
 import { capitalize } from '@/core/utils/capitalize';
 import { RoutePaths, useBlocState, useMainRoad } from '@/features/eventos/presentation/main-road-deps';
-import { FitText } from '@/features/eventos/presentation/widgets/fit-text';
-import { DialogBox } from '@/features/eventos/presentation/widgets/overlays';
+import { FitText } from '@/core/shared/fit-text';
+import { DialogBox } from '@/core/shared/overlays';
 import { useAppLocalizations } from '@/l10n';
 import '../auth-screens.css';
 

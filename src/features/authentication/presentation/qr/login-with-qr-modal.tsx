@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { TerciaryButton } from '@/core/shared/buttons';
 import { Main_Theme } from '@/core/theme/main-theme';
-import { BottomSheet, SheetHeader } from '@/features/eventos/presentation/widgets/overlays';
+import { BottomSheet, SheetHeader } from '@/core/shared/overlays';
 import { assetUrl } from '@/core/shared/svg-asset';
 import { useAppLocalizations } from '@/l10n';
 import '../auth-screens.css';

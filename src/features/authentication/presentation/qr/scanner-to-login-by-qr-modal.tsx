@@ -1,11 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
+import { usePages } from '@/core/router/pages';
 import { useRef } from 'react';
 import { MyCircularProgressIndicator } from '@/core/shared/my-circular-progress-indicator';
 import { AuthorizationStatus } from '@/features/authentication/presentation/bloc/authorization-status';
 import { useBlocListener, useBlocState, useMainRoad } from '@/features/eventos/presentation/main-road-deps';
-import { BottomSheet, SheetHeader } from '@/features/eventos/presentation/widgets/overlays';
-import { useSnackBar } from '@/features/eventos/presentation/widgets/snack-bar';
+import { BottomSheet, SheetHeader } from '@/core/shared/overlays';
+import { useSnackBar } from '@/core/shared/snack-bar';
 import { useAppLocalizations } from '@/l10n';
 import { userAnalyticsValues } from '../user-analytics';
 import { readLoginQr } from './login-qr-payload';
@@ -16,6 +17,7 @@ export const QR_LOGIN_SUCCESS = 'Éxito';
 /** The scanner sheet of the QR login: reads a login QR and adopts its guest session. */
 export function ScannerToLoginByQR_Modal({ onClose }: { onClose: () => void }) {
   const deps = useMainRoad();
+  const pages = usePages();
   const t = useAppLocalizations();
   const auth = useBlocState(deps.auth);
   // Snack bars of this sheet show inside it.
@@ -72,7 +74,7 @@ export function ScannerToLoginByQR_Modal({ onClose }: { onClose: () => void }) {
       />
     );
   } else {
-    area = deps.pages.loginQrCamera((codes) => void onCapture(codes));
+    area = pages.LoginQrCamera({ onCapture: (codes) => void onCapture(codes) });
   }
 
   return (

@@ -9,7 +9,7 @@ import type { Entrada } from '@/features/entradas/domain/entrada';
 import type { Evento } from '@/features/eventos/domain/evento';
 import type { Sesion } from '@/features/eventos/domain/sesion';
 import { useBlocListener, useBlocState, useMainRoad } from '@/features/eventos/presentation/main-road-deps';
-import { DialogBox } from '@/features/eventos/presentation/widgets/overlays';
+import { DialogBox } from '@/core/shared/overlays';
 import { assetUrl } from '@/core/shared/svg-asset';
 import type { ToastDuration } from '@/platform';
 import { useAppLocalizations } from '@/l10n';

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronDown, informationCircleOutline } from 'ionicons/icons';
+import { usePages } from '@/core/router/pages';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { materialPageRoute } from '@/core/router/navigator';
 import { useNavigator } from '@/core/router/navigator-view';
@@ -19,8 +20,8 @@ import { Imagen, Nombre, Recinto } from '../list/evento-card-parts';
 import { useBlocListener, useBlocState, useMainRoad } from '../main-road-deps';
 import { horaCorta } from '../sesiones/session-order';
 import { useEventoOverlays, type EventoOverlays } from '../sesiones/use-evento-overlays';
-import { BottomSheet } from '../widgets/overlays';
-import { FitText } from '../widgets/fit-text';
+import { BottomSheet } from '@/core/shared/overlays';
+import { FitText } from '@/core/shared/fit-text';
 import { SvgIcon } from '@/core/shared/svg-asset';
 import { contarAccesos, filtrosActivos } from './contador';
 import './evento-screen.css';
@@ -47,6 +48,7 @@ function EventoFecha({ evento, sesion }: { evento: Evento; sesion: Sesion | null
 /** Validated accesses against the expected total, and the statistics button. */
 function EntradasValidadasVSTotal({ evento, sesion }: { evento: Evento; sesion: Sesion | null }) {
   const deps = useMainRoad();
+  const pages = usePages();
   const t = useAppLocalizations();
   const nav = useNavigator();
   const state = useBlocState(deps.entradas);
@@ -75,7 +77,7 @@ function EntradasValidadasVSTotal({ evento, sesion }: { evento: Evento; sesion: 
         user_name: user.user_name,
       });
     }
-    void nav.push(materialPageRoute(deps.pages.statistics(map)));
+    void nav.push(materialPageRoute(pages.Statistics({ estadisticas: map })));
   };
 
   return (
@@ -106,6 +108,7 @@ function EntradasValidadasVSTotal({ evento, sesion }: { evento: Evento; sesion: 
 
 function VerEntradasBtn() {
   const deps = useMainRoad();
+  const pages = usePages();
   const t = useAppLocalizations();
   const nav = useNavigator();
   const { listas } = useBlocState(deps.entradas);
@@ -113,7 +116,9 @@ function VerEntradasBtn() {
     <button
       type="button"
       className="evento-link evento-ver-entradas"
-      onClick={() => void nav.push(TransitionPageWidget.pageToGo(deps.pages.entradas(), [0, 1]))}
+      onClick={() =>
+        void nav.push(TransitionPageWidget.pageToGo(pages.Entradas_Screen({ fromScanner: false }), [0, 1]))
+      }
     >
       {listas.length === 0 ? t.ver_entradas : t.ver_entradas_y_listas}
     </button>
@@ -122,20 +127,21 @@ function VerEntradasBtn() {
 
 function BtnCheckIn() {
   const deps = useMainRoad();
+  const pages = usePages();
   const t = useAppLocalizations();
   const nav = useNavigator();
 
   const scan = async () => {
     if (deps.isTotemMode) {
       if (await deps.needsPinForEntry()) {
-        const saved = await nav.push<boolean>(materialPageRoute(deps.pages.totemPinSetup()));
+        const saved = await nav.push<boolean>(materialPageRoute(pages.TotemPinSetupScreen()));
         if (saved !== true) return;
       }
-      void nav.push(TransitionPageWidget.pageToGo(deps.pages.miniTotem(), [1, 0]));
+      void nav.push(TransitionPageWidget.pageToGo(pages.mini_totem_p18q(), [1, 0]));
       return;
     }
     if (deps.entradas.state.entradasSearch.length === 0) return;
-    void nav.push(TransitionPageWidget.pageToGo(deps.pages.qrScanner(), [1, 0]));
+    void nav.push(TransitionPageWidget.pageToGo(pages.QrScanner(), [1, 0]));
   };
 
   return (
@@ -151,6 +157,7 @@ function BtnCheckIn() {
 
 function FiltrosRow() {
   const deps = useMainRoad();
+  const pages = usePages();
   const t = useAppLocalizations();
   const nav = useNavigator();
   const s = useBlocState(deps.entradas);
@@ -161,7 +168,7 @@ function FiltrosRow() {
       <button
         type="button"
         className="evento-link"
-        onClick={() => void nav.push(materialPageRoute(deps.pages.ticketFilter()))}
+        onClick={() => void nav.push(materialPageRoute(pages.TicketPageFilter()))}
       >
         {t.ver_filtros}
       </button>
@@ -235,6 +242,7 @@ export function Evento_Wiew({
 
 function LoginQrAction({ evento }: { evento: Evento }) {
   const deps = useMainRoad();
+  const pages = usePages();
   const [guest, setGuest] = useState<string | null>(null);
   const [open, setOpen] = useState(false);
 
@@ -258,7 +266,7 @@ function LoginQrAction({ evento }: { evento: Evento }) {
       </button>
       {open && (
         <BottomSheet onClose={() => setOpen(false)} scrollControlled>
-          {deps.pages.eventoQrToLogIn(evento, () => setOpen(false))}
+          {pages.EventoQrToLogIn_Modal({ evento, onClose: () => setOpen(false) })}
         </BottomSheet>
       )}
     </>
@@ -290,6 +298,7 @@ function RefreshAction({ evento, sesion }: { evento: Evento; sesion: Sesion | nu
 /** The working page of one event session once its tickets are on the device. */
 export function Evento_Sreen({ evento, sesion }: EventoSreenProps) {
   const deps = useMainRoad();
+  const pages = usePages();
   const nav = useNavigator();
   const overlays = useEventoOverlays((e, s, entradas) => (
     <Evento_Sreen evento={e} sesion={s} entradas={entradas} />
@@ -344,7 +353,7 @@ export function Evento_Sreen({ evento, sesion }: EventoSreenProps) {
             type="button"
             className="app-icon-button"
             aria-label="filters"
-            onClick={() => void nav.push(materialPageRoute(deps.pages.ticketFilter()))}
+            onClick={() => void nav.push(materialPageRoute(pages.TicketPageFilter()))}
           >
             <SvgIcon asset="assets/icons/config.svg" size={25} color="var(--mt-secondary)" />
           </button>

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
+import { usePages } from '@/core/router/pages';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { materialPageRoute } from '@/core/router/navigator';
 import { useNavigator } from '@/core/router/navigator-view';
@@ -17,7 +18,7 @@ import { useAppLocalizations } from '@/l10n';
 import { Evento_Sreen } from '../evento/evento-screen';
 import { useBlocListener, useBlocState, useMainRoad, type EventosView } from '../main-road-deps';
 import { useEventoOverlays, type EventoOverlays } from '../sesiones/use-evento-overlays';
-import { debounce } from '../widgets/debounce';
+import { debounce } from '@/core/shared/debounce';
 import { SvgIcon } from '@/core/shared/svg-asset';
 import { Evento_Card } from './evento-card';
 import { SearchEventos_Modal } from './search-eventos-modal';
@@ -249,6 +250,7 @@ export function Eventos_List({ overlays }: { overlays: EventoOverlays }) {
 /** The event list, home of a signed-in user. */
 export function Eventos_Screen() {
   const deps = useMainRoad();
+  const pages = usePages();
   const t = useAppLocalizations();
   const nav = useNavigator();
   const redToast = useRedToast();
@@ -293,7 +295,7 @@ export function Eventos_Screen() {
             type="button"
             className="app-icon-button"
             aria-label={t.ajustes}
-            onClick={() => void nav.push(materialPageRoute(deps.pages.ajustes()))}
+            onClick={() => void nav.push(materialPageRoute(pages.Ajustes_Screen()))}
           >
             <SvgIcon asset="assets/icons/configuration.svg" size={25} color="var(--mt-secondary)" />
           </button>

@@ -5,7 +5,7 @@ import { TerciaryButton } from '@/core/shared/buttons';
 import { userAnalyticsValues } from '@/features/authentication/presentation/user-analytics';
 import { useAppLocalizations } from '@/l10n';
 import { useMainRoad } from '../main-road-deps';
-import { BottomSheet, SheetHeader } from '../widgets/overlays';
+import { BottomSheet, SheetHeader } from '@/core/shared/overlays';
 import '@/core/shared/shared-controls.css';
 import './eventos-list.css';
 

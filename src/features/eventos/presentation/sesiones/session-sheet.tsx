@@ -3,7 +3,7 @@ import type { Evento } from '@/features/eventos/domain/evento';
 import type { Sesion } from '@/features/eventos/domain/sesion';
 import { useAppLocalizations } from '@/l10n';
 import { dateLanguage, formatDate } from '../date-format';
-import { BottomSheet, SheetHeader } from '../widgets/overlays';
+import { BottomSheet, SheetHeader } from '@/core/shared/overlays';
 import { sessionLabelKey, type SessionLabelKey } from './compare-dates';
 import { horaCorta } from './session-order';
 import './sesiones.css';

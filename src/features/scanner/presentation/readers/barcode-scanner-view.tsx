@@ -1,12 +1,12 @@
 import { MODO_LECTURA } from '@/features/scanner/domain/modo-lectura';
-import { useScannerScreens } from '../scanner-screens-deps';
+import { usePages } from '@/core/router/pages';
 import { Honeywell } from './honeywell-reader';
 import { QrCodeFieldLabel } from './qr-code-field-label';
 import { Sunmi } from './sunmi-reader';
 
 /** The reader area of every mode but the camera. */
 export function BarcodeScannerView({ modo }: { modo: MODO_LECTURA }) {
-  const { pages } = useScannerScreens();
+  const pages = usePages();
   return (
     <div className="scanner-barcode-view" data-testid="barcode-reader">
       <div style={{ height: 16 }} />
@@ -17,7 +17,7 @@ export function BarcodeScannerView({ modo }: { modo: MODO_LECTURA }) {
       {modo === MODO_LECTURA.BLUETOOTH && <QrCodeFieldLabel />}
       {modo === MODO_LECTURA.HONEYWELL_PDA && <Honeywell />}
       {modo === MODO_LECTURA.SUNMI_PDA && <Sunmi />}
-      {modo === MODO_LECTURA.MINI_TOTEM_P18Q && pages.miniTotem()}
+      {modo === MODO_LECTURA.MINI_TOTEM_P18Q && pages.mini_totem_p18q()}
     </div>
   );
 }

@@ -1,11 +1,4 @@
-// Stand-ins for the settings screen until it is built: the language drop-down (also shown by the
-// login page) and a plain page with it and the dark-mode switch.
-import { IonToggle } from '@ionic/react';
-import type { CSSProperties } from 'react';
-import { PlainPage } from '@/core/router/placeholder-page';
-import { Brightness } from '@/core/theme/brightness';
-import { Main_Theme } from '@/core/theme/main-theme';
-import { useThemeProvider } from '@/core/theme/theme-provider-context';
+// The language drop-down of the settings and the login page.
 import { Locale_Provider } from '@/features/ajustes/domain/locale-provider';
 import { useLocaleProvider } from '@/features/ajustes/domain/locale-provider-context';
 import { localeToString, supportedLocales, useAppLocalizations, type AppLocalizationKey } from '@/l10n';
@@ -53,39 +46,5 @@ export function Idioma_switcher() {
         </option>
       ))}
     </select>
-  );
-}
-
-/** Stands in for the settings screen: language and dark mode. */
-export function SettingsStandIn() {
-  const texts = useAppLocalizations();
-  const theme = useThemeProvider();
-  return (
-    <PlainPage title={texts.ajustes}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', minHeight: 48 }}>
-        <span style={{ fontSize: 18 }}>{texts.idioma}</span>
-        <Idioma_switcher />
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', minHeight: 48 }}>
-        <span style={{ fontSize: 18 }}>{texts.modo_oscuro}</span>
-        <IonToggle
-          data-testid="dark-mode-switch"
-          aria-label={texts.modo_oscuro}
-          checked={theme.isDark}
-          onIonChange={(e) => {
-            const on = e.detail.checked;
-            Main_Theme.brightness = on ? Brightness.dark : Brightness.light;
-            Main_Theme.rebuild(Main_Theme.brightness);
-            theme.isDark = on;
-          }}
-          style={
-            {
-              '--track-background-checked': '#198E19',
-              '--track-background': 'var(--mt-grey2)',
-            } as CSSProperties
-          }
-        />
-      </div>
-    </PlainPage>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackHandler } from '@/core/shared/back-handler';
-import './widgets.css';
+import './overlays.css';
 
 export interface BottomSheetProps {
   onClose: () => void;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import './widgets.css';
+import './overlays.css';
 
 export interface SnackBarSpec {
   text: string;

@@ -1,0 +1,59 @@
+// The page table: every page one screen opens on another feature, registered once by its name and
+// opened from any screen with `usePages()`. One line per page: its name, its argument type and
+// what shows it. A page that is not built yet shows its stand-in (`app-placeholders.tsx`); when it
+// lands, replace the stand-in with the page on its line.
+import { page } from '@/core/router/pages';
+import type { JsonMap } from '@/core/utils/json-readers';
+import { LoginQrCamera } from '@/features/authentication/presentation/qr/login-qr-camera';
+import { Idioma_switcher } from '@/features/ajustes/presentation/idioma-switcher';
+import { SettingsStandIn } from '@/features/ajustes/presentation/settings-stand-in';
+import type { Entrada } from '@/features/entradas/domain/entrada';
+import type { Evento } from '@/features/eventos/domain/evento';
+import type { Lista } from '@/features/listas/domain/lista';
+import { QrScanner } from '@/features/scanner/presentation/qr-scanner';
+import type { CameraScanner } from '@/platform';
+import {
+  EntradaViewPlaceholder,
+  EntradasScreenPlaceholder,
+  ListaDialogPlaceholder,
+  MiniTotemPlaceholder,
+  PlaceholderPage,
+} from './app-placeholders';
+
+/** What the pages of the table are made with (device layers the app chose at start-up). */
+export interface PageTableDeps {
+  readonly cameraScanner: CameraScanner;
+}
+
+export function createPages(deps: PageTableDeps) {
+  return {
+    // Pages pushed onto the navigator or shown by a route.
+    QrScanner: page(() => <QrScanner />),
+    Entradas_Screen: page<{ fromScanner: boolean }>((a) => <EntradasScreenPlaceholder {...a} />),
+    EntradaView: page<{ entrada: Entrada }>((a) => <EntradaViewPlaceholder {...a} />),
+    TicketPageFilter: page(() => <PlaceholderPage route="TicketPageFilter" />),
+    Statistics: page<{ estadisticas: JsonMap }>(() => <PlaceholderPage route="Statistics" />),
+    TotemPinSetupScreen: page(() => <PlaceholderPage route="TotemPinSetupScreen" />),
+    TotemPinVerificationScreen: page(() => <PlaceholderPage route="TotemPinVerificationScreen" />),
+    mini_totem_p18q: page(() => <MiniTotemPlaceholder />),
+    WebPanelPage: page(() => <PlaceholderPage route="WebPanelPage" />),
+    DeleteAccountPage: page(() => <PlaceholderPage route="DeleteAccountPage" />),
+    Ajustes_Screen: page(() => <SettingsStandIn />),
+    OnBoarding_Screen: page(() => <PlaceholderPage route="OnBoarding_Screen" />),
+
+    // Sheets and dialogs shown over a page; each calls `onClose` when it is done.
+    listaDialog: page<{ lista: Lista; onClose: () => void }>((a) => <ListaDialogPlaceholder {...a} />),
+    EventoQrToLogIn_Modal: page<{ evento: Evento; onClose: () => void }>(() => (
+      <PlaceholderPage route="EventoQrToLogIn" />
+    )),
+
+    // Parts of a page that another feature owns.
+    Idioma_switcher: page(() => <Idioma_switcher />),
+    /** The QR login's camera filling its box; `onCapture` gets the texts of each capture's codes. */
+    LoginQrCamera: page<{ onCapture: (codes: readonly (string | null)[]) => void }>((a) => (
+      <LoginQrCamera cameraScanner={deps.cameraScanner} onCapture={a.onCapture} />
+    )),
+  };
+}
+
+export type AppPages = ReturnType<typeof createPages>;

@@ -1,0 +1,81 @@
+// Stand-ins for the pages of later work, in one place until each lands. Those the scanner opens
+// behave as it expects of the real ones (camera restart on the way back, the rate sheet's open
+// flag, the ticket list's search).
+import { useEffect } from 'react';
+import { PlainPage } from '@/core/router/placeholder-page';
+import type { Entrada } from '@/features/entradas/domain/entrada';
+import type { Lista } from '@/features/listas/domain/lista';
+import { MODO_LECTURA } from '@/features/scanner/domain/modo-lectura';
+import { useScannerScreens, type QrServicePort } from '@/features/scanner/presentation/scanner-screens-deps';
+
+export { PlaceholderPage } from '@/core/router/placeholder-page';
+
+/** Restarts the camera when a page opened from the scanner goes away in camera mode. */
+function useCameraBackOnLeave(qrService: QrServicePort, when = true): void {
+  useEffect(
+    () => () => {
+      if (when && qrService.modoLectura === MODO_LECTURA.CAMARA) void qrService.cameraController?.start();
+    },
+    [qrService, when],
+  );
+}
+
+export function EntradaViewPlaceholder({ entrada }: { entrada: Entrada }) {
+  useCameraBackOnLeave(useScannerScreens().qrService);
+  return (
+    <PlainPage title="EntradaView">
+      <p className="tt-bodyMedium" data-placeholder="EntradaView">
+        {entrada.codigo ?? ''}
+      </p>
+    </PlainPage>
+  );
+}
+
+export function EntradasScreenPlaceholder({ fromScanner }: { fromScanner: boolean }) {
+  const { qrService, send } = useScannerScreens();
+  useCameraBackOnLeave(qrService, fromScanner);
+  // Only the search of the ticket list, which decides the tickets a read is checked against.
+  return (
+    <PlainPage title="Entradas_Screen">
+      <input
+        data-placeholder="Entradas_Screen"
+        type="search"
+        aria-label="buscar"
+        autoComplete="off"
+        onChange={(e) => send.entradasSearch(e.currentTarget.value)}
+      />
+    </PlainPage>
+  );
+}
+
+export function ListaDialogPlaceholder({ lista, onClose }: { lista: Lista; onClose: () => void }) {
+  const flag = useScannerScreens().listadDialog;
+  useEffect(() => {
+    flag.isOpen = true;
+    return () => {
+      flag.isOpen = false;
+    };
+  }, [flag]);
+  return (
+    <div
+      className="scanner-lista-placeholder"
+      data-placeholder="listaDialog"
+      style={{ background: 'var(--mt-backgroundModal)', padding: 24, borderRadius: '20px 20px 0 0' }}
+    >
+      <p className="tt-titleLarge">{lista.nombreLista ?? ''}</p>
+      <p className="tt-bodyMedium">{lista.codigo ?? ''}</p>
+      <button type="button" onClick={onClose}>
+        OK
+      </button>
+    </div>
+  );
+}
+
+/** The kiosk page's content, shown as the reader in the kiosk reading mode. */
+export function MiniTotemPlaceholder() {
+  return (
+    <p className="tt-bodyMedium" data-placeholder="mini_totem_p18q" style={{ textAlign: 'center' }}>
+      mini_totem_p18q
+    </p>
+  );
+}

@@ -1,0 +1,32 @@
+// How a screen opens another feature's page: by its name in the page table (`src/app-pages.tsx`),
+// with the arguments the table gives it, e.g. `usePages().EntradaView({ entrada })`.
+import { createContext, useContext, type ReactNode } from 'react';
+import type { AppPages } from '@/app-pages';
+
+export type { AppPages };
+export type PageName = keyof AppPages;
+/** The arguments of page `K`. */
+export type PageArgs<K extends PageName> = Parameters<AppPages[K]>[0];
+
+/** A page of the table: what it shows, given its arguments. */
+export function page<A = void>(show: (args: A) => ReactNode): (args: A) => ReactNode {
+  return show;
+}
+
+const Ctx = createContext<AppPages | null>(null);
+
+export function PagesProvider({ value, children }: { value: AppPages; children?: ReactNode }) {
+  return <Ctx.Provider value={value}>{children}</Ctx.Provider>;
+}
+
+/** The page table, to open any page from any screen. */
+export function usePages(): AppPages {
+  const pages = useContext(Ctx);
+  if (!pages) throw new Error('usePages() needs a PagesProvider above it');
+  return pages;
+}
+
+/** A route that shows a page of the table. */
+export function TablePage({ show }: { show: (pages: AppPages) => ReactNode }) {
+  return <>{show(usePages())}</>;
+}
