@@ -7,10 +7,20 @@ const decoder = new TextDecoder('utf-8');
 /** The fields of one record frame, by field number; an absent field is `undefined`. */
 export type RecordFields = readonly unknown[];
 
+/**
+ * Deepest nesting of lists, maps and records a value may have. Our records reach a handful of
+ * levels; a damaged or hostile frame nesting thousands would otherwise overflow the stack.
+ */
+export const MAX_VALUE_DEPTH = 64;
+
+/** The range of milliseconds a JavaScript date can hold. */
+const MAX_EPOCH_MS = 8.64e15;
+
 /** Little-endian reader of the store's value encoding over a byte range. */
 export class BinaryReader {
   private readonly view: DataView;
   private pos: number;
+  private depth = 0;
 
   constructor(
     readonly lookup: AdapterLookup,
@@ -95,6 +105,38 @@ export class BinaryReader {
   }
 
   readValueOfType(type: number): unknown {
+    if (type === ValueType.list || type === ValueType.map || type >= USER_TYPE_OFFSET) {
+      this.enterLevel();
+      try {
+        return this.readTypedValue(type);
+      } finally {
+        this.leaveLevel();
+      }
+    }
+    return this.readTypedValue(type);
+  }
+
+  /** One more level of lists, maps or records; fails past the cap. */
+  enterLevel(): void {
+    if (this.depth >= MAX_VALUE_DEPTH) {
+      throw new BoxError(`Values nest deeper than ${MAX_VALUE_DEPTH} levels.`);
+    }
+    this.depth++;
+  }
+
+  leaveLevel(): void {
+    this.depth--;
+  }
+
+  private readEpochMs(): number {
+    const ms = this.readIntPayload();
+    if (!Number.isFinite(ms) || Math.abs(ms) > MAX_EPOCH_MS) {
+      throw new BoxError(`Date-time of ${ms} ms since the epoch is out of range.`);
+    }
+    return ms;
+  }
+
+  private readTypedValue(type: number): unknown {
     switch (type) {
       case ValueType.none:
         return null;
@@ -123,7 +165,7 @@ export class BinaryReader {
       case ValueType.keyList:
         return this.readKeyList();
       case ValueType.dateTime:
-        return this.lookup.dateTimeCodec.fromEpoch(this.readIntPayload(), false);
+        return this.lookup.dateTimeCodec.fromEpoch(this.readEpochMs(), false);
       case ValueType.bigInt: {
         const len = this.readByte();
         const text = this.readUtf8(len);
@@ -134,7 +176,7 @@ export class BinaryReader {
         }
       }
       case ValueType.dateTimeWithZone: {
-        const ms = this.readIntPayload();
+        const ms = this.readEpochMs();
         return this.lookup.dateTimeCodec.fromEpoch(ms, this.readByte() === 1);
       }
       default: {

@@ -1,7 +1,10 @@
 /** Every failure of the box store: malformed files, unknown types, misuse of a box. */
 export class BoxError extends Error {
-  constructor(message: string) {
-    super(message);
+  /** Set once the message names the key and the frame it came from. */
+  located = false;
+
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
     this.name = 'BoxError';
   }
 }

@@ -4,6 +4,16 @@ import { decodeFrameValue, type BoxKey } from './frame';
 import type { ScannedFrame } from './frame-scanner';
 import { compareKeys } from './key-order';
 
+/** A value whose frame was whole but could not be decoded: reading it fails, nothing else does. */
+class Unreadable {
+  constructor(readonly error: unknown) {}
+}
+
+function valueOf(v: unknown): unknown {
+  if (v instanceof Unreadable) throw v.error;
+  return v;
+}
+
 /** A box that reads every value at opening and answers reads from memory. */
 export class Box<V = unknown> extends BoxBase {
   private readonly values = new Map<BoxKey, unknown>();
@@ -19,7 +29,14 @@ export class Box<V = unknown> extends BoxBase {
   }
 
   protected loadValue(f: ScannedFrame): void {
-    this.values.set(f.key, decodeFrameValue(this.ctx.registry, f.bytes, f.key));
+    let value: unknown;
+    try {
+      value = decodeFrameValue(this.ctx.registry, f.bytes, f.key, f.offset);
+    } catch (e) {
+      console.warn(`Box "${this.name}": ${(e as Error).message}`);
+      value = new Unreadable(e);
+    }
+    this.values.set(f.key, value);
   }
   protected forgetValue(key: BoxKey): void {
     this.values.delete(key);
@@ -35,17 +52,17 @@ export class Box<V = unknown> extends BoxBase {
   get(key: BoxKey, defaultValue: V): V;
   get(key: BoxKey, defaultValue?: V): V | undefined {
     this.checkOpen();
-    return this.values.has(key) ? (this.values.get(key) as V) : defaultValue;
+    return this.values.has(key) ? (valueOf(this.values.get(key)) as V) : defaultValue;
   }
 
   getAt(position: number): V | undefined {
     const key = this.keyAt(position);
-    return key === undefined ? undefined : (this.values.get(key) as V);
+    return key === undefined ? undefined : (valueOf(this.values.get(key)) as V);
   }
 
   /** Values in key order. */
   get valuesInOrder(): V[] {
-    return [...this.values.keys()].sort(compareKeys).map((k) => this.values.get(k) as V);
+    return [...this.values.keys()].sort(compareKeys).map((k) => valueOf(this.values.get(k)) as V);
   }
 
   override put(key: BoxKey, value: V): Promise<void> {

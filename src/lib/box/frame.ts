@@ -110,8 +110,34 @@ export function frameChecksumMatches(frame: Uint8Array, length: number): boolean
   return crc32Update(0, frame, 0, length - 4) === stored;
 }
 
-/** Checks and decodes the value of a frame read back from its file. */
-export function decodeFrameValue(lookup: AdapterLookup, frame: Uint8Array, key: BoxKey): unknown {
+/**
+ * Any failure while decoding a stored value, as a BoxError naming the key and where its frame
+ * lies, so a caller can tell a damaged value from a programming error and say which one it was.
+ */
+function located(e: unknown, key: BoxKey, offset: number | undefined): BoxError {
+  if (e instanceof BoxError && e.located) return e;
+  const where = offset === undefined ? '' : ` (frame at byte ${offset})`;
+  const why = e instanceof Error ? e.message : String(e);
+  const err = new BoxError(`Cannot read the value of key "${String(key)}"${where}: ${why}`, { cause: e });
+  err.located = true;
+  return err;
+}
+
+/** Checks and decodes the value of a frame read back from its file, at file offset `offset`. */
+export function decodeFrameValue(
+  lookup: AdapterLookup,
+  frame: Uint8Array,
+  key: BoxKey,
+  offset?: number,
+): unknown {
+  try {
+    return decodeFrameValueUnlocated(lookup, frame, key);
+  } catch (e) {
+    throw located(e, key, offset);
+  }
+}
+
+function decodeFrameValueUnlocated(lookup: AdapterLookup, frame: Uint8Array, key: BoxKey): unknown {
   const length = frame.length;
   if (length < MIN_FRAME_LENGTH || !frameChecksumMatches(frame, length)) {
     throw new BoxError(`The stored value of key "${String(key)}" is damaged (checksum mismatch).`);
@@ -124,6 +150,20 @@ export function decodeFrameValue(lookup: AdapterLookup, frame: Uint8Array, key: 
 
 /** Like `decodeFrameValue`, in slices: the checksum in chunks and a top-level list by elements. */
 export async function decodeFrameValueSliced(
+  lookup: AdapterLookup,
+  frame: Uint8Array,
+  key: BoxKey,
+  slicer: Slicer,
+  offset?: number,
+): Promise<unknown> {
+  try {
+    return await decodeSliced(lookup, frame, key, slicer);
+  } catch (e) {
+    throw located(e, key, offset);
+  }
+}
+
+async function decodeSliced(
   lookup: AdapterLookup,
   frame: Uint8Array,
   key: BoxKey,
@@ -148,9 +188,11 @@ export async function decodeFrameValueSliced(
   const n = reader.readUint32();
   if (n > reader.remaining) throw new BoxError(NOT_ENOUGH_BYTES);
   const out = new Array<unknown>(n);
+  reader.enterLevel();
   for (let i = 0; i < n; i++) {
     out[i] = reader.readValue();
     if (i % LIST_CHECK_EVERY === 0 && slicer.due()) await slicer.pause();
   }
+  reader.leaveLevel();
   return out;
 }

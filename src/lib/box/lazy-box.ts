@@ -27,7 +27,13 @@ export class LazyBox<V = unknown> extends BoxBase {
   async get(key: BoxKey, defaultValue?: V): Promise<V | undefined> {
     const frame = await this.readFrame(key);
     if (!frame) return defaultValue;
-    return (await decodeFrameValueSliced(this.ctx.registry, frame.bytes, key, new Slicer())) as V;
+    return (await decodeFrameValueSliced(
+      this.ctx.registry,
+      frame.bytes,
+      key,
+      new Slicer(),
+      frame.ref.offset,
+    )) as V;
   }
 
   /** The value at `position` in key order, or undefined past the last key. */
