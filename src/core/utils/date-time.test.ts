@@ -150,6 +150,14 @@ describe('local yyyy-MM-dd HH:mm(:ss)', () => {
     expect(d.formatYmdHms()).toBe('2025-07-02 00:30:05');
   });
 
+  it.each([
+    [-44, '-0044-03-15 12:00'],
+    [0, '0000-03-15 12:00'],
+    [12345, '12345-03-15 12:00'],
+  ])('writes year %i with its sign', (year, text) => {
+    expect(DateTime.local(year, 3, 15, 12, 0).formatYmdHm()).toBe(text);
+  });
+
   it('parses as local time', () => {
     const d = DateTime.parseYmdHm('2025-07-02 00:30');
     expect(d.isUtc).toBe(false);

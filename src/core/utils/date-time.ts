@@ -34,6 +34,11 @@ function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
 
+/** Four digits at least, with a sign before year 0 ("-0044"). */
+function signedYear(year: number): string {
+  return (year < 0 ? '-' : '') + pad(Math.abs(year), 4);
+}
+
 function yearText(year: number): string {
   if (year >= -9999 && year <= 9999) {
     return (year < 0 ? '-' : '') + pad(Math.abs(year), 4);
@@ -391,7 +396,7 @@ export class DateTime {
   private localText(withSeconds: boolean): string {
     const d = this.date;
     return (
-      `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)} ` +
+      `${signedYear(d.getFullYear())}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)} ` +
       `${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}` +
       (withSeconds ? `:${pad(d.getSeconds(), 2)}` : '')
     );

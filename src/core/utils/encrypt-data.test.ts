@@ -108,8 +108,30 @@ describe('EncryptData', () => {
     );
   });
 
-  it('refuses a key that is not 16 bytes', async () => {
-    await expect(EncryptData.encryptAES('x', 'short')).rejects.toThrow(/16 bytes/);
-    await expect(EncryptData.encryptAES('x', 'ñ'.repeat(16))).rejects.toThrow(/16 bytes/);
+  it.each(['short', 'ñ'.repeat(16), ''])('refuses the key %j with a DecryptError', async (bad) => {
+    await expect(EncryptData.encryptAES('x', bad)).rejects.toThrow(/16 bytes/);
+    const p = EncryptData.decryptAES(await EncryptData.encryptAES('x'), bad);
+    await expect(p).rejects.toBeInstanceOf(DecryptError);
+    await expect(p).rejects.toThrow(/16 bytes/);
+  });
+
+  it.each([
+    ['8 MB of Base64 characters, cut', 'A'.repeat(8 * 1024 * 1024 + 3)],
+    ['8 MB of whole Base64 quads ending in a stray character', 'QUJD'.repeat(2 * 1024 * 1024) + 'QUJ!'],
+  ])('refuses %s with a DecryptError, without a stack overflow', async (_case, input) => {
+    await expect(EncryptData.decryptAES(input)).rejects.toBeInstanceOf(DecryptError);
+  });
+
+  it('answers any text under any key with a DecryptError or a text', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.string({ maxLength: 80 }), fc.string({ maxLength: 20 }), async (input, k) => {
+        try {
+          expect(typeof (await EncryptData.decryptAES(input, k))).toBe('string');
+        } catch (e) {
+          expect(e).toBeInstanceOf(DecryptError);
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });

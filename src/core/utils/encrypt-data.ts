@@ -29,7 +29,7 @@ function importKey(keyText: string): Promise<CryptoKey> {
   if (!key) {
     const raw = utf8.encode(keyText);
     if (raw.length !== 16) {
-      return Promise.reject(new Error(`cipher key must be 16 bytes of UTF-8, got ${raw.length}`));
+      return Promise.reject(new DecryptError(`cipher key must be 16 bytes of UTF-8, got ${raw.length}`));
     }
     key = subtle().importKey('raw', raw, { name: 'AES-CBC' }, false, ['encrypt', 'decrypt']);
     keyCache.set(keyText, key);
@@ -37,7 +37,18 @@ function importKey(keyText: string): Promise<CryptoKey> {
   return key;
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const isBase64Char = (c: number): boolean =>
+  (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || (c >= 48 && c <= 57) || c === 43 || c === 47;
+
+/** Standard padded Base64, checked in one pass (a pattern backtracks out of stack on large input). */
+function isBase64(text: string): boolean {
+  const n = text.length;
+  if (n % 4 !== 0) return false;
+  let pad = 0;
+  if (n > 0 && text.charCodeAt(n - 1) === 61) pad = text.charCodeAt(n - 2) === 61 ? 2 : 1;
+  for (let i = 0; i < n - pad; i++) if (!isBase64Char(text.charCodeAt(i))) return false;
+  return true;
+}
 
 function toBase64(bytes: Uint8Array): string {
   let bin = '';
@@ -48,7 +59,7 @@ function toBase64(bytes: Uint8Array): string {
 }
 
 function fromBase64(text: string): Uint8Array {
-  if (!BASE64.test(text)) throw new DecryptError('not valid Base64');
+  if (typeof text !== 'string' || !isBase64(text)) throw new DecryptError('not valid Base64');
   const bin = atob(text);
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
@@ -71,8 +82,8 @@ export class EncryptData {
 
   /** The inverse of encryptAES; rejects with a DecryptError for anything it cannot read. */
   static async decryptAES(base64: string, keyText: string = buildSettings.cipherKey): Promise<string> {
-    const cipher = await EncryptData.cipher(keyText);
     const data = fromBase64(base64);
+    const cipher = await EncryptData.cipher(keyText);
     const plain = EncryptData.removePadding(await EncryptData.decryptBytes(cipher, data));
     try {
       return utf8Strict.decode(plain);

@@ -81,17 +81,32 @@ const throwingCodec: DateTimeCodec = {
   },
 };
 
-const CASES: readonly (readonly [name: string, value: Uint8Array, codec?: DateTimeCodec])[] = [
-  ['a date beyond range', concat(Uint8Array.of(ValueType.dateTimeWithZone), real(1e300), Uint8Array.of(1))],
-  ['a NaN date', concat(Uint8Array.of(ValueType.dateTime), real(Number.NaN))],
-  ['nesting of 10,000 levels', nested(10_000)],
-  ['an unknown type byte', Uint8Array.of(30)],
-  ['a list counting more elements than bytes', concat(Uint8Array.of(ValueType.list), u32(1000))],
-  ['a date the application type refuses', concat(Uint8Array.of(ValueType.dateTime), real(0)), throwingCodec],
+interface Case {
+  name: string;
+  value: Uint8Array;
+  codec?: DateTimeCodec;
+}
+const CASES: readonly Case[] = [
+  {
+    name: 'a date beyond range',
+    value: concat(Uint8Array.of(ValueType.dateTimeWithZone), real(1e300), Uint8Array.of(1)),
+  },
+  { name: 'a NaN date', value: concat(Uint8Array.of(ValueType.dateTime), real(Number.NaN)) },
+  { name: 'nesting of 10,000 levels', value: nested(10_000) },
+  { name: 'an unknown type byte', value: Uint8Array.of(30) },
+  {
+    name: 'a list counting more elements than bytes',
+    value: concat(Uint8Array.of(ValueType.list), u32(1000)),
+  },
+  {
+    name: 'a date the application type refuses',
+    value: concat(Uint8Array.of(ValueType.dateTime), real(0)),
+    codec: throwingCodec,
+  },
 ];
 
 describe('a whole frame whose value cannot be read', () => {
-  it.each(CASES)('%s fails only its own read, lazily', async (_name, value, codec) => {
+  it.each(CASES)('$name fails only its own read, lazily', async ({ value, codec }) => {
     const bad = rawFrame('bad', value);
     writeBox(GOOD_BEFORE, bad, goodAfter);
     const store = storeIn(dir);
@@ -107,7 +122,7 @@ describe('a whole frame whose value cannot be read', () => {
     await store.closeAll();
   });
 
-  it.each(CASES)('%s fails only its own read in a box read at opening', async (_name, value, codec) => {
+  it.each(CASES)('$name fails only its own read in a box read at opening', async ({ value, codec }) => {
     writeBox(GOOD_BEFORE, rawFrame('bad', value), goodAfter);
     const store = storeIn(dir);
     if (codec) store.setDateTimeCodec(codec);

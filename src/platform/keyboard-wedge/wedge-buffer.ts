@@ -3,6 +3,9 @@
  * `bufferTimeMs` after the previous character drops what was gathered before it; Enter hands the
  * gathered characters over; keys that produce no character (Shift, arrows...) are ignored.
  */
+/** Longest code kept: a stuck key or a runaway reader must not build a code of megabytes. */
+export const MAX_WEDGE_CODE_LENGTH = 4096;
+
 export class WedgeBuffer {
   private chars = '';
   private lastAt = -Infinity;
@@ -20,7 +23,8 @@ export class WedgeBuffer {
     // One visible character (surrogate pairs included); named keys are longer words.
     if ([...key].length !== 1) return null;
     if (at - this.lastAt > this.bufferTimeMs) this.chars = '';
-    this.chars += key;
+    // Past the cap the characters are dropped, but they still count as the code going on.
+    if (this.chars.length + key.length <= MAX_WEDGE_CODE_LENGTH) this.chars += key;
     this.lastAt = at;
     return null;
   }

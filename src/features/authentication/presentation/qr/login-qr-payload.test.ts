@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '@/core/utils/date-time';
 import { EncryptData } from '@/core/utils/encrypt-data';
@@ -41,7 +42,43 @@ describe('readLoginQr', () => {
       () => seal({ token: 'tk', eventoId: '1', fecha_expiracion: '2099-01-01 00:00:00' }),
     ],
     ['a numeric token', () => seal({ token: 5, eventoId: 1, fecha_expiracion: '2099-01-01 00:00:00' })],
+    [
+      'an event id of 1e21',
+      () => seal({ token: 'tk', eventoId: 1e21, fecha_expiracion: '2099-01-01 00:00:00' }),
+    ],
+    [
+      'an event id past the safe whole numbers',
+      () => seal({ token: 'tk', eventoId: 2 ** 53, fecha_expiracion: '2099-01-01 00:00:00' }),
+    ],
   ])('calls %s invalid', async (_label, make) => {
     expect((await read(await make())).kind).toBe('invalid');
+  });
+
+  it('answers any sealed JSON or any text with a reading, never throwing', async () => {
+    const payload = fc.record(
+      {
+        token: fc.oneof(fc.string(), fc.integer(), fc.constant(null)),
+        eventoId: fc.oneof(fc.integer(), fc.double(), fc.string(), fc.constant(null)),
+        fecha_expiracion: fc.oneof(fc.string(), fc.constant('2099-01-01 00:00:00'), fc.integer()),
+      },
+      { requiredKeys: [] },
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(
+          payload.chain((p) => fc.constant(p)),
+          fc.jsonValue(),
+        ),
+        fc.string(),
+        async (p, text) => {
+          for (const code of [await seal(p), text]) {
+            const r = await read(code);
+            expect(['login', 'ignored', 'invalid']).toContain(r.kind);
+            if (r.kind === 'login') expect(Number.isSafeInteger(r.qr.eventoId)).toBe(true);
+          }
+        },
+      ),
+      { numRuns: 200 },
+    );
   });
 });

@@ -37,8 +37,9 @@ export async function readLoginQr(
     if (expiry.isBefore(now)) return { kind: 'ignored' };
     const { token, eventoId } = o;
     if (typeof token !== 'string') throw new Error('"token" is not a text');
-    if (typeof eventoId !== 'number' || !Number.isInteger(eventoId)) {
-      throw new Error('"eventoId" is not an integer');
+    // Beyond the safe range the id would be stored as "1e+21" and read back as no event.
+    if (typeof eventoId !== 'number' || !Number.isSafeInteger(eventoId)) {
+      throw new Error('"eventoId" is not a whole number');
     }
     return { kind: 'login', qr: { token, eventoId, dateExpireSession: expiry } };
   } catch (error) {
