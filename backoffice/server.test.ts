@@ -252,3 +252,21 @@ describe('admin routes and faults', () => {
     expect((await call('/eventos', { token: body.token })).status).toBe(401);
   });
 });
+
+describe('limits', () => {
+  it('answers a body over 10 MB with 413 without reading it whole, and keeps serving', async () => {
+    const big = 'x'.repeat(10 * 1024 * 1024 + 1);
+    const res = await fetch(`${bo.url}/auth`, { method: 'POST', body: big }).catch((e: unknown) => e);
+    // The double may close the connection before the whole body is sent.
+    if (res instanceof Response) expect(res.status).toBe(413);
+    expect((await call('/eventos')).status).toBe(200);
+  });
+
+  it('serves the admin routes to no other origin, and the API as before', async () => {
+    const admin = await fetch(`${bo.url}/__admin/requests`, { headers: { Origin: 'http://evil.test' } });
+    expect(admin.headers.get('access-control-allow-origin')).toBeNull();
+    const api = await fetch(`${bo.url}/me?token=${DEMO_TOKEN}`, { headers: { Origin: 'http://evil.test' } });
+    expect(api.headers.get('access-control-allow-origin')).toBe('*');
+    expect(api.headers.get('cache-control')).toBe('no-store');
+  });
+});

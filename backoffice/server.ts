@@ -107,10 +107,31 @@ const refusal = (status: number, descripcion: string): Answer => ({
   body: { error: true, descripcion },
 });
 
+/** Largest request body the double reads; a larger one is answered 413 and never held whole. */
+export const MAX_BODY_BYTES = 10 * 1024 * 1024;
+
+class BodyTooLarge extends Error {}
+
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > MAX_BODY_BYTES) {
+      reject(new BodyTooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY_BYTES) {
+        chunks.length = 0;
+        req.removeAllListeners('data');
+        req.resume();
+        reject(new BodyTooLarge());
+        return;
+      }
+      chunks.push(c);
+    });
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
@@ -176,7 +197,8 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Run
 
   const sockets = new Set<Socket>();
   const server = createServer((req, res) => {
-    cors(res);
+    // The admin routes hold bearer tokens: no other origin may read them.
+    if (!(req.url ?? '').startsWith('/__admin')) cors(res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
@@ -205,7 +227,16 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Run
     const rawUrl = req.url ?? '/';
     const url = new URL(rawUrl, `http://${host}`);
     const method = req.method ?? 'GET';
-    const body = await readBody(req);
+    // The token rides in the address of /me: no cache may keep the answer under it.
+    if (url.pathname === '/me') res.setHeader('Cache-Control', 'no-store');
+    let body: string;
+    try {
+      body = await readBody(req);
+    } catch (e) {
+      if (!(e instanceof BodyTooLarge)) throw e;
+      res.setHeader('Connection', 'close');
+      return send(res, fail(413, 'Payload Too Large'));
+    }
     if (url.pathname.startsWith('/__admin/')) return send(res, adminRoute(method, url, body));
     if (url.pathname === '/') return send(res, ok({ name: 'Zelvanto back-office double', user: DEMO_USER }));
 

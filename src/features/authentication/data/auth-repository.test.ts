@@ -58,7 +58,7 @@ describe('Auth_Repository', () => {
 
   it.each([
     ['an expired token', () => h.bo.admin.expireTokens(), 'ERR_BAD_REQUEST'],
-    ['a time-out', () => h.bo.admin.setFaults({ hang: true }), 'ECONNABORTED'],
+    ['a time-out', () => h.bo.admin.setFaults({ hang: true }), 'ETIMEDOUT'],
   ])('fails the user request on %s', async (_name, arrange, code) => {
     arrange();
     const error = await repo()

@@ -54,9 +54,13 @@ export class Auth_Repository {
 
   /** The signed-in user; the token travels as the query parameter "token". */
   async getUsuario(token: string): Promise<Usuario> {
+    // The token rides in the address, so the request must never reach the browser's HTTP cache:
+    // a no-store fetch neither reads nor writes it (XHR cannot ask for that).
     const client = axios.create({
       timeout: this.timeoutMs,
       headers: { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' },
+      adapter: 'fetch',
+      fetchOptions: { cache: 'no-store' },
     });
     const answer = await client.get<unknown>(`${this.host}/me`, { params: { token } });
     return Usuario.fromJson(asJsonMap(answer.data, 'me'));
