@@ -21,6 +21,8 @@ export function findChromium(): string {
 export interface AppBrowser {
   context: BrowserContext;
   page: Page;
+  /** The browser profile's folder, removed by `close`. */
+  profile: string;
   /** Console errors and page errors seen so far. */
   errors: string[];
   /** Requests to any host other than 127.0.0.1. */
@@ -78,6 +80,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<AppBrowser> {
   return {
     context,
     page,
+    profile,
     errors,
     foreignRequests,
     async screenshot(name: string) {
