@@ -9,7 +9,7 @@ import { crc32 } from './crc32';
 import { BoxDateTime, type DateTimeCodec } from './date-time-codec';
 import { MAX_VALUE_DEPTH } from './binary-reader';
 import { ValueType } from './value-types';
-import { makeTempDir, storeIn } from './testing';
+import { concatBytes, makeTempDir, storeIn } from './testing';
 
 let dir: string;
 let cleanup: () => Promise<void>;
@@ -34,15 +34,7 @@ function rawFrame(key: string, value: Uint8Array): Uint8Array {
   return out;
 }
 
-const concat = (...parts: Uint8Array[]): Uint8Array => {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-};
+const concat = concatBytes;
 
 const real = (v: number): Uint8Array => {
   const b = new Uint8Array(8);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { crc32, crc32Update } from './crc32';
-import { hex, makeTempDir, storeIn, toHex } from './testing';
+import { concatBytes, hex, makeTempDir, storeIn, toHex } from './testing';
 
 const F64_1 = '00 00 00 00 00 00 f0 3f';
 
@@ -18,15 +18,7 @@ function frame(body: string): Uint8Array {
   return out;
 }
 
-const concat = (...parts: Uint8Array[]) => {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-};
+const concat = concatBytes;
 
 describe('CRC-32', () => {
   it('matches the zlib check value and zlib on random data, whole and in pieces', () => {
