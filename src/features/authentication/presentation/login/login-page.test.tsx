@@ -163,10 +163,15 @@ describe('the QR login sheets', () => {
     fireEvent.click(screen.getByText('Acceso con QR'));
     fireEvent.click(screen.getByText('Escanear QR'));
     expect(screen.getByTestId('camera')).toBeTruthy();
-    return async (codes: readonly (string | null)[]) => {
+    // Reading a code decrypts through WebCrypto, which takes longer on a busy machine: wait until
+    // `settled` holds (at most 5 s) rather than for a fixed time.
+    return async (codes: readonly (string | null)[], settled: () => boolean = () => true) => {
       await act(async () => {
         capture(codes);
         await new Promise((r) => setTimeout(r, 20));
+        for (let waited = 0; !settled() && waited < 5000; waited += 10) {
+          await new Promise((r) => setTimeout(r, 10));
+        }
       });
     };
   }
@@ -182,7 +187,7 @@ describe('the QR login sheets', () => {
         JSON.stringify({ token: 'tk', eventoId: 42, fecha_expiracion: '2025-03-01 18:01:00' }),
         KEY,
       );
-      await read(['other', code]);
+      await read(['other', code], () => d.sent.length > 0);
     } finally {
       EncryptData.decryptAES = original;
     }
@@ -203,7 +208,7 @@ describe('the QR login sheets', () => {
     const read = await scanner(d);
     await read([]);
     expect(screen.queryByText('QR no válido')).toBeNull();
-    await read(['ENTRADA-1']);
+    await read(['ENTRADA-1'], () => screen.queryByText('QR no válido') !== null);
     expect(screen.getByText('QR no válido')).toBeTruthy();
     expect(screen.getByTestId('camera')).toBeTruthy();
     expect(d.sent).toEqual([]);
