@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 /**
- * Text that keeps its size when it fits its box and shrinks as a whole when it does not (never
- * wraps differently, never grows).
+ * One line of text that keeps its size when it fits its box and shrinks as a whole when it does
+ * not (never wraps, never grows, never clipped).
  */
 export function FitText({
   children,
@@ -48,7 +48,8 @@ export function FitText({
         style={{
           display: 'inline-block',
           whiteSpace: 'pre',
-          // Shrunk, the text is exactly as wide as the box, so it starts at its left edge.
+          // A line wider than its box starts at the box's left edge whatever the alignment, so the
+          // shrunk line, as wide as the box, must shrink towards that edge to stay inside it.
           transformOrigin: 'left top',
           transform: scale < 1 ? `scale(${scale})` : undefined,
           // The shrunk box still takes its natural height; take off what the scale removed.

@@ -1,29 +1,28 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useBackHandler } from '@/core/shared/back-handler';
+import { BackPriority, useBackHandler } from '@/core/shared/back-handler';
 import './overlays.css';
 
 export interface BottomSheetProps {
+  /** The system back action, and a tap on the dimmed area unless `dismissible` is false. */
   onClose: () => void;
   /** Scroll-controlled sheets may grow to the full height; others stop at 9/16 of it. */
   scrollControlled?: boolean;
   /** Tapping the dimmed area closes the sheet unless this is false. */
   dismissible?: boolean;
   label?: string;
+  /**
+   * The content draws its own panel (colour, corners) and takes the height it needs, and the sheet
+   * stays above every other overlay, system back included: the scanner's result sheets.
+   */
+  bare?: boolean;
   children: ReactNode;
   style?: CSSProperties;
 }
 
+// Above every page, in the same render as the overlay's owner.
 function Portal({ children }: { children: ReactNode }) {
-  const [host, setHost] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    const el = document.createElement('div');
-    el.className = 'app-overlay-host';
-    document.body.appendChild(el);
-    setHost(el);
-    return () => el.remove();
-  }, []);
-  return host ? createPortal(children, host) : null;
+  return createPortal(children, document.body);
 }
 
 /** A panel that comes up from the bottom over a dimmed page, rounded at the top. */
@@ -32,13 +31,14 @@ export function BottomSheet({
   scrollControlled = false,
   dismissible = true,
   label,
+  bare = false,
   children,
   style,
 }: BottomSheetProps) {
-  useBackHandler(onClose);
+  useBackHandler(onClose, bare ? BackPriority.sheet : BackPriority.overlay);
   return (
     <Portal>
-      <div className="app-overlay app-sheet-overlay">
+      <div className={`app-overlay app-sheet-overlay${bare ? ' app-sheet-overlay-top' : ''}`}>
         <div
           className="app-overlay-barrier"
           data-testid="sheet-barrier"
@@ -48,7 +48,7 @@ export function BottomSheet({
           role="dialog"
           aria-modal="true"
           aria-label={label}
-          className={`app-sheet${scrollControlled ? ' app-sheet-full' : ''}`}
+          className={`app-sheet${scrollControlled ? ' app-sheet-full' : ''}${bare ? ' app-sheet-bare' : ''}`}
           style={style}
         >
           {children}

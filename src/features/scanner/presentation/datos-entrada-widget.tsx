@@ -4,7 +4,7 @@ import type { Entrada } from '@/features/entradas/domain/entrada';
 import type { EntradaComplemento } from '@/features/entradas/domain/entrada-complemento';
 import { useAppLocalizations } from '@/l10n';
 import { addOnKind } from './sheet-colors';
-import { FitText } from './widgets/fit-text';
+import { FitText } from '@/core/shared/fit-text';
 
 function Label({ text, color }: { text: string; color: string }) {
   return <div style={{ color, fontSize: 12 }}>{text.toUpperCase()}</div>;
@@ -53,10 +53,12 @@ export function DatosEntradaWidget({ entrada, color }: { entrada: Entrada; color
       </div>
       <div style={{ height: 10 }} />
       <Label text={t.nombre_y_apellidos} color={color} />
-      <FitText text={entrada.nombre ?? '-'} style={value(color)} />
+      <FitText style={value(color)} align="left">
+        {entrada.nombre ?? '-'}
+      </FitText>
       <div style={{ height: 10 }} />
       <Label text={t.tipo_de_entrada} color={color} />
-      <FitText text={String(entrada.nombreEntrada)} style={value(color)} center />
+      <FitText style={value(color)}>{String(entrada.nombreEntrada)}</FitText>
       <div style={{ height: 20 }} />
       <Label text={t.complementos} color={color} />
       {entrada.complementos.length === 0 ? (

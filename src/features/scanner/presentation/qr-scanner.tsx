@@ -18,7 +18,7 @@ import {
 import { useBlocListener, useNotifier, useScannerScreens, type ScannerView } from './scanner-screens-deps';
 import { statusName } from './scanner-status';
 import { BackButton } from './widgets/back-button';
-import { ModalSheet } from './widgets/modal-sheet';
+import { BottomSheet } from '@/core/shared/overlays';
 import { SvgAsset } from '@/core/shared/svg-asset';
 import './scanner.css';
 import type { Lista } from '@/features/listas/domain/lista';
@@ -275,9 +275,9 @@ export function QrScanner() {
         }),
       )}
       {lista && (
-        <ModalSheet label="lista" onBack={closeLista} onBarrierTap={closeLista}>
+        <BottomSheet label="lista" onClose={closeLista} bare>
           {pages.listaDialog({ lista, onClose: closeLista })}
-        </ModalSheet>
+        </BottomSheet>
       )}
     </IonPage>
   );

@@ -3,7 +3,7 @@ import { useAppLocalizations, localizeAlreadyUsedMessage, localizeNotFoundMessag
 import { DatosEntradaWidget } from './datos-entrada-widget';
 import type { ScannerView, SheetRegistryPort } from './scanner-screens-deps';
 import { acceptedSheetColor, ALREADY_USED, argbToCss, NOT_FOUND, SHEET_OPACITY } from './sheet-colors';
-import { ModalSheet } from './widgets/modal-sheet';
+import { BottomSheet } from '@/core/shared/overlays';
 import { SvgAsset } from '@/core/shared/svg-asset';
 
 /** How long a result sheet stays when nobody touches it. */
@@ -49,9 +49,11 @@ function SheetFrame({
     return () => clearTimeout(timer);
   }, [registry, sheetId]);
   return (
-    <ModalSheet
+    <BottomSheet
       label={kind}
-      onBack={() => {
+      bare
+      dismissible={false}
+      onClose={() => {
         registry.close(sheetId);
         pop();
       }}
@@ -66,7 +68,7 @@ function SheetFrame({
       >
         {children}
       </div>
-    </ModalSheet>
+    </BottomSheet>
   );
 }
 

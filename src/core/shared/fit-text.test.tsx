@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FitText } from './fit-text';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+// happy-dom lays nothing out: the box and the line report the widths a browser would measure.
+function measured(boxWidth: number, lineWidth: number) {
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.tagName === 'DIV' ? boxWidth : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.tagName === 'SPAN' ? lineWidth : 0;
+  });
+}
+
+/**
+ * Where the browser draws the line inside its box. A line that fits is placed by the alignment; a
+ * line wider than its box starts at the box's left edge whatever the alignment. The transform then
+ * scales it about its origin.
+ */
+function drawn(box: HTMLElement, line: HTMLElement, boxWidth: number, lineWidth: number) {
+  const align = box.style.textAlign || 'left';
+  const free = boxWidth - lineWidth;
+  const start = free < 0 ? 0 : align === 'center' ? free / 2 : align === 'right' ? free : 0;
+  const scale = Number(/scale\(([\d.]+)\)/.exec(line.style.transform)?.[1] ?? 1);
+  const [originX = '50%'] = line.style.transformOrigin.split(' ');
+  const origin =
+    originX === 'left' ? 0 : originX === 'right' ? lineWidth : originX === 'center' ? lineWidth / 2 : NaN;
+  const left = start + origin * (1 - scale);
+  return { left, right: left + lineWidth * scale, scale };
+}
+
+describe('FitText', () => {
+  it.each([
+    ['a 554 px ticket-type name in a 300 px box, centred', 300, 554, 'center', 300 / 554],
+    ['the same line aligned left', 300, 554, 'left', 300 / 554],
+    ['the same line aligned right', 300, 554, 'right', 300 / 554],
+    ['a line that fits, centred', 300, 120, 'center', 1],
+    ['a line exactly as wide as its box', 300, 300, 'center', 1],
+  ] as const)('draws %s wholly inside the box', (_l, boxWidth, lineWidth, align, scale) => {
+    measured(boxWidth, lineWidth);
+    const { container } = render(<FitText align={align}>Abono general de fin de semana</FitText>);
+    const box = container.firstElementChild as HTMLElement;
+    const line = box.firstElementChild as HTMLElement;
+    const at = drawn(box, line, boxWidth, lineWidth);
+    expect(at.scale).toBeCloseTo(scale, 3);
+    expect(at.left).toBeGreaterThanOrEqual(-0.01);
+    expect(at.right).toBeLessThanOrEqual(boxWidth + 0.01);
+    if (scale < 1) expect(at.right - at.left).toBeCloseTo(boxWidth, 1);
+  });
+});
