@@ -5,7 +5,7 @@ import { DioClient } from '@/core/api/dio-client';
 import { setUpBackoffice } from '@/core/api/testing';
 import { developerLog } from '@/core/repositories/developer-log';
 import { FakeClock } from '@/core/utils/clock';
-import { DateTime, DateTimeFormatError } from '@/core/utils/date-time';
+import { DateTime } from '@/core/utils/date-time';
 import { JsonReadError } from '@/core/utils/json-readers';
 import { Accesos_Repository, UnrecordedAccessError } from './accesos-repository';
 
@@ -111,7 +111,16 @@ describe('Accesos_Repository.checkInOut', () => {
   });
 
   it.each([
-    ['a check-in answer without a readable "fecha_entrada"', { body: {} }, true, DateTimeFormatError],
+    ['no "fecha_entrada"', {}],
+    ['an unreadable "fecha_entrada"', { fecha_entrada: 'mañana' }],
+    ['"fecha_entrada": null', { fecha_entrada: null }],
+  ])('takes a 2xx check-in answer with %s as recorded, without a time', async (_name, body) => {
+    h.bo.admin.setFaults({ body });
+    expect(await repo.checkInOut(1001, 10012, true, A!)).toEqual([false, '', null]);
+    expect(await repo.checkInLista(1002, null, TARIFA_PRENSA, 1, PRENSA)).toEqual([false, '', null]);
+  });
+
+  it.each([
     ['a 500 without "error"', { status: 500 }, false, UnrecordedAccessError],
     ['a body that is not JSON', { malformed: 'html' as const }, true, JsonReadError],
   ])('fails on %s and notes it in the developer log', async (_name, fault, checkIn, kind) => {

@@ -36,6 +36,19 @@ function textOf(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
+/**
+ * The back office's time of a recorded access. A 2xx answer recorded the access whatever its
+ * optional fields hold: without a readable time the caller uses the read's own.
+ */
+function answerTime(value: unknown): DateTime | null {
+  if (value === null || value === undefined) return null;
+  try {
+    return DateTime.parse(textOf(value));
+  } catch {
+    return null;
+  }
+}
+
 export class Accesos_Repository extends BaseRepository {
   constructor(
     dioClient: DioClient,
@@ -51,7 +64,7 @@ export class Accesos_Repository extends BaseRepository {
       return [true, textOf(body.descripcion), this.clock.now()];
     // A failed answer that is no refusal (a 500 "Server Error") must not count as recorded.
     if (answer.status < 200 || answer.status > 299) throw new UnrecordedAccessError(answer.status, body);
-    return [false, '', withTime ? DateTime.parse(textOf(body.fecha_entrada)) : null];
+    return [false, '', withTime ? answerTime(body.fecha_entrada) : null];
   }
 
   /** The scanner's online check-in or check-out of one ticket. */
