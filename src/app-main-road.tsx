@@ -56,8 +56,8 @@ export function createMainRoadDeps(
     getEstadisticas: (idEvento, idSesion) =>
       registry.read('estadisticasRepository').getAll(idEvento, idSesion),
     cron: {
-      start: (idEvento, idSesion) => Entradas_Cron.start(entradas, idEvento, idSesion),
-      end: () => Entradas_Cron.end(),
+      start: (idEvento, idSesion, owner) => Entradas_Cron.start(entradas, idEvento, idSesion, owner),
+      end: (owner) => Entradas_Cron.end(owner),
     },
     restoreModoLectura: () => {
       const qrService = registry.read('qrService');

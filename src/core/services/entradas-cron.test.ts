@@ -138,6 +138,23 @@ describe('schedule', () => {
     expect(s.cron.isScheduled).toBe(false);
     expect(s.traces).toHaveLength(1);
   });
+
+  it("a page's end stops only the job it started, restarts without an owner included", async () => {
+    const s = setup();
+    const oldPage = {};
+    const newPage = {};
+    s.cron.start(s.target, 5, 9, oldPage);
+    s.cron.start(s.target, 5, 10, newPage);
+    s.cron.end(oldPage);
+    expect(s.cron.isScheduled).toBe(true);
+    s.scheduler.tick();
+    await settle();
+    expect(s.requests.map((r) => r.ses)).toEqual([10]);
+    // The scanner restarts the job for the page that is open.
+    s.cron.start(s.target, 5, 10);
+    s.cron.end(newPage);
+    expect(s.cron.isScheduled).toBe(false);
+  });
 });
 
 describe('run', () => {

@@ -49,7 +49,11 @@ export interface EntradasCronDeps<E, L = unknown> {
   log?: ServiceLogger;
 }
 
+/** Who started a job: a page ends only a job it started itself. */
+export type CronOwner = object;
+
 interface Job<E> {
+  owner: CronOwner;
   target: TicketsTarget<E>;
   idEvento: number;
   idEventoSesion: number | null;
@@ -88,22 +92,35 @@ export class Entradas_Cron<E = unknown, L = unknown> {
     return cron;
   }
 
-  static start<E>(target: TicketsTarget<E>, idEvento: number, idEventoSesion: number | null): void {
-    Entradas_Cron.shared?.start(target, idEvento, idEventoSesion);
+  static start<E>(
+    target: TicketsTarget<E>,
+    idEvento: number,
+    idEventoSesion: number | null,
+    owner?: CronOwner,
+  ): void {
+    Entradas_Cron.shared?.start(target, idEvento, idEventoSesion, owner);
   }
 
-  static end(): void {
-    Entradas_Cron.shared?.end();
+  static end(owner?: CronOwner): void {
+    Entradas_Cron.shared?.end(owner);
   }
 
   get isScheduled(): boolean {
     return this.job !== null;
   }
 
-  /** Replaces any schedule; a run in progress finishes. */
-  start(target: TicketsTarget<E>, idEvento: number, idEventoSesion: number | null): void {
+  /**
+   * Replaces any schedule; a run in progress finishes. Without an owner the new schedule keeps
+   * the current one's (a restart after the scanner's own download).
+   */
+  start(
+    target: TicketsTarget<E>,
+    idEvento: number,
+    idEventoSesion: number | null,
+    owner: CronOwner = this.job?.owner ?? {},
+  ): void {
     this.job?.stop();
-    const job: Job<E> = { target, idEvento, idEventoSesion, stop: () => undefined };
+    const job: Job<E> = { owner, target, idEvento, idEventoSesion, stop: () => undefined };
     const handle = this.scheduler.schedule(ENTRADAS_CRON_PATTERN, () => {
       if (this.job === job) this.onTick();
     });
@@ -111,7 +128,12 @@ export class Entradas_Cron<E = unknown, L = unknown> {
     this.job = job;
   }
 
-  end(): void {
+  /**
+   * Stops the job. With an owner, only when that owner started the current job: a page left after
+   * the next one started must not stop the new page's job.
+   */
+  end(owner?: CronOwner): void {
+    if (owner !== undefined && this.job?.owner !== owner) return;
     this.log.trace('Entradas_Cron: end');
     this.job?.stop();
     this.job = null;

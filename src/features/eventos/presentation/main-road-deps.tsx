@@ -59,9 +59,10 @@ export interface MainRoadDeps {
   readEventoId(): Promise<string>;
   /** The statistics map of an event session; empty when there is none. */
   getEstadisticas(idEvento: number, idSesion: number | null): Promise<JsonMap>;
+  /** The download job; `owner` stands for the page, which ends only the job it started. */
   readonly cron: {
-    start(idEvento: number, idSesion: number | null): void;
-    end(): void;
+    start(idEvento: number, idSesion: number | null, owner: object): void;
+    end(owner: object): void;
   };
   /** Restores the stored reading mode when the event list is created. */
   restoreModoLectura(): void;

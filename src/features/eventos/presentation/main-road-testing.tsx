@@ -99,6 +99,7 @@ export function createFakeMainRoad(overrides: Partial<MainRoadDeps> = {}): FakeM
       sent.push([name, ...args]);
     };
   const cronCalls: string[] = [];
+  const cronOwners: object[] = [];
   const deps: FakeMainRoad = {
     auth: new FakeBloc(new AuthState()),
     eventos: new FakeBloc(emptyEventos),
@@ -138,8 +139,11 @@ export function createFakeMainRoad(overrides: Partial<MainRoadDeps> = {}): FakeM
       return {};
     },
     cron: {
-      start: (id: number, sesion: number | null) => void cronCalls.push(`start ${id} ${sesion}`),
-      end: () => void cronCalls.push('end'),
+      start: (id: number, sesion: number | null, owner: object) => {
+        cronOwners.push(owner);
+        cronCalls.push(`start ${id} ${sesion}`);
+      },
+      end: (owner: object) => void cronCalls.push(cronOwners.at(-1) === owner ? 'end' : 'end (earlier page)'),
     },
     restoreModoLectura() {},
     checkForUpdates() {},

@@ -121,6 +121,22 @@ describe('the event screen', () => {
     expect(deps.cronCalls.at(-1)).toBe('end');
   });
 
+  it('changing session: the page left after the next one came in ends only its own job', async () => {
+    const deps = signedIn();
+    const nav = await show(deps, new Sesion({ id: 9, fechaInicio: DateTime.local(2025, 3, 13) }));
+    const next = new Sesion({ id: 10, fechaInicio: DateTime.local(2025, 3, 14) });
+    act(() =>
+      nav.replaceAll({
+        page: <Evento_Sreen evento={ev} sesion={next} entradas={[]} />,
+        transition: { kind: 'fadeUp', durationMs: 300 },
+      }),
+    );
+    await act(async () => undefined);
+    act(() => nav.stack.forEach((e) => nav.transitionDone(e.key)));
+    await act(async () => undefined);
+    expect(deps.cronCalls).toEqual(['start 5 9', 'start 5 10', 'end (earlier page)']);
+  });
+
   it('refreshes with the full flag, showing a spinner while loading', async () => {
     const deps = signedIn();
     await show(deps);

@@ -307,16 +307,18 @@ export function Evento_Sreen({ evento, sesion }: EventoSreenProps) {
   const idSesion = sesion?.id ?? null;
   const lastX = useRef<number | null>(null);
 
+  // This page's job: the next page may start its own before this one's clean-up runs.
+  const [cronOwner] = useState(() => ({}));
   useEffect(() => {
-    if (idEvento != null) deps.cron.start(idEvento, idSesion);
-    return () => deps.cron.end();
-  }, [deps.cron, idEvento, idSesion]);
+    if (idEvento != null) deps.cron.start(idEvento, idSesion, cronOwner);
+    return () => deps.cron.end(cronOwner);
+  }, [deps.cron, idEvento, idSesion, cronOwner]);
 
   // Each completed ticket load restarts the job's schedule.
   useBlocListener(
     deps.entradas,
     () => {
-      if (idEvento != null) deps.cron.start(idEvento, idSesion);
+      if (idEvento != null) deps.cron.start(idEvento, idSesion, cronOwner);
     },
     (previous, current) => previous.status === 'loading' && current.status === 'loadedSucces',
   );
