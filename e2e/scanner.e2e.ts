@@ -9,7 +9,7 @@ import QRCode from 'qrcode';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { enTexts as en } from '../src/l10n/texts-en';
 import { acceptedAccesses, admin, eventTickets, type WireTicket } from './support/backoffice';
-import { withApp, type AppBrowser, type LaunchOptions } from './support/browser';
+import { APP_URL, withApp, type AppBrowser, type LaunchOptions } from './support/browser';
 import {
   chooseReader,
   openEvento,
@@ -213,6 +213,39 @@ describe('scanner offline', () => {
         await page.waitForTimeout(7000);
         expect(await acceptedAccesses(ticket!.codigo)).toBe(1);
         expectClean(app);
+      },
+      OPTIONS,
+    );
+  });
+
+  it('sends what was queued before the page was closed as soon as it reopens online, without an event opened', async () => {
+    await withApp(
+      'scanner-offline-reopen',
+      async (app) => {
+        const { page } = app;
+        const tickets = (await freshTickets()).slice(0, 2);
+        await openScanner(page);
+        await chooseReader(page, en.lector_bluetooth);
+        await app.context.setOffline(true);
+        await page.getByTestId('qr-scanner').getByText('OFFLINE').waitFor();
+        for (const t of tickets) {
+          await wedge(page, t.codigo);
+          await expectSheet(page, 'accepted');
+          await sheet(page).first().waitFor({ state: 'detached', timeout: 6000 });
+        }
+        await page.close();
+
+        await app.context.setOffline(false);
+        const reopened = await app.context.newPage();
+        await reopened.goto(APP_URL);
+        await reopened.locator('[data-page="listevent"]').waitFor({ timeout: 10000 });
+        const started = Date.now();
+        for (const t of tickets) {
+          await expect
+            .poll(() => acceptedAccesses(t.codigo), { timeout: 10000 - (Date.now() - started) })
+            .toBe(1);
+        }
+        expect(unexpectedErrors(app.errors)).toEqual([]);
       },
       OPTIONS,
     );

@@ -69,6 +69,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  ConnectivityService.shared = null;
 });
 
 describe('checkConnectivity', () => {
@@ -84,6 +85,40 @@ describe('checkConnectivity', () => {
     ConnectivityService.isOnline = !online;
     await service.checkConnectivity();
     expect(ConnectivityService.isOnline).toBe(online);
+  });
+});
+
+describe('start-up', () => {
+  const queued = ticket(5, 9, 'A1', [acceso(at(18, 0), 0, 9)]);
+
+  async function startUp(type: ConnectivityType, repositoryFirst: boolean) {
+    const { api, entradasOffline, listasOffline, vibration, toast } = setup({ tickets: [queued] });
+    const connectivity = new FakeConnectivity(type);
+    const service = ConnectivityService.start({ connectivity, vibration, toast }, () => ({
+      entradasOffline,
+      listasOffline,
+    }));
+    // The shell hands over its repository when it is first built, before or after the check answers.
+    if (repositoryFirst) service.accesos_repository = api;
+    await settle();
+    if (!repositoryFirst) service.accesos_repository = api;
+    await settle();
+    return { api, entradasOffline };
+  }
+
+  it.each([
+    ['the repository set before the check answers', true],
+    ['the repository set after the check answered', false],
+  ])('online: one upload sends what a restart left queued, with %s', async (_name, first) => {
+    const { api, entradasOffline } = await startUp('wifi', first);
+    expect(api.bulkCalls).toHaveLength(1);
+    expect(entradasOffline.size).toBe(0);
+  });
+
+  it('offline: nothing is sent', async () => {
+    const { api, entradasOffline } = await startUp('none', false);
+    expect(api.calls).toHaveLength(0);
+    expect(entradasOffline.size).toBe(1);
   });
 });
 

@@ -47,29 +47,57 @@ export class ConnectivityService implements OfflineUploadRunner {
   static shared: ConnectivityService | null = null;
 
   /** Start-up: creates the shared service, follows connection changes and asks once (not awaited). */
-  static start(platform: Pick<Platform, 'connectivity' | 'vibration' | 'toast'>): ConnectivityService {
+  static start(
+    platform: Pick<Platform, 'connectivity' | 'vibration' | 'toast'>,
+    boxes: () => OfflineQueueBoxes = () => ({
+      entradasOffline: Hive_Boxes.entradas_offline,
+      listasOffline: Hive_Boxes.listas_offline,
+    }),
+  ): ConnectivityService {
     const service = new ConnectivityService({
       connectivity: platform.connectivity,
       vibration: platform.vibration,
       toast: platform.toast,
-      boxes: () => ({ entradasOffline: Hive_Boxes.entradas_offline, listasOffline: Hive_Boxes.listas_offline }),
+      boxes,
     });
     ConnectivityService.shared = service;
     service.observeNetwork();
-    service.checkConnectivity().catch((e: unknown) => service.log.error('Connectivity check failed', e));
+    // Check-ins queued before a restart go out as soon as the device is found online, not at
+    // the next network change or event opened.
+    service
+      .checkConnectivity()
+      .then(() => {
+        if (ConnectivityService.isOnline) void service.gestionarOffline();
+      })
+      .catch((e: unknown) => service.log.error('Connectivity check failed', e));
     return service;
   }
 
   /** The last connection type taken as a change; Ethernet at first, so a first online change is silent. */
   connection: ConnectivityType = 'ethernet';
-  accesos_repository: OfflineUploadApi | undefined;
+
+  /** Set by the shell once it built its repository; an upload asked for before waits for it. */
+  get accesos_repository(): OfflineUploadApi | undefined {
+    return this.repository;
+  }
+
+  set accesos_repository(repository: OfflineUploadApi | undefined) {
+    this.repository = repository;
+    if (repository && this.uploadWaiting) {
+      this.uploadWaiting = false;
+      void this.gestionarOffline();
+    }
+  }
+
+  private repository: OfflineUploadApi | undefined;
+  private uploadWaiting = false;
 
   private readonly log: ServiceLogger;
   private readonly uploader: OfflineUploader;
   private subscription: Unsubscribe | null = null;
 
   constructor(private readonly deps: ConnectivityServiceDeps) {
-    this.accesos_repository = deps.accesos_repository;
+    this.repository = deps.accesos_repository;
     this.log = deps.log ?? processLogger;
     this.uploader = new OfflineUploader(
       {
@@ -102,6 +130,10 @@ export class ConnectivityService implements OfflineUploadRunner {
 
   /** Sends the offline queue; asking while an upload runs gives one more run after it. Never rejects. */
   gestionarOffline(): Promise<void> {
+    if (!this.repository) {
+      this.uploadWaiting = true;
+      return Promise.resolve();
+    }
     return this.uploader.run();
   }
 
