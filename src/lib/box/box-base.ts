@@ -177,6 +177,41 @@ export abstract class BoxBase {
     return this.writeEntries([...keys].map((k) => [k, DELETE] as const));
   }
 
+  /** A read and a write of one key with nothing of the box's between them (see `update`). */
+  protected updateValue(key: BoxKey, change: (current: unknown) => unknown): Promise<boolean> {
+    try {
+      this.checkOpen();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.queue.write(async () => {
+      this.checkOpen();
+      const next = change(await this.currentValue(key));
+      if (next === undefined) return false;
+      if (next !== DELETE && typeof key === 'number' && Number.isInteger(key) && key >= this.nextAutoKey) {
+        this.nextAutoKey = key + 1;
+      }
+      await this.writeNow([[key, next]]);
+      return true;
+    });
+  }
+
+  /** Makes every write issued before it durable on the device. */
+  flush(): Promise<void> {
+    try {
+      this.checkOpen();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.queue.write(async () => {
+      this.checkOpen();
+      await this.file.flush();
+    });
+  }
+
+  /** The value of the key's latest frame, read inside the write order. */
+  protected abstract currentValue(key: BoxKey): Promise<unknown>;
+
   private writeEntries(entries: Entry[]): Promise<void> {
     try {
       this.checkOpen();

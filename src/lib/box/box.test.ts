@@ -3,7 +3,7 @@ import { readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoxFileSystem } from './file-system';
-import { encodeFrameSync } from './frame';
+import { DELETE, encodeFrameSync } from './frame';
 import { NodeFileSystem } from './node-file-system';
 import { FaultyFileSystem, makeTempDir, SimulatedCrash, storeIn } from './testing';
 import { TypeRegistry } from './type-registry';
@@ -358,6 +358,51 @@ describe('ordering of operations', () => {
     expect(await clear).toBe(2);
     expect(await after).toBe(0);
     expect(box.keys).toEqual([0]);
+    await store.closeAll();
+  });
+});
+
+describe('update and flush', () => {
+  it('lets no write land between the read and the write of an update', async () => {
+    const store = storeIn(dir);
+    const box = await store.openLazyBox<string>('u');
+    await box.put('k', 'sent');
+    let during: Promise<void> | undefined;
+    // A put issued while the update reads the key: it must land after the update, and stay.
+    const deleted = box.update('k', (current) => {
+      during = box.put('k', 'newer');
+      return current === 'sent' ? DELETE : undefined;
+    });
+    expect(await deleted).toBe(true);
+    await during;
+    expect(await box.get('k')).toBe('newer');
+    // Unchanged values and missing keys are left alone.
+    expect(await box.update('k', (current) => (current === 'sent' ? DELETE : undefined))).toBe(false);
+    expect(await box.update('gone', (current) => (current === undefined ? undefined : DELETE))).toBe(false);
+    expect(box.keys).toEqual(['k']);
+    await store.closeAll();
+  });
+
+  it('appends to a list once per update however many run at once, and reopens with all of it', async () => {
+    const store = storeIn(dir);
+    const box = await store.openBox<number[]>('l');
+    await Promise.all([1, 2, 3, 4].map((n) => box.update('rows', (rows) => [...(rows ?? []), n])));
+    expect(box.get('rows')).toEqual([1, 2, 3, 4]);
+    await store.closeAll();
+    const reopened = storeIn(dir);
+    expect(await (await reopened.openLazyBox<number[]>('l')).get('rows')).toEqual([1, 2, 3, 4]);
+    await reopened.closeAll();
+  });
+
+  it('flushes the file after the writes issued before it', async () => {
+    const fs = new FaultyFileSystem(new NodeFileSystem());
+    const store = storeIn(dir, fs);
+    const box = await store.openLazyBox('f');
+    void box.put('a', 1);
+    await box.flush();
+    const kinds = fs.ops.map((o) => o.kind);
+    expect(kinds.lastIndexOf('flush')).toBeGreaterThan(kinds.lastIndexOf('write'));
+    expect(kinds.at(-1)).toBe('flush');
     await store.closeAll();
   });
 });

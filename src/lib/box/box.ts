@@ -1,6 +1,6 @@
 import { BoxBase, type BoxContext } from './box-base';
 import type { BoxFile, BoxLock } from './file-system';
-import { decodeFrameValue, type BoxKey } from './frame';
+import { decodeFrameValue, type BoxKey, type DELETE } from './frame';
 import type { ScannedFrame } from './frame-scanner';
 import { compareKeys } from './key-order';
 
@@ -46,6 +46,19 @@ export class Box<V = unknown> extends BoxBase {
   }
   protected forgetAllValues(): void {
     this.values.clear();
+  }
+
+  protected currentValue(key: BoxKey): Promise<unknown> {
+    return Promise.resolve(this.values.get(key));
+  }
+
+  /**
+   * Reads the key's current value and writes what `change` makes of it, in the box's write
+   * order: no write issued before or after lands between the read and the write. `change`
+   * answers the new value, `DELETE`, or undefined to leave the key as it is. True when it wrote.
+   */
+  update(key: BoxKey, change: (current: V | undefined) => V | typeof DELETE | undefined): Promise<boolean> {
+    return this.updateValue(key, (current) => change(current as V | undefined));
   }
 
   get(key: BoxKey): V | undefined;

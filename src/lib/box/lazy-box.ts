@@ -1,6 +1,6 @@
 import { BoxBase, type BoxContext } from './box-base';
 import type { BoxFile, BoxLock } from './file-system';
-import { decodeFrameValueSliced, type BoxKey } from './frame';
+import { decodeFrameValueSliced, type BoxKey, type DELETE } from './frame';
 import type { ScannedFrame } from './frame-scanner';
 import { Slicer } from './slicer';
 
@@ -20,6 +20,22 @@ export class LazyBox<V = unknown> extends BoxBase {
   protected forgetValue(_key: BoxKey): void {}
   protected keepValue(_key: BoxKey, _value: unknown): void {}
   protected forgetAllValues(): void {}
+
+  protected async currentValue(key: BoxKey): Promise<unknown> {
+    const ref = this.index.get(key);
+    if (!ref) return undefined;
+    const bytes = await this.file.read(ref.offset, ref.length);
+    return decodeFrameValueSliced(this.ctx.registry, bytes, key, new Slicer());
+  }
+
+  /**
+   * Reads the key's current value and writes what `change` makes of it, in the box's write
+   * order: no write issued before or after lands between the read and the write. `change`
+   * answers the new value, `DELETE`, or undefined to leave the key as it is. True when it wrote.
+   */
+  update(key: BoxKey, change: (current: V | undefined) => V | typeof DELETE | undefined): Promise<boolean> {
+    return this.updateValue(key, (current) => change(current as V | undefined));
+  }
 
   /** The value stored under `key`, or `defaultValue` when the key is absent. */
   get(key: BoxKey): Promise<V | undefined>;
