@@ -257,8 +257,8 @@ export class BackofficeStore {
 
   /**
    * The offline queue's upload: the device already decided, so every known ticket's access is
-   * recorded; an access with the same code and time as one the ticket already has is a resend and
-   * is not recorded twice.
+   * recorded; an access with the same code, time, session and direction as one the ticket already
+   * has is a resend and is not recorded twice.
    */
   bulk(
     idEvento: number,
@@ -289,7 +289,10 @@ export class BackofficeStore {
         this.log({ ...base, accepted: false, resend: false, message: 'Entrada desconocida' });
         continue;
       }
-      const resend = ticket.accesos.some((a) => a.fecha === fecha && (a.id_evento_sesion ?? null) === ses);
+      const resend = ticket.accesos.some(
+        (a) =>
+          a.fecha === fecha && (a.id_evento_sesion ?? null) === ses && (a.salida === 1 ? 1 : 0) === salida,
+      );
       if (resend) resends++;
       else {
         applied++;

@@ -38,6 +38,17 @@ function row(
   return { idLista: 70, idTarifa, cantidad, idEvento, idEventoSesion: ses, codigo };
 }
 
+/** A downloaded access: the back office has it already. */
+const downloaded = (fecha: DateTime, salida: 0 | 1, ses: number | null = 9) =>
+  new Acceso({ fecha, salida, idEventoSesion: ses });
+
+/** The bulk requests as "direction session times". */
+const sent = (api: FakeAccesosApi) =>
+  api.bulkCalls.map(
+    (c) =>
+      `${c.isCheckOut ? 'out' : 'in'} ${c.idEventoSesion} ${c.items.map((i) => i.fecha.slice(11)).join(',')}`,
+  );
+
 function setup(opts: { tickets?: Entrada[]; rows?: [string, QueuedListaRow[]][] } = {}) {
   const entradasOffline = new MemoryQueueBox<readonly Entrada[]>(
     (opts.tickets ?? []).map((t) => [keyOf(t), [t]]),
@@ -173,26 +184,73 @@ describe('gestionarOffline: what is sent', () => {
     ]);
   });
 
-  it('a check-out carrying three accesses gives one bulk check-out with three items', async () => {
-    const t = ticket(5, 9, 'ABC', [
-      acceso(at(19, 0), 1, 9),
-      acceso(at(18, 0), 0, 9),
-      acceso(at(17, 0), 1, 9),
-    ]);
-    const { service, api } = setup({ tickets: [t] });
+  it.each<[string, Acceso[], string[]]>([
+    [
+      'in then out offline: the check-in, then the check-out',
+      [acceso(at(19, 0), 1, 9), acceso(at(18, 0), 0, 9)],
+      ['in 9 18:00:00', 'out 9 19:00:00'],
+    ],
+    [
+      'a check-out after three downloaded accesses, one of another session: one item',
+      [
+        acceso(at(19, 0), 1, 9),
+        downloaded(at(18, 0), 0),
+        downloaded(at(17, 0), 1),
+        downloaded(at(16, 0), 0, 8),
+      ],
+      ['out 9 19:00:00'],
+    ],
+    [
+      'out, in, out offline: in time order, each to its own endpoint',
+      [acceso(at(19, 0), 1, 9), acceso(at(18, 0), 0, 9), acceso(at(17, 0), 1, 9), downloaded(at(16, 0), 0)],
+      ['out 9 17:00:00', 'in 9 18:00:00', 'out 9 19:00:00'],
+    ],
+    [
+      'accesses of two sessions: each under its own',
+      [acceso(at(19, 0), 0, 9), acceso(at(18, 0), 0, 8)],
+      ['in 8 18:00:00', 'in 9 19:00:00'],
+    ],
+    [
+      'a queue entry with no access marked offline: its newest access',
+      [downloaded(at(19, 0), 1), downloaded(at(18, 0), 0)],
+      ['out 9 19:00:00'],
+    ],
+  ])('%s', async (_name, accesos, expected) => {
+    const { service, api, entradasOffline } = setup({ tickets: [ticket(5, 9, 'ABC', accesos)] });
     await service.gestionarOffline();
-    expect(api.bulkCalls).toHaveLength(1);
-    expect(api.bulkCalls[0]).toMatchObject({
-      isCheckOut: true,
-      idEvento: 5,
-      idEventoSesion: 9,
-      codigo: 'ABC',
-    });
-    expect(api.bulkCalls[0]!.items.map((i) => i.fecha)).toEqual([
-      '2025-03-01 19:00:00',
-      '2025-03-01 18:00:00',
-      '2025-03-01 17:00:00',
+    expect(sent(api).sort()).toEqual([...expected].sort());
+    // A ticket's accesses go out one after the other.
+    if (accesos.filter((a) => a.isOffline && a.idEventoSesion === 9).length > 1)
+      expect(sent(api)).toEqual(expected);
+    expect(api.bulkCalls.every((c) => c.codigo === 'ABC' && c.idEvento === 5)).toBe(true);
+    expect(entradasOffline.size).toBe(0);
+  });
+
+  it('sends a check-in and check-out round of several tickets as one request per direction', async () => {
+    const tickets = [
+      ticket(5, 9, 'A', [acceso(at(18, 0), 0, 9)]),
+      ticket(5, 9, 'B', [acceso(at(18, 9), 1, 9), acceso(at(18, 1), 0, 9)]),
+      ticket(5, 9, 'C', [acceso(at(18, 2), 1, 9), downloaded(at(17, 0), 0)]),
+    ];
+    const { service, api } = setup({ tickets });
+    await service.gestionarOffline();
+    expect(api.bulkCalls.map((c) => [c.isCheckOut, c.items.map((i) => i.codigo)])).toEqual([
+      [false, ['A', 'B']],
+      [true, ['C']],
+      [true, ['B']],
     ]);
+  });
+
+  it('does not send again what an earlier upload sent, when the ticket is queued again', async () => {
+    const checkedIn = ticket(5, 9, 'ABC', [acceso(at(18, 0), 0, 9)]);
+    const { service, api, entradasOffline } = setup({ tickets: [checkedIn] });
+    await service.gestionarOffline();
+    await entradasOffline.put(keyOf(checkedIn), [
+      ticket(5, 9, 'ABC', [acceso(at(19, 0), 1, 9), acceso(at(18, 0), 0, 9)]),
+    ]);
+    await service.gestionarOffline();
+    expect(sent(api)).toEqual(['in 9 18:00:00', 'out 9 19:00:00']);
+    expect(entradasOffline.size).toBe(0);
   });
 
   it('groups per event and session, each ticket only under its own event', async () => {
@@ -304,6 +362,46 @@ describe('gestionarOffline: nothing lost, nothing sent twice', () => {
     };
     await service.gestionarOffline();
     expect(entradasOffline.peek(keyOf(a2))).toEqual([a2]);
+  });
+
+  it('keeps the check-out when a failed check-in of the same ticket goes out again', async () => {
+    const t = ticket(5, 9, 'ABC', [acceso(at(19, 0), 1, 9), acceso(at(18, 0), 0, 9)]);
+    const { service, api, entradasOffline } = setup({ tickets: [t] });
+    api.bulk = () => api.bulkCalls.length > 1;
+    await service.gestionarOffline();
+    expect(sent(api)).toEqual(['in 9 18:00:00']);
+    expect(entradasOffline.keys).toEqual([keyOf(t)]);
+    await service.gestionarOffline();
+    expect(sent(api)).toEqual(['in 9 18:00:00', 'in 9 18:00:00', 'out 9 19:00:00']);
+    expect(entradasOffline.size).toBe(0);
+  });
+
+  it('keeps a check-in queued under the key while the upload re-reads it to remove it', async () => {
+    const a1 = ticket(1, null, 'A', [acceso(at(18, 1), 0)]);
+    const { service, entradasOffline } = setup({ tickets: [a1] });
+    const a2 = ticket(1, null, 'A', [acceso(at(18, 5), 1), acceso(at(18, 1), 0)]);
+    let reads = 0;
+    entradasOffline.onRead = () => {
+      // The first read gathers the queue; the second is the check before the removal.
+      if (++reads === 2) void entradasOffline.put(keyOf(a2), [a2]);
+    };
+    await service.gestionarOffline();
+    await settle();
+    expect(reads).toBe(2);
+    expect(entradasOffline.peek(keyOf(a2))).toEqual([a2]);
+  });
+
+  it('keeps a guest row appended while the upload re-reads the key to remove a sent one', async () => {
+    const { service, listasOffline } = setup({ rows: [['5-9-A', [row('A', 1)]]] });
+    let reads = 0;
+    listasOffline.onRead = () => {
+      // The first read gathers the rows; the second is the removal's.
+      if (++reads === 2) void listasOffline.update('5-9-A', (rows = []) => [...rows, row('A', 2)]);
+    };
+    await service.gestionarOffline();
+    await settle();
+    expect(reads).toBeGreaterThanOrEqual(2);
+    expect(listasOffline.peek('5-9-A')).toEqual([row('A', 2)]);
   });
 
   it('ends the upload at a queue entry it cannot read, sending and removing nothing', async () => {

@@ -2,6 +2,7 @@
 // opened lazy boxes and `Accesos_Repository` fit these shapes; tests hand in small doubles.
 import type { DateTime } from '@/core/utils/date-time';
 import type { Entrada } from '@/features/entradas/domain/entrada';
+import type { DELETE } from '@/lib/box';
 
 export type QueueKey = string | number;
 
@@ -11,8 +12,11 @@ export interface QueueBox<V> {
   get(key: QueueKey): Promise<V | undefined>;
   put(key: QueueKey, value: V): Promise<void>;
   delete(key: QueueKey): Promise<void>;
-  /** Written after every write issued before it; with no keys it only waits for them. */
-  deleteAll(keys: Iterable<QueueKey>): Promise<void>;
+  /**
+   * Reads the key and writes what `change` makes of it (a value, `DELETE`, or undefined for no
+   * change) in the box's write order: no other write lands between the two.
+   */
+  update(key: QueueKey, change: (current: V | undefined) => V | typeof DELETE | undefined): Promise<boolean>;
 }
 
 /** One queued guest check-in of one rate (the `ScannedList` row). */

@@ -14,6 +14,8 @@ import { SecureKeys } from '@/core/storage/storage-keys';
 import { DateTime } from '@/core/utils/date-time';
 import { Acceso } from '@/features/entradas/domain/acceso';
 import type { Entrada } from '@/features/entradas/domain/entrada';
+import { EntradaEstados } from '@/features/entradas/domain/entrada-estados';
+import { estado } from '@/features/entradas/domain/entrada-extension';
 import { Ventas_Repository } from '@/features/entradas/data/ventas-repository';
 import { ScannedList } from '@/features/listas/domain/scanned-list';
 import { Accesos_Repository } from '@/features/scanner/data/accesos-repository';
@@ -68,12 +70,23 @@ async function startDroppingProxy(target: number, share: number, seed: number) {
 
 interface Planned {
   key: string;
+  /** The ticket as the scanner queues it after this access. */
   entrada: Entrada;
   fecha: string;
   salida: 0 | 1;
+  ses: number | null;
+  /** The check-out of the same ticket, queued a few rounds later. */
+  then?: Planned;
 }
 
-/** Offline check-ins (tickets not inside) and check-outs (tickets inside, all accesses of this session). */
+const idOf = (codigo: string, fecha: string, salida: number) => `${codigo}|${fecha}|${salida}`;
+
+/**
+ * Offline check-ins of tickets not inside and check-outs of tickets inside, decided by the
+ * session's latest access as the scanner does. Every fourth ticket of an event with sessions
+ * also carries history of another session, and every fifth one that is not inside comes in and
+ * goes out again offline. Every access is marked as the scanner marks it.
+ */
 async function planAccesses(
   bo: RunningBackoffice,
 ): Promise<{ tickets: Planned[]; rows: [string, QueuedListaRow][] }> {
@@ -87,22 +100,38 @@ async function planAccesses(
     for (const ses of sessions) {
       const { entradas, listas } = await ventas.getAll(evento.info.id, ses);
       const planned: Planned[] = [];
-      for (const e of entradas ?? []) {
-        const accesos = e.accesos ?? [];
-        if (e.anulada === 1 || accesos.some((a) => a.idEventoSesion !== ses)) continue;
-        const latest = [...accesos].sort((a, b) => b.fecha!.compareTo(a.fecha!))[0];
-        const salida: 0 | 1 = latest && latest.salida !== 1 ? 1 : 0;
-        const fecha = DateTime.fromMillisecondsSinceEpoch(base + (planned.length % 50) * 1000);
-        const entrada = e.copyWith({
-          idEventoSesion: ses,
-          accesos: [new Acceso({ fecha, salida, idEventoSesion: ses, isOffline: true }), ...accesos],
-        });
-        planned.push({
-          key: `${e.idEvento}-${ses}-${e.codigo}`,
-          entrada,
-          fecha: fecha.formatYmdHms(),
-          salida,
-        });
+      const other = sessions.find((s) => s !== ses);
+      for (const [n, e] of (entradas ?? []).entries()) {
+        if (e.anulada === 1) continue;
+        let history = e.accesos ?? [];
+        if (other !== undefined && n % 4 === 0) {
+          const then = DateTime.fromMillisecondsSinceEpoch(base - 86_400_000 - n * 1000);
+          history = [new Acceso({ fecha: then, salida: 0, idEventoSesion: other }), ...history];
+        }
+        const inside = estado(e.copyWith({ accesos: history }), ses) === EntradaEstados.VALIDADA;
+        const key = `${e.idEvento}-${ses}-${e.codigo}`;
+        const access = (at: number, salida: 0 | 1) =>
+          new Acceso({
+            fecha: DateTime.fromMillisecondsSinceEpoch(at),
+            salida,
+            idEventoSesion: ses,
+            isOffline: true,
+          });
+        const at = base + (planned.length % 50) * 1000;
+        const first = access(at, inside ? 1 : 0);
+        const entrada = e.copyWith({ idEventoSesion: ses, accesos: [first, ...history] });
+        const p: Planned = { key, entrada, fecha: first.fecha!.formatYmdHms(), salida: inside ? 1 : 0, ses };
+        if (!inside && n % 5 === 0) {
+          const out = access(at + 90_000, 1);
+          p.then = {
+            key,
+            entrada: entrada.copyWith({ accesos: [out, ...entrada.accesos!] }),
+            fecha: out.fecha!.formatYmdHms(),
+            salida: 1,
+            ses,
+          };
+        }
+        planned.push(p);
       }
       perSession.push(planned);
       const prensa = evento.listas.find((l) => l.nombre === 'Prensa')!;
@@ -120,11 +149,26 @@ async function planAccesses(
       }
     }
   }
-  // Interleave the sessions so every upload carries several events and sessions.
+  // Interleave the sessions so every upload carries several events and sessions; a check-out
+  // follows its check-in some rounds later, with uploads in between or not.
   const tickets: Planned[] = [];
-  for (let i = 0; tickets.length < ACCESSES; i++) {
-    for (const p of perSession) if (p[i] && tickets.length < ACCESSES) tickets.push(p[i]!);
+  const later = new Map<number, Planned[]>();
+  const count = () => tickets.length + [...later.values()].reduce((n, l) => n + l.length, 0);
+  for (let i = 0; count() < ACCESSES; i++) {
+    const due = tickets.length;
+    tickets.push(...(later.get(due) ?? []));
+    later.delete(due);
+    for (const p of perSession) {
+      const next = p[i];
+      if (!next || count() >= ACCESSES) continue;
+      tickets.push(next);
+      if (next.then && count() < ACCESSES) {
+        const at = tickets.length + 60 + (i % 3) * 70;
+        later.set(at, [...(later.get(at) ?? []), next.then]);
+      }
+    }
   }
+  for (const [, l] of [...later.entries()].sort(([a], [b]) => a - b)) tickets.push(...l);
   const picked: [string, QueuedListaRow][] = [];
   for (let i = 0; picked.length < ROWS; i++) picked.push(rows[i % rows.length]!);
   return { tickets, rows: picked };
@@ -138,8 +182,10 @@ interface SoakCounts {
   connectionsDropped: number;
   downloadRuns: number;
   ticketAccessesApplied: number;
+  checkOuts: number;
+  inThenOut: number;
+  otherSessionHistory: number;
   ticketResends: number;
-  carriedAccesses: number;
   guestCheckIns: number;
   guestResends: number;
   rounds: number;
@@ -230,8 +276,7 @@ async function soak(dropAfterRate: number, seed: number): Promise<SoakCounts> {
       for (const p of tickets.slice(i, i + 100)) puts.push(entradasOffline.put(p.key, [p.entrada]));
       i += 100;
       for (const [key, row] of rows.slice(r, r + 15)) {
-        const queued = [...((await listasOffline.get(key)) ?? []), row];
-        puts.push(listasOffline.put(key, queued));
+        puts.push(listasOffline.update(key, (queued = []) => [...queued, row]).then(() => undefined));
       }
       r += 15;
       await Promise.all(puts);
@@ -251,21 +296,23 @@ async function soak(dropAfterRate: number, seed: number): Promise<SoakCounts> {
     expect(listasOffline.length).toBe(0);
     await boxes.closeAll();
 
-    // Every planned ticket access reached the double exactly once, nothing else was recorded.
+    // Every planned ticket access reached the double exactly once, with its own direction and
+    // session; nothing else was recorded (history downloaded with the tickets never goes back).
     bo.admin.clearFaults();
     const bulk = bo.admin.accesses({ via: 'bulk', accepted: true });
-    const mine = new Map(tickets.map((p) => [`${p.entrada.codigo}|${p.fecha}`, p]));
+    const mine = new Map(tickets.map((p) => [idOf(p.entrada.codigo!, p.fecha, p.salida), p]));
     const applied = new Map<string, number>();
     let ticketResends = 0;
-    let carried = 0;
+    const checkOuts = tickets.filter((p) => p.salida === 1).length;
     for (const a of bulk) {
-      const id = `${a.codigo}|${a.fecha}`;
+      const id = idOf(a.codigo, a.fecha!, a.salida);
+      const p = mine.get(id);
+      expect(p, `unexpected access ${id}${a.resend ? ' (resend)' : ''}`).toBeDefined();
+      expect(a.idEventoSesion, `session of ${id}`).toBe(p!.ses);
       if (a.resend) {
-        if (mine.has(id)) ticketResends++;
-        else carried++;
+        ticketResends++;
         continue;
       }
-      expect(mine.get(id)?.salida, `unexpected access ${id}`).toBe(a.salida);
       applied.set(id, (applied.get(id) ?? 0) + 1);
     }
     expect(applied.size).toBe(ACCESSES);
@@ -281,8 +328,11 @@ async function soak(dropAfterRate: number, seed: number): Promise<SoakCounts> {
       connectionsDropped: proxy.dropped(),
       downloadRuns: downloads,
       ticketAccessesApplied: applied.size,
+      checkOuts,
+      inThenOut: tickets.filter((p) => p.entrada.accesos!.filter((x) => x.isOffline).length > 1).length,
+      otherSessionHistory: tickets.filter((p) => p.entrada.accesos!.some((x) => x.idEventoSesion !== p.ses))
+        .length,
       ticketResends,
-      carriedAccesses: carried,
       guestCheckIns: guest.length,
       guestResends: guest.length - ROWS,
       rounds,
@@ -315,11 +365,12 @@ describe('offline upload soak against the back-office double', () => {
     console.log('SOAK failures-before', JSON.stringify(counts));
     expect(counts.ticketResends).toBe(0);
     expect(counts.guestResends).toBe(0);
-  }, 60_000);
+  }, 120_000);
 
   it('and 10% of answers dropped after they were applied: nothing lost, resends counted', async () => {
     const counts = await soak(0.1, 202);
     console.log('SOAK failures-before+answers-dropped', JSON.stringify(counts));
     expect(counts.ticketResends + counts.guestResends).toBeGreaterThan(0);
-  }, 60_000);
+    expect(counts.ticketAccessesApplied).toBe(ACCESSES);
+  }, 120_000);
 });

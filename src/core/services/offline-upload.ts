@@ -1,6 +1,5 @@
-import { estado } from '@/features/entradas/domain/entrada-extension';
-import { EntradaEstados } from '@/features/entradas/domain/entrada-estados';
 import type { Entrada } from '@/features/entradas/domain/entrada';
+import { DELETE } from '@/lib/box';
 import type {
   BulkAccessItem,
   OfflineQueueBoxes,
@@ -16,11 +15,19 @@ interface QueuedTicket {
   entrada: Entrada;
 }
 
-interface Group {
+/** One access made offline, as the back office is to receive it. */
+export interface OfflineAccess {
   idEvento: number;
   idEventoSesion: number | null;
-  tickets: QueuedTicket[];
+  codigo: string;
+  /** "yyyy-MM-dd HH:mm:ss" */
+  fecha: string;
+  checkOut: boolean;
 }
+
+/** The same access whichever queue entry carries it. */
+const accessId = (a: OfflineAccess): string =>
+  `${a.idEvento}|${a.idEventoSesion}|${a.codigo.toUpperCase()}|${a.fecha}|${a.checkOut ? 1 : 0}`;
 
 /** The session a queued ticket was validated for (the scanner sets it to the current session). */
 export function sessionOf(entrada: Entrada): number | null {
@@ -30,43 +37,62 @@ export function sessionOf(entrada: Entrada): number | null {
   return null;
 }
 
-function isCheckIn(entrada: Entrada): boolean {
-  const first = entrada.accesos?.[0];
-  return estado(entrada, first?.idEventoSesion ?? null) === EntradaEstados.VALIDADA;
+/**
+ * The accesses of a queued ticket that the back office does not have: those made offline, oldest
+ * first, each with its own direction and session. The accesses it downloaded with the ticket are
+ * the back office's own and are never sent back. A queue entry without any access marked offline
+ * sends its newest access, the one its queueing added.
+ */
+export function offlineAccessesOf(entrada: Entrada): OfflineAccess[] {
+  const idEvento = entrada.idEvento;
+  const codigo = entrada.codigo;
+  if (idEvento === null || codigo === null) return [];
+  const dated = (entrada.accesos ?? []).filter((a) => a.fecha !== null);
+  const marked = dated.filter((a) => a.isOffline);
+  const chosen = marked.length > 0 ? marked : dated.slice(0, 1);
+  // The list is newest first; a stable sort of its reverse keeps equal times in the order made.
+  return [...chosen]
+    .reverse()
+    .sort((a, b) => a.fecha!.compareTo(b.fecha!))
+    .map((a) => ({
+      idEvento,
+      idEventoSesion: a.idEventoSesion ?? sessionOf(entrada),
+      codigo,
+      fecha: a.fecha!.formatYmdHms(),
+      checkOut: a.salida === 1,
+    }));
 }
 
-/** Per event in order of first appearance, then per session within it; a ticket only under its own event. */
-export function groupTickets(tickets: readonly QueuedTicket[]): Group[] {
+/** The accesses of one event session still to send, per ticket in time order. */
+interface Group {
+  idEvento: number;
+  idEventoSesion: number | null;
+  chains: OfflineAccess[][];
+}
+
+/**
+ * Per event in order of first appearance, then per session within it; an access only under its
+ * own event and session.
+ */
+function groupChains(chains: readonly OfflineAccess[][]): Group[] {
   const byEvent = new Map<number, Map<number | null, Group>>();
-  const groups: Group[] = [];
-  for (const t of tickets) {
-    const idEvento = t.entrada.idEvento;
-    if (idEvento === null) continue;
-    let sessions = byEvent.get(idEvento);
-    if (!sessions) byEvent.set(idEvento, (sessions = new Map()));
-    const ses = sessionOf(t.entrada);
-    let g = sessions.get(ses);
-    if (!g) {
-      g = { idEvento, idEventoSesion: ses, tickets: [] };
-      sessions.set(ses, g);
+  for (const chain of chains) {
+    const bySession = new Map<number | null, OfflineAccess[]>();
+    for (const a of chain) {
+      const part = bySession.get(a.idEventoSesion) ?? [];
+      part.push(a);
+      bySession.set(a.idEventoSesion, part);
     }
-    g.tickets.push(t);
+    for (const [ses, part] of bySession) {
+      const idEvento = part[0]!.idEvento;
+      let sessions = byEvent.get(idEvento);
+      if (!sessions) byEvent.set(idEvento, (sessions = new Map()));
+      let g = sessions.get(ses);
+      if (!g) sessions.set(ses, (g = { idEvento, idEventoSesion: ses, chains: [] }));
+      g.chains.push(part);
+    }
   }
-  // Events in order of first appearance, sessions in order of first appearance within each.
-  for (const sessions of byEvent.values()) groups.push(...sessions.values());
-  return groups;
-}
-
-/** Check-ins carry the newest access only; check-outs every access the ticket holds. */
-export function itemsOf(entrada: Entrada, checkOut: boolean): BulkAccessItem[] {
-  const codigo = entrada.codigo ?? '';
-  const accesos = entrada.accesos ?? [];
-  const chosen = checkOut ? accesos : accesos.slice(0, 1);
-  const items: BulkAccessItem[] = [];
-  for (const a of chosen) {
-    if (a.fecha) items.push({ codigo, fecha: a.fecha.formatYmdHms() });
-  }
-  return items;
+  return [...byEvent.values()].flatMap((sessions) => [...sessions.values()]);
 }
 
 function sameTickets(a: readonly Entrada[] | undefined, b: readonly Entrada[]): boolean {
@@ -93,6 +119,8 @@ function sameRow(a: QueuedListaRow, b: QueuedListaRow): boolean {
 export class OfflineUploader {
   private running: Promise<void> | null = null;
   private again = false;
+  /** Accesses the back office confirmed: a ticket queued again later does not send them twice. */
+  private readonly confirmed = new Set<string>();
 
   constructor(
     private readonly boxes: OfflineQueueBoxes,
@@ -128,10 +156,7 @@ export class OfflineUploader {
     if (!api) return;
     let tickets: Promise<void> = Promise.resolve();
     try {
-      const queued = await this.gatherTickets();
-      const checkIns = queued.filter((t) => isCheckIn(t.entrada));
-      const checkOuts = queued.filter((t) => !isCheckIn(t.entrada));
-      tickets = this.sendTickets(api, checkIns, checkOuts);
+      tickets = this.sendTickets(api, await this.gatherTickets());
       await this.sendRows(api);
     } catch (e) {
       this.log.error('Offline upload failed', e);
@@ -150,50 +175,94 @@ export class OfflineUploader {
     return out;
   }
 
-  private async sendTickets(
-    api: OfflineUploadApi,
-    checkIns: QueuedTicket[],
-    checkOuts: QueuedTicket[],
-  ): Promise<void> {
+  /**
+   * Each group's accesses go out in rounds: every ticket's oldest unsent access first, check-ins
+   * and check-outs each in their own request, so a ticket's check-in reaches the back office
+   * before its check-out. A key leaves the box once every access it carries went out.
+   */
+  private async sendTickets(api: OfflineUploadApi, queued: QueuedTicket[]): Promise<void> {
     const box = this.boxes.entradasOffline;
-    // A key goes once every ticket read from it went out in a successful request.
-    const unsent = new Map<QueueKey, number>();
     const snapshot = new Map<QueueKey, Entrada[]>();
-    for (const t of [...checkIns, ...checkOuts]) {
-      unsent.set(t.key, (unsent.get(t.key) ?? 0) + 1);
-      const list = snapshot.get(t.key) ?? [];
-      list.push(t.entrada);
-      snapshot.set(t.key, list);
-    }
-    const requests: Promise<void>[] = [];
-    for (const [list, checkOut] of [
-      [checkIns, false],
-      [checkOuts, true],
-    ] as const) {
-      for (const g of groupTickets(list)) {
-        const items = g.tickets.flatMap((t) => itemsOf(t.entrada, checkOut));
-        if (items.length === 0) continue;
-        const sent = api.checkInOutEntradas_All(
-          items,
-          g.idEvento,
-          g.idEventoSesion,
-          checkOut,
-          items[0]!.codigo,
-        );
-        requests.push(
-          sent.then(async (ok) => {
-            if (!ok) return;
-            for (const t of g.tickets) {
-              const left = (unsent.get(t.key) ?? 1) - 1;
-              unsent.set(t.key, left);
-              if (left === 0) await removeIfUnchanged(box, t.key, snapshot.get(t.key)!);
-            }
-          }),
-        );
+    const waiting = new Map<QueueKey, Set<string>>();
+    const carriers = new Map<string, QueueKey[]>();
+    const chains: OfflineAccess[][] = [];
+    for (const { key, entrada } of queued) {
+      const list = snapshot.get(key) ?? [];
+      list.push(entrada);
+      snapshot.set(key, list);
+      const needs = waiting.get(key) ?? new Set<string>();
+      waiting.set(key, needs);
+      const all = offlineAccessesOf(entrada);
+      // Nothing to send, nothing to remove: a ticket without an event or a dated access.
+      if (all.length === 0) needs.add(`unsendable:${String(key)}`);
+      const chain: OfflineAccess[] = [];
+      for (const a of all) {
+        const id = accessId(a);
+        if (this.confirmed.has(id)) continue;
+        needs.add(id);
+        const keys = carriers.get(id);
+        if (keys) keys.push(key);
+        else {
+          carriers.set(id, [key]);
+          chain.push(a);
+        }
       }
+      if (chain.length > 0) chains.push(chain);
     }
-    const results = await Promise.allSettled(requests);
+
+    const removals: Promise<unknown>[] = [];
+    const remove = (key: QueueKey) => {
+      const sent = snapshot.get(key)!;
+      removals.push(box.update(key, (current) => (sameTickets(current, sent) ? DELETE : undefined)));
+    };
+    // Keys whose accesses all went out in an earlier upload.
+    for (const [key, needs] of waiting) if (needs.size === 0) remove(key);
+    const confirm = (sent: readonly OfflineAccess[]) => {
+      for (const a of sent) {
+        const id = accessId(a);
+        this.confirmed.add(id);
+        for (const key of carriers.get(id) ?? []) {
+          const needs = waiting.get(key)!;
+          if (needs.delete(id) && needs.size === 0) remove(key);
+        }
+      }
+    };
+
+    const results: PromiseSettledResult<unknown>[] = await Promise.allSettled(
+      groupChains(chains).map((g) => this.sendGroup(api, g, confirm)),
+    );
+    results.push(...(await Promise.allSettled(removals)));
     for (const r of results) if (r.status === 'rejected') this.log.error('Offline upload failed', r.reason);
+  }
+
+  private async sendGroup(
+    api: OfflineUploadApi,
+    g: Group,
+    confirm: (sent: readonly OfflineAccess[]) => void,
+  ): Promise<void> {
+    let live = g.chains;
+    for (let round = 0; live.length > 0; round++) {
+      const failed = new Set<OfflineAccess[]>();
+      await Promise.all(
+        [false, true].map(async (checkOut) => {
+          const members = live.filter((c) => c[round]!.checkOut === checkOut);
+          if (members.length === 0) return;
+          const accesses = members.map((c) => c[round]!);
+          const items: BulkAccessItem[] = accesses.map((a) => ({ codigo: a.codigo, fecha: a.fecha }));
+          const ok = await api.checkInOutEntradas_All(
+            items,
+            g.idEvento,
+            g.idEventoSesion,
+            checkOut,
+            items[0]!.codigo,
+          );
+          if (ok) confirm(accesses);
+          else members.forEach((c) => failed.add(c));
+        }),
+      );
+      // A ticket whose access did not go out sends none of its later ones.
+      live = live.filter((c) => !failed.has(c) && c.length > round + 1);
+    }
   }
 
   private async sendRows(api: OfflineUploadApi): Promise<void> {
@@ -216,27 +285,16 @@ export class OfflineUploader {
   }
 }
 
-async function removeIfUnchanged(
-  box: QueueBox<readonly Entrada[]>,
-  key: QueueKey,
-  sent: readonly Entrada[],
-): Promise<void> {
-  // Let the writes already issued land first, so a newer state of the same ticket is seen.
-  await box.deleteAll([]);
-  if (!sameTickets(await box.get(key), sent)) return;
-  await box.delete(key);
-}
-
 async function removeRow(
   box: QueueBox<readonly QueuedListaRow[]>,
   key: QueueKey,
   sent: QueuedListaRow,
 ): Promise<void> {
-  await box.deleteAll([]);
-  const rows = (await box.get(key)) ?? [];
-  const i = rows.findIndex((r) => sameRow(r, sent));
-  if (i < 0) return;
-  const rest = [...rows.slice(0, i), ...rows.slice(i + 1)];
-  if (rest.length === 0) await box.delete(key);
-  else await box.put(key, rest);
+  // In the box's write order, so a row the scanner appends meanwhile is never overwritten.
+  await box.update(key, (rows = []) => {
+    const i = rows.findIndex((r) => sameRow(r, sent));
+    if (i < 0) return undefined;
+    const rest = [...rows.slice(0, i), ...rows.slice(i + 1)];
+    return rest.length === 0 ? DELETE : rest;
+  });
 }

@@ -1,5 +1,6 @@
 // Doubles for the services' tests: a queue box that behaves like a lazy box (writes in one line,
 // visible once written), a scriptable accesses API and a hand-driven tick scheduler.
+import { DELETE } from '@/lib/box';
 import { compareKeys } from '@/lib/box/key-order';
 import type { BulkAccessItem, CheckInResult, OfflineUploadApi, QueueBox, QueueKey } from './offline-queue';
 import type { TickScheduler } from './tick-scheduler';
@@ -10,6 +11,8 @@ export class MemoryQueueBox<V> implements QueueBox<V> {
   /** Milliseconds each write takes (a real timer, so other work can run meanwhile). */
   writeDelayMs = 0;
   failGet: ((key: QueueKey) => boolean) | null = null;
+  /** Called as each read of a key starts (gets and updates). */
+  onRead: ((key: QueueKey) => void) | null = null;
 
   constructor(entries: Iterable<readonly [QueueKey, V]> = []) {
     for (const [k, v] of entries) this.data.set(k, v);
@@ -20,6 +23,7 @@ export class MemoryQueueBox<V> implements QueueBox<V> {
   }
 
   async get(key: QueueKey): Promise<V | undefined> {
+    this.onRead?.(key);
     await Promise.resolve();
     if (this.failGet?.(key)) throw new Error(`cannot read ${String(key)}`);
     return this.data.get(key);
@@ -33,9 +37,16 @@ export class MemoryQueueBox<V> implements QueueBox<V> {
     return this.write(() => void this.data.delete(key));
   }
 
-  deleteAll(keys: Iterable<QueueKey>): Promise<void> {
-    const list = [...keys];
-    return this.write(() => list.forEach((k) => this.data.delete(k)));
+  update(key: QueueKey, change: (current: V | undefined) => V | typeof DELETE | undefined): Promise<boolean> {
+    return this.write(async () => {
+      this.onRead?.(key);
+      await Promise.resolve();
+      const next = change(this.data.get(key));
+      if (next === undefined) return false;
+      if (next === DELETE) this.data.delete(key);
+      else this.data.set(key, next);
+      return true;
+    });
   }
 
   /** The value as stored now, without waiting for pending writes. */
@@ -47,12 +58,15 @@ export class MemoryQueueBox<V> implements QueueBox<V> {
     return this.data.size;
   }
 
-  private write(apply: () => void): Promise<void> {
+  private write<T>(apply: () => T | Promise<T>): Promise<T> {
     const run = this.writes.then(async () => {
       if (this.writeDelayMs > 0) await new Promise((r) => setTimeout(r, this.writeDelayMs));
-      apply();
+      return apply();
     });
-    this.writes = run.catch(() => undefined);
+    this.writes = run.then(
+      () => undefined,
+      () => undefined,
+    );
     return run;
   }
 }

@@ -200,12 +200,18 @@ describe('Accesos_Repository.checkInOutEntradas_All', () => {
     expect(h.bo.admin.requests()[0]!.pathname).toBe('/accesos/1002/checkout/PRENSA%20B/1001');
   });
 
-  it('tells resends apart: the same code and time is logged once more but not recorded again', async () => {
+  it('tells resends apart: the same code, time and direction is logged once more but not recorded again', async () => {
     const items = [{ codigo: A!, fecha: '2025-03-01 18:00:00' }];
     await repo.checkInOutEntradas_All(items, 1001, 10012, false, A!);
     await repo.checkInOutEntradas_All(items, 1001, 10012, false, A!);
-    expect(h.bo.admin.accesses({ via: 'bulk' }).map((a) => a.resend)).toEqual([false, true]);
-    expect(h.bo.admin.ticket(1001, A!)!.accesos).toHaveLength(1);
+    // The same time the other way is another access.
+    await repo.checkInOutEntradas_All(items, 1001, 10012, true, A!);
+    expect(h.bo.admin.accesses({ via: 'bulk' }).map((a) => [a.salida, a.resend])).toEqual([
+      [0, false],
+      [0, true],
+      [1, false],
+    ]);
+    expect(h.bo.admin.ticket(1001, A!)!.accesos).toHaveLength(2);
   });
 
   it.each([
