@@ -420,6 +420,22 @@ describe('ScannerScan offline', () => {
     expect(b.errors[0]).toMatch(/disk full/);
   });
 
+  it('accepts an offline read only once its queue write is flushed to the device', async () => {
+    const b = build({ entradas: [ticket('A', { idEvento: 12 })] });
+    let release!: () => void;
+    b.boxes.flushGate = new Promise((r) => (release = r));
+    expect(await scan(b, 'A')).toEqual([ScannerStatus.scaning]);
+    expect(b.boxes.writes).toEqual(['put 12-7-A']);
+    release();
+    await settle();
+    expect(b.boxes.writes).toEqual(['put 12-7-A', 'flush']);
+    expect(b.states.map((s) => s.status)).toEqual([
+      ScannerStatus.scaning,
+      ScannerStatus.acepted,
+      ScannerStatus.initial,
+    ]);
+  });
+
   it('an unknown code is not found without asking anybody', async () => {
     const b = build({ entradas: [ticket('A')] });
     expect(await scan(b, 'B')).toEqual([
@@ -459,6 +475,8 @@ describe('ScannerScannedLista', () => {
     b.bloc.add(new ScannerScannedLista([row(2), row(4, 6)], entry));
     await new Promise((r) => setTimeout(r, 40));
     expect(b.boxes.listasQueued.get('12-7-L1')?.map((r) => r.cantidad)).toEqual([1, 2, 4]);
+    // Each check-in's rows are flushed before it goes on.
+    expect(b.boxes.writes).toEqual(['put 12-7-L1', 'put 12-7-L1', 'flush', 'flush']);
   });
 
   it('an entry without an attendee count ends the check-in, logged, with nothing sent', async () => {

@@ -56,10 +56,18 @@ export interface TicketsMachine {
 }
 
 export interface ScannerBoxes {
-  entradas_offline: { put(key: string, value: readonly Entrada[]): Promise<void> };
+  entradas_offline: {
+    put(key: string, value: readonly Entrada[]): Promise<void>;
+    /** Makes the writes before it durable. */
+    flush(): Promise<void>;
+  };
   listas_offline: {
-    get(key: string): Promise<readonly ScannedList[] | undefined>;
-    put(key: string, value: readonly ScannedList[]): Promise<void>;
+    /** Reads and writes the key with no other write of the box between the two. */
+    update(
+      key: string,
+      change: (current: readonly ScannedList[] | undefined) => readonly ScannedList[],
+    ): Promise<boolean>;
+    flush(): Promise<void>;
   };
   lastTimeUpdated: { get(key: string): Promise<unknown> };
 }
@@ -115,8 +123,6 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
   private entradasIndex: CodeIndex<Entrada> = CodeIndex.build([]);
   private searchIndex: CodeLookup<Entrada> = this.entradasIndex;
   private listasIndex: CodeIndex<Lista> = CodeIndex.build([]);
-  // Guest check-ins run concurrently; their queue writes for one entry must not overwrite each other.
-  private listasQueue: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly accesos: AccesosSource,
@@ -445,7 +451,10 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
     const withAccess = checkInOutEntrada(entrada, offline, fecha, checkIn, this.idSesion);
     if (!offline) return withAccess;
     const queued = withAccess.copyWith({ idEventoSesion: this.idSesion });
-    await this.boxes().entradas_offline.put(entradaOfflineKey(queued), [queued]);
+    const box = this.boxes().entradas_offline;
+    // On the device's storage before the read is accepted: a power loss must not take it.
+    await box.put(entradaOfflineKey(queued), [queued]);
+    await box.flush();
     return queued;
   }
 
@@ -494,15 +503,14 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
     }
   }
 
-  /** Appends rows to an entry's queue after any append still running, so none is lost. */
-  private queueListaRows(key: string, rows: readonly ScannedList[]): Promise<void> {
-    const write = this.listasQueue.then(async () => {
-      const box = this.boxes().listas_offline;
-      const queued = (await box.get(key)) ?? [];
-      await box.put(key, [...queued, ...rows]);
-    });
-    this.listasQueue = write.catch(() => undefined);
-    return write;
+  /**
+   * Appends rows to an entry's queue. Concurrent check-ins and the upload's removal of sent rows
+   * all change the key inside the box's write order, so none overwrites another's rows.
+   */
+  private async queueListaRows(key: string, rows: readonly ScannedList[]): Promise<void> {
+    const box = this.boxes().listas_offline;
+    await box.update(key, (queued = []) => [...queued, ...rows]);
+    await box.flush();
   }
 
   // ---- analytics -----------------------------------------------------------------------------

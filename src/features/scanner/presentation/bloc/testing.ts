@@ -71,28 +71,50 @@ export class FakeTickets implements TicketsMachine {
 export class FakeScannerBoxes implements ScannerBoxes {
   readonly queued = new Map<string, readonly Entrada[]>();
   readonly listasQueued = new Map<string, readonly ScannedList[]>();
+  /** Queue writes and flushes in the order they landed ("put KEY", "flush"). */
+  readonly writes: string[] = [];
   lastTime: DateTime | undefined;
   failQueue: Error | null = null;
   /** Milliseconds each guest-list queue read takes, to let concurrent check-ins overlap. */
   listaReadDelayMs = 0;
+  /** Each flush waits for this. */
+  flushGate: Promise<void> = Promise.resolve();
+  private lane: Promise<unknown> = Promise.resolve();
+
+  private inLane<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.lane.then(op);
+    this.lane = run.catch(() => undefined);
+    return run;
+  }
+
+  private flush = (): Promise<void> =>
+    this.inLane(async () => {
+      await this.flushGate;
+      this.writes.push('flush');
+    });
 
   readonly entradas_offline = {
     put: (key: string, value: readonly Entrada[]): Promise<void> => {
       if (this.failQueue) return Promise.reject(this.failQueue);
       this.queued.set(key, value);
+      this.writes.push(`put ${key}`);
       return Promise.resolve();
     },
+    flush: () => this.flush(),
   };
   readonly listas_offline = {
-    get: async (key: string): Promise<readonly ScannedList[] | undefined> => {
-      const value = this.listasQueued.get(key);
-      if (this.listaReadDelayMs) await new Promise((r) => setTimeout(r, this.listaReadDelayMs));
-      return value;
-    },
-    put: (key: string, value: readonly ScannedList[]): Promise<void> => {
-      this.listasQueued.set(key, value);
-      return Promise.resolve();
-    },
+    update: (
+      key: string,
+      change: (current: readonly ScannedList[] | undefined) => readonly ScannedList[],
+    ): Promise<boolean> =>
+      this.inLane(async () => {
+        const value = this.listasQueued.get(key);
+        if (this.listaReadDelayMs) await new Promise((r) => setTimeout(r, this.listaReadDelayMs));
+        this.listasQueued.set(key, change(value));
+        this.writes.push(`put ${key}`);
+        return true;
+      }),
+    flush: () => this.flush(),
   };
   readonly lastTimeUpdated = {
     get: (): Promise<unknown> => Promise.resolve(this.lastTime),
