@@ -179,13 +179,7 @@ export abstract class BoxBase {
 
   /** A read and a write of one key with nothing of the box's between them (see `update`). */
   protected updateValue(key: BoxKey, change: (current: unknown) => unknown): Promise<boolean> {
-    try {
-      this.checkOpen();
-    } catch (e) {
-      return Promise.reject(e);
-    }
-    return this.queue.write(async () => {
-      this.checkOpen();
+    return this.inWriteOrder(async () => {
       const next = change(await this.currentValue(key));
       if (next === undefined) return false;
       if (next !== DELETE && typeof key === 'number' && Number.isInteger(key) && key >= this.nextAutoKey) {
@@ -198,14 +192,19 @@ export abstract class BoxBase {
 
   /** Makes every write issued before it durable on the device. */
   flush(): Promise<void> {
+    return this.inWriteOrder(() => this.file.flush());
+  }
+
+  /** Runs `op` after the writes issued before it, on an open box. */
+  private inWriteOrder<T>(op: () => Promise<T>): Promise<T> {
     try {
       this.checkOpen();
     } catch (e) {
       return Promise.reject(e);
     }
-    return this.queue.write(async () => {
+    return this.queue.write(() => {
       this.checkOpen();
-      await this.file.flush();
+      return op();
     });
   }
 
