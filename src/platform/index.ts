@@ -35,6 +35,19 @@ import { WebHoneywellScanner } from './honeywell/web';
 import { NativeSunmiScanner } from './sunmi/native';
 import { WebSunmiScanner } from './sunmi/web';
 import { NativeSoftKeyboard } from './soft-keyboard/native';
+import { NativePackageInstaller } from './installer/native';
+import { WebPackageInstaller } from './installer/web';
+import { browserTestInstaller } from './installer/browser-test';
+import { NativeStoreVersionLookup } from './store-version/native';
+import { WebStoreVersionLookup } from './store-version/web';
+import { NativeFileDownload } from './file-download/native';
+import { WebFileDownload } from './file-download/web';
+import type { PackageInstaller } from './installer/types';
+import { FakePackageInstaller } from './installer/fake';
+import type { StoreVersionLookup } from './store-version/types';
+import { FakeStoreVersionLookup } from './store-version/fake';
+import type { FileDownload } from './file-download/types';
+import { FakeFileDownload } from './file-download/fake';
 import { WebSoftKeyboard } from './soft-keyboard/web';
 import type { Analytics } from './analytics/types';
 import { FakeAnalytics } from './analytics/fake';
@@ -90,6 +103,9 @@ export interface Platform {
   readonly honeywell: HoneywellScanner;
   readonly sunmi: SunmiScanner;
   readonly softKeyboard: SoftKeyboard;
+  readonly installer: PackageInstaller;
+  readonly storeVersion: StoreVersionLookup;
+  readonly fileDownload: FileDownload;
 }
 
 export interface PlatformOptions {
@@ -122,6 +138,9 @@ export function createPlatform(options: PlatformOptions): Platform {
       honeywell: new NativeHoneywellScanner(),
       sunmi: new NativeSunmiScanner(),
       softKeyboard: new NativeSoftKeyboard(),
+      installer: new NativePackageInstaller(),
+      storeVersion: new NativeStoreVersionLookup(),
+      fileDownload: new NativeFileDownload(),
     };
   }
   return {
@@ -143,6 +162,9 @@ export function createPlatform(options: PlatformOptions): Platform {
     honeywell: new WebHoneywellScanner(),
     sunmi: new WebSunmiScanner(),
     softKeyboard: new WebSoftKeyboard(),
+    installer: browserTestInstaller() ?? new WebPackageInstaller(),
+    storeVersion: new WebStoreVersionLookup(),
+    fileDownload: new WebFileDownload(),
   };
 }
 
@@ -166,6 +188,9 @@ export interface FakePlatform extends Platform {
   readonly honeywell: FakeHoneywellScanner;
   readonly sunmi: FakeSunmiScanner;
   readonly softKeyboard: FakeSoftKeyboard;
+  readonly installer: FakePackageInstaller;
+  readonly storeVersion: FakeStoreVersionLookup;
+  readonly fileDownload: FakeFileDownload;
 }
 
 export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'kind'>> = {}): FakePlatform {
@@ -188,6 +213,9 @@ export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'kind'>
     honeywell: new FakeHoneywellScanner(),
     sunmi: new FakeSunmiScanner(),
     softKeyboard: new FakeSoftKeyboard(),
+    installer: new FakePackageInstaller(),
+    storeVersion: new FakeStoreVersionLookup(),
+    fileDownload: new FakeFileDownload(),
     ...overrides,
   };
 }
@@ -226,3 +254,6 @@ export type {
 } from './honeywell/types';
 export type { SunmiScanner } from './sunmi/types';
 export type { SoftKeyboard } from './soft-keyboard/types';
+export type { OpenFileResult, PackageInstaller } from './installer/types';
+export type { StoreVersion, StoreVersionLookup } from './store-version/types';
+export type { DownloadProgress, FileDownload } from './file-download/types';

@@ -2,6 +2,7 @@
 // bad field in a 100,000-ticket answer can be found from the error alone.
 import { DateTime } from './date-time';
 import { fromJsonToString } from './from-json-to-string';
+import { JsonRealLiteral } from './json-literals';
 
 export type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -34,6 +35,7 @@ function describePath(path: readonly (string | number)[]): string {
 function describeValue(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
+  if (value instanceof JsonRealLiteral) return `real ${value.text}`;
   if (typeof value === 'object') return 'an object';
   if (typeof value === 'string') {
     return `text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
@@ -61,12 +63,33 @@ export function readInt(json: JsonMap, key: string): number | null {
   return fail(key, 'an integer (number)', v);
 }
 
+/**
+ * A whole number as written: a text, a fraction or a real literal ("12.0", kept apart by
+ * parseJsonKeepingReals) fails; absent or null gives null.
+ */
+export function readWholeNumber(json: JsonMap, key: string): number | null {
+  const v = json[key];
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (v == null) return null;
+  return fail(key, 'a whole number', v);
+}
+
 /** A number, integers widened; absent or null gives null. */
 export function readReal(json: JsonMap, key: string): number | null {
   const v = json[key];
   if (typeof v === 'number') return v;
   if (v == null) return null;
   return fail(key, 'a real (number)', v);
+}
+
+/** Like readText, but absent or null fails. */
+export function readRequiredText(json: JsonMap, key: string): string {
+  return readText(json, key) ?? fail(key, 'a text', json[key] ?? null);
+}
+
+/** Like readWholeNumber, but absent or null fails. */
+export function readRequiredWholeNumber(json: JsonMap, key: string): number {
+  return readWholeNumber(json, key) ?? fail(key, 'a whole number', json[key] ?? null);
 }
 
 /** A text taken unchanged; absent or null gives null. */

@@ -1,0 +1,259 @@
+import { IonIcon } from '@ionic/react';
+import { alertCircle, checkmarkCircle } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { SecondaryButton, TerciaryButton } from '@/core/shared/buttons';
+import { useListenable } from '@/core/shared/change-notifier';
+import { BRAND_RED, Main_Theme, SUCCESS_GREEN } from '@/core/theme/main-theme';
+import { DialogBox } from '@/features/eventos/presentation/widgets/overlays';
+import { useSnackBar } from '@/features/eventos/presentation/widgets/snack-bar';
+import { useAppLocalizations } from '@/l10n';
+import type { VersionInfo } from '../domain/version-info';
+import type { VersionCheck } from './version-check';
+import type { VersionOverlays } from './version-overlays';
+import './version.css';
+
+function Title({ text }: { text: string }) {
+  return (
+    <div className="version-dialog-title" style={{ fontSize: 16, fontWeight: 400 }}>
+      {text.toUpperCase()}
+    </div>
+  );
+}
+
+function UpdateDialog({
+  mandatory,
+  info,
+  close,
+  check,
+}: {
+  mandatory: boolean;
+  info: VersionInfo;
+  close: () => void;
+  check: VersionCheck;
+}) {
+  const t = useAppLocalizations();
+  const dismiss = mandatory ? undefined : close;
+  return (
+    <DialogBox label={t.nueva_version} onDismiss={dismiss} onBack={dismiss} className="version-dialog">
+      <div data-testid="update-dialog" data-mandatory={mandatory}>
+        <Title text={t.nueva_version} />
+        <div className="version-dialog-content" style={{ fontWeight: 400 }}>
+          {t.nueva_version_help}
+        </div>
+        <div className="version-dialog-actions">
+          {!mandatory && <SecondaryButton text={t.masTarde_btn} onPressed={close} />}
+          {!mandatory && <span style={{ width: 8, flex: 'none' }} />}
+          <TerciaryButton
+            text={t.actualizar_btn}
+            onPressed={() => {
+              close();
+              check._downloadAndInstallApk(info);
+            }}
+          />
+        </div>
+      </div>
+    </DialogBox>
+  );
+}
+
+function StoreDialog({
+  id,
+  mandatory,
+  link,
+  close,
+  check,
+}: {
+  id: number;
+  mandatory: boolean;
+  link: string;
+  close: () => void;
+  check: VersionCheck;
+}) {
+  const t = useAppLocalizations();
+  const dismiss = mandatory ? undefined : close;
+  return (
+    <DialogBox label={t.nueva_version} onDismiss={dismiss} onBack={dismiss} className="version-dialog">
+      <div data-testid="store-update-dialog" data-mandatory={mandatory}>
+        <Title text={t.nueva_version} />
+        <div className="version-dialog-content">{t.nueva_version_help}</div>
+        <div className="version-dialog-actions">
+          {!mandatory && <SecondaryButton text={t.masTarde_btn} onPressed={close} />}
+          {!mandatory && <span style={{ width: 8, flex: 'none' }} />}
+          <TerciaryButton
+            text={t.actualizar_btn}
+            onPressed={() => void check.openStore(id, mandatory, link)}
+          />
+        </div>
+      </div>
+    </DialogBox>
+  );
+}
+
+interface DownloadState {
+  progress: number;
+  downloading: boolean;
+  error: string | null;
+}
+
+/** The progress ring: `value` of the circle drawn in the brand red over a grey track. */
+function ProgressRing({ value }: { value: number }) {
+  const r = 23;
+  const length = 2 * Math.PI * r;
+  return (
+    <svg
+      width="50"
+      height="50"
+      viewBox="0 0 50 50"
+      role="progressbar"
+      aria-valuenow={Math.round(value * 100)}
+    >
+      <circle cx="25" cy="25" r={r} fill="none" stroke={Main_Theme.grey2} strokeWidth="4" />
+      <circle
+        cx="25"
+        cy="25"
+        r={r}
+        fill="none"
+        stroke={BRAND_RED}
+        strokeWidth="4"
+        strokeDasharray={`${length * value} ${length}`}
+        transform="rotate(-90 25 25)"
+      />
+    </svg>
+  );
+}
+
+function DownloadProgressDialog({
+  id,
+  url,
+  version,
+  close,
+  check,
+}: {
+  id: number;
+  url: string;
+  version: string;
+  close: () => void;
+  check: VersionCheck;
+}) {
+  const t = useAppLocalizations();
+  const [state, setState] = useState<DownloadState>({ progress: 0, downloading: true, error: null });
+  const errorText = useRef(t.error_descarga_actualizacion);
+  errorText.current = t.error_descarga_actualizacion;
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void check._downloadApk(id, url, version, {
+      progress: (progress) => setState((s) => ({ ...s, progress })),
+      downloaded: () => setState((s) => ({ ...s, downloading: false })),
+      failed: () => setState((s) => ({ ...s, downloading: false, error: errorText.current })),
+    });
+  }, [check, id, url, version]);
+
+  let content;
+  if (state.downloading) {
+    content = (
+      <div className="version-download-column">
+        <span style={{ height: 16 }} />
+        <ProgressRing value={state.progress} />
+        <span style={{ height: 16 }} />
+        <span data-testid="download-percent" style={{ fontSize: 16, fontWeight: 500 }}>
+          {`${(state.progress * 100).toFixed(0)}%`}
+        </span>
+        <span style={{ height: 16 }} />
+        <span style={{ fontSize: 16 }}>{t.por_favor_espera}</span>
+      </div>
+    );
+  } else if (state.error === null) {
+    content = (
+      <div className="version-download-column">
+        <IonIcon icon={checkmarkCircle} style={{ fontSize: 48, color: SUCCESS_GREEN }} aria-hidden="true" />
+        <span style={{ height: 16 }} />
+        <span>{t.descarga_completada}</span>
+      </div>
+    );
+  } else {
+    content = (
+      <div className="version-download-column">
+        <IonIcon icon={alertCircle} style={{ fontSize: 48, color: BRAND_RED }} aria-hidden="true" />
+        <span style={{ height: 16 }} />
+        <span data-testid="download-error">{state.error}</span>
+      </div>
+    );
+  }
+
+  return (
+    // A tap outside does not close it; the back action does, and the download then goes on.
+    <DialogBox label={t.descargando_actualizacion} onBack={close} className="version-dialog">
+      <div data-testid="download-dialog">
+        <Title text={t.descargando_actualizacion} />
+        <div className="version-dialog-content">{content}</div>
+        {state.error !== null && (
+          <div className="version-dialog-actions">
+            <button type="button" className="version-text-button tt-titleLarge" onClick={close}>
+              {t.cerrar_btn}
+            </button>
+          </div>
+        )}
+      </div>
+    </DialogBox>
+  );
+}
+
+/** Draws whatever the version check opened, over every page. */
+export function VersionOverlaysHost({ overlays, check }: { overlays: VersionOverlays; check: VersionCheck }) {
+  useListenable(overlays);
+  const t = useAppLocalizations();
+  const snack = useSnackBar();
+  const snackBar = overlays.snackBar;
+  const { show } = snack;
+  useEffect(() => {
+    if (!snackBar) return;
+    show({ text: t[snackBar.text] });
+    overlays.hideSnackBar(snackBar.id);
+  }, [snackBar, show, t, overlays]);
+
+  return (
+    <>
+      {overlays.shown.map(({ id, overlay }) => {
+        const close = () => overlays.close(id);
+        switch (overlay.kind) {
+          case 'update':
+            return (
+              <UpdateDialog
+                key={id}
+                mandatory={overlay.mandatory}
+                info={overlay.info}
+                close={close}
+                check={check}
+              />
+            );
+          case 'store':
+            return (
+              <StoreDialog
+                key={id}
+                id={id}
+                mandatory={overlay.mandatory}
+                link={overlay.appStoreLink}
+                close={close}
+                check={check}
+              />
+            );
+          case 'download':
+            return (
+              <DownloadProgressDialog
+                key={id}
+                id={id}
+                url={overlay.url}
+                version={overlay.version}
+                close={close}
+                check={check}
+              />
+            );
+        }
+      })}
+      {snack.element && <div className="version-snack-host">{snack.element}</div>}
+    </>
+  );
+}
