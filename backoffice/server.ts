@@ -21,6 +21,7 @@ import {
   parseLocal,
 } from './demo-data';
 import { type FaultSpec, Faults, malformedBody } from './faults';
+import { MakerFiles } from './maker-files';
 import { type AccessLogEntry, BackofficeStore } from './store';
 
 export { generateEventos, generateSales, resolveOptions, formatLocal, parseLocal } from './demo-data';
@@ -73,6 +74,8 @@ export interface BackofficeAdmin {
   sell(idEvento: number, idEventoSesion: number | null, count?: number): EntradaJson[];
   ticket(idEvento: number, codigo: string): EntradaJson | undefined;
   store(): BackofficeStore;
+  /** Serves another remote version file: an object as JSON, or a raw text with its own type. */
+  setVersionFile(file: Record<string, unknown> | { raw: string; contentType?: string }): void;
 }
 
 export interface RunningBackoffice {
@@ -184,6 +187,7 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Run
   };
   let store = new BackofficeStore(dataOptions, clock);
   const faults = new Faults(store.options.seed);
+  const makerFiles = new MakerFiles();
   const requests: RequestLogEntry[] = [];
   const tokens = new Map<string, TokenInfo>();
   let requestSeq = 0;
@@ -262,6 +266,13 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Run
       const s = plan.before.status;
       if (plan.before.body !== undefined) return send(res, { status: s, body: plan.before.body });
       return send(res, fail(s, s === 401 ? 'Unauthenticated.' : s >= 500 ? 'Server Error' : 'Error'));
+    }
+    const file = makerFiles.answer(method, url.pathname);
+    if (file && !plan.after) {
+      if (res.destroyed || res.writableEnded) return;
+      res.writeHead(file.status, { 'Content-Type': file.type, 'Content-Length': file.bytes.length });
+      res.end(file.bytes);
+      return;
     }
     const answer = route(method, url, rawUrl, req.headers, body);
     if (plan.after === 'drop') {
@@ -484,9 +495,11 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Run
       if (o) dataOptions = { ...dataOptions, ...o };
       store = new BackofficeStore(dataOptions, clock);
       faults.clear();
+      makerFiles.reset();
       requests.length = 0;
       resetTokens();
     },
+    setVersionFile: (file) => makerFiles.setVersionFile(file),
     expireTokens: (token) => {
       for (const [t, info] of tokens) if (token === undefined || t === token) info.expiresAt = -Infinity;
     },
@@ -567,6 +580,12 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Run
         const sales = store.salesOf(idEvento, num(q.get('idEventoSesion')));
         return ok({ entradas: sales?.entradas ?? [], listas: sales?.listas ?? [] });
       }
+      case 'POST /__admin/version-file':
+        admin.setVersionFile(b);
+        return ok({ set: true });
+      case 'DELETE /__admin/version-file':
+        makerFiles.reset();
+        return ok({ reset: true });
       case 'GET /__admin/eventos':
         return ok({ eventos: store.eventos, options: store.options });
       default:
