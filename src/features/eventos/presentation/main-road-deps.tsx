@@ -68,8 +68,8 @@ export interface MainRoadDeps {
   restoreModoLectura(): void;
   /** The remote version check; never awaited. */
   checkForUpdates(): void;
-  /** The user-guide download. */
-  downloadGuide(): Promise<void>;
+  /** The user-guide download; the view gives the permission message and its primary colour. */
+  downloadGuide(context: { readonly permisos_guia: string; readonly primary: string }): Promise<void>;
   readonly customerName: string;
   readonly isTotemMode: boolean;
   needsPinForEntry(): Promise<boolean>;
