@@ -17,20 +17,27 @@ const ITEMS: readonly (readonly [value: string, label: AppLocalizationKey])[] = 
   ['nl', 'idioma_nl'],
 ];
 
-/** The language drop-down. */
+/** The drop-down's value for the current locale: a supported language or a known variant, else "es". */
+export function idiomaValue(locale: string): string {
+  const known =
+    supportedLocales.some((l) => !l.countryCode && l.languageCode === locale) ||
+    Locale_Provider.locale_variations.includes(locale);
+  return known ? locale : 'es';
+}
+
+/** The language drop-down (also on the login page). */
 export function Idioma_switcher() {
   const texts = useAppLocalizations();
   const provider = useLocaleProvider();
-  const text = localeToString(provider.locale);
-  const known =
-    supportedLocales.some((l) => !l.countryCode && l.languageCode === text) ||
-    Locale_Provider.locale_variations.includes(text);
-  const value = known ? text : 'es';
+  const value = idiomaValue(localeToString(provider.locale));
+  // German, French or Polish (from the device) are supported but not offered: nothing is selected.
+  const listed = ITEMS.some(([v]) => v === value);
   return (
     <select
       className="idioma-switcher tt-bodyLarge"
       aria-label={texts.idioma}
-      value={ITEMS.some(([v]) => v === value) ? value : ''}
+      data-testid="idioma-switcher"
+      value={listed ? value : ''}
       onChange={(e) => {
         const v = e.target.value;
         if (!v) return;
@@ -39,7 +46,7 @@ export function Idioma_switcher() {
       }}
       style={{ background: 'transparent', color: 'var(--mt-secondary)', border: 'none', fontSize: 16 }}
     >
-      {!ITEMS.some(([v]) => v === value) && <option value="" />}
+      {!listed && <option value="" />}
       {ITEMS.map(([v, label]) => (
         <option key={v} value={v} data-testid={`language-${v}`}>
           {texts[label]}
