@@ -110,6 +110,18 @@ describe('checkVersionApk', () => {
     expect(s.log[0]).toMatch(why);
   });
 
+  it('a check while its dialog (or the download) is open opens no second one', async () => {
+    const s = setup({ build: '39' });
+    await s.check.checkForUpdates();
+    await s.check.checkForUpdates();
+    expect(s.kinds()).toEqual(['update!']);
+    s.overlays.close(s.overlays.shown[0]!.id);
+    s.check._downloadAndInstallApk(VersionInfo.fromJson(FILE, false));
+    await s.check.checkForUpdates();
+    expect(s.kinds()).toEqual(['download']);
+    expect(s.fetched).toHaveLength(3);
+  });
+
   it('an installed build that is not a whole number ends with its own line', async () => {
     const s = setup({ build: '4.0' });
     await s.check.checkForUpdates();

@@ -84,7 +84,10 @@ export class VersionCheck {
     }
   }
 
+  // The event list checks on every build: while one of these dialogs is open, a later check
+  // opens no second one over it.
   _showUpdateDialog(mandatory: boolean, info: VersionInfo): void {
+    if (this.d.overlays.shown.length > 0) return;
     this.d.overlays.open({ kind: 'update', mandatory, info });
   }
 
@@ -113,7 +116,9 @@ export class VersionCheck {
       } catch (e) {
         this.d.log(`Error al obtener min_build_number del JSON: ${String(e)}`);
       }
-      this.d.overlays.open({ kind: 'store', mandatory, appStoreLink: status.appStoreLink });
+      if (this.d.overlays.shown.length === 0) {
+        this.d.overlays.open({ kind: 'store', mandatory, appStoreLink: status.appStoreLink });
+      }
     } catch (e) {
       this.d.log(`Error al verificar actualizaciones desde Store: ${String(e)}`);
     }
