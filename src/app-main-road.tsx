@@ -22,11 +22,13 @@ import {
 import type { MainRoadDeps } from '@/features/eventos/presentation/main-road-deps';
 import type { Platform } from '@/platform';
 import type { AppRegistry } from './app-services';
+import type { VersionWiring } from './app-version';
 
 export function createMainRoadDeps(
   registry: AppRegistry,
   platform: Pick<Platform, 'toast' | 'analytics' | 'crashReports'>,
   router: GoRouter,
+  version: VersionWiring,
 ): MainRoadDeps {
   const auth = registry.read('authBloc');
   const eventos = registry.read('eventosBloc');
@@ -66,8 +68,8 @@ export function createMainRoadDeps(
         await qrService.setModoLectura(stored ?? MODO_LECTURA.CAMARA);
       })().catch((e: unknown) => console.error('reading mode restore failed', e));
     },
-    checkForUpdates: () => undefined,
-    downloadGuide: async () => undefined,
+    checkForUpdates: () => void version.check.checkForUpdates(),
+    downloadGuide: (context) => version.downloadPdf.donwload_save_guia(context),
     customerName: FlavorConfig.shared.customerName,
     isTotemMode: AppModeConfig.isTotemMode,
     needsPinForEntry: async () => false,

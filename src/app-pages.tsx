@@ -6,7 +6,9 @@ import { page } from '@/core/router/pages';
 import type { JsonMap } from '@/core/utils/json-readers';
 import { LoginQrCamera } from '@/features/authentication/presentation/qr/login-qr-camera';
 import { Idioma_switcher } from '@/features/ajustes/presentation/idioma-switcher';
-import { SettingsStandIn } from '@/features/ajustes/presentation/settings-stand-in';
+import { Ajustes_Screen } from '@/features/ajustes/presentation/ajustes-screen';
+import { LoginPage } from '@/features/authentication/presentation/login/login-page';
+import { OnBoarding_Screen } from '@/features/onBoarding/presentation/onboarding-screen';
 import type { Entrada } from '@/features/entradas/domain/entrada';
 import type { Evento } from '@/features/eventos/domain/evento';
 import type { Lista } from '@/features/listas/domain/lista';
@@ -38,8 +40,8 @@ export function createPages(deps: PageTableDeps) {
     mini_totem_p18q: page(() => <MiniTotemPlaceholder />),
     WebPanelPage: page(() => <PlaceholderPage route="WebPanelPage" />),
     DeleteAccountPage: page(() => <PlaceholderPage route="DeleteAccountPage" />),
-    Ajustes_Screen: page(() => <SettingsStandIn />),
-    OnBoarding_Screen: page(() => <PlaceholderPage route="OnBoarding_Screen" />),
+    Ajustes_Screen: page(() => <Ajustes_Screen />),
+    OnBoarding_Screen: page(() => <OnBoarding_Screen loginPage={() => <LoginPage />} />),
 
     // Sheets and dialogs shown over a page; each calls `onClose` when it is done.
     listaDialog: page<{ lista: Lista; onClose: () => void }>((a) => <ListaDialogPlaceholder {...a} />),

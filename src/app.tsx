@@ -45,6 +45,7 @@ import { ScannerScreensProvider } from '@/features/scanner/presentation/scanner-
 import { createScannerDeps, type ScannerShellPlatform } from './app-scanner';
 import type { Platform, PreferencesStore } from '@/platform';
 import { createMainRoadDeps } from './app-main-road';
+import { createVersionWiring, VersionHost, type VersionShellPlatform } from './app-version';
 import { createPages } from './app-pages';
 import {
   AppRegistry,
@@ -61,7 +62,8 @@ export const APP_TITLE = 'Zelvanto Accesos';
 
 /** The device layers the screens reach through the root view. */
 export type ShellPlatform = Pick<Platform, 'connectivity' | 'toast' | 'analytics' | 'crashReports'> &
-  ScannerShellPlatform;
+  ScannerShellPlatform &
+  VersionShellPlatform;
 
 const RegistryContext = createContext<AppRegistry | null>(null);
 
@@ -148,7 +150,8 @@ export function MyApp({
   if (!registry) throw new Error('MyApp needs AppState above it');
   const authBloc = registry.read('authBloc');
   const eventosBloc = registry.read('eventosBloc');
-  const [mainRoad] = useState(() => createMainRoadDeps(registry, platform, router));
+  const [version] = useState(() => createVersionWiring(platform));
+  const [mainRoad] = useState(() => createMainRoadDeps(registry, platform, router, version));
   const [scanner] = useState(() => createScannerDeps(registry, platform));
   const [pages] = useState(() => createPages({ cameraScanner: platform.cameraScanner }));
   const [exitApp] = useState(() => () => platform.lifecycle.exitApp());
@@ -192,6 +195,7 @@ export function MyApp({
                     <div className="app-safe-area" data-brightness={brightness}>
                       <div className="app-safe-content">
                         <NavigatorView controller={router.navigator} onExit={exitApp} />
+                        <VersionHost wiring={version} />
                       </div>
                     </div>
                   </IonApp>

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorController } from '@/core/router/navigator';
 import { NavigatorView } from '@/core/router/navigator-view';
+import { PagesProvider } from '@/core/router/pages';
 import { Main_Theme } from '@/core/theme/main-theme';
 import { Theme_Provider } from '@/core/theme/theme-provider';
 import { ThemeProviderContext } from '@/core/theme/theme-provider-context';
@@ -10,7 +11,7 @@ import { Usuario } from '@/features/authentication/domain/usuario';
 import { AuthState } from '@/features/authentication/presentation/bloc/auth-state';
 import { Locale_Provider } from '@/features/ajustes/domain/locale-provider';
 import { LocaleProviderContext } from '@/features/ajustes/domain/locale-provider-context';
-import { createFakeMainRoad } from '@/features/eventos/presentation/main-road-testing';
+import { createFakeMainRoad, fakeMainRoadPages } from '@/features/eventos/presentation/main-road-testing';
 import { MainRoadProvider } from '@/features/eventos/presentation/main-road-deps';
 import { ScannerScreensProvider } from '@/features/scanner/presentation/scanner-screens-deps';
 import { createFakeScannerScreens } from '@/features/scanner/presentation/scanner-testing';
@@ -30,12 +31,7 @@ async function show(
   const main = createFakeMainRoad();
   main.auth.emit(new AuthState({ usuario: new Usuario({ email: 'ana@example.com' }) }));
   const navigator = new NavigatorController();
-  const page =
-    opts.page === 'switcher' ? (
-      <Idioma_switcher />
-    ) : (
-      <Ajustes_Screen deleteAccountPage={() => <div data-page="deleteaccount" />} />
-    );
+  const page = opts.page === 'switcher' ? <Idioma_switcher /> : <Ajustes_Screen />;
   navigator.replaceAll({ page: <p>below</p>, transition: { kind: 'none' } });
   void navigator.push({ page, transition: { kind: 'none' } });
   function Tree() {
@@ -45,7 +41,9 @@ async function show(
           <LocalizationProvider locale={resolveSupportedLocale(locale.locale)}>
             <MainRoadProvider value={main}>
               <ScannerScreensProvider value={createFakeScannerScreens()}>
-                <NavigatorView controller={navigator} />
+                <PagesProvider value={fakeMainRoadPages()}>
+                  <NavigatorView controller={navigator} />
+                </PagesProvider>
               </ScannerScreensProvider>
             </MainRoadProvider>
           </LocalizationProvider>
@@ -89,6 +87,8 @@ describe('Ajustes_Screen', () => {
     expect(screen.getByTestId('ajustes-email').textContent).toBe('ana@example.com');
     expect(screen.getByTestId('scanner-mode-view')).toBeTruthy();
     fireEvent.click(screen.getByTestId('solicitar'));
+    await act(async () => undefined);
+    expect(document.querySelector('[data-page="deleteaccount"]')).not.toBeNull();
     expect(navigator.stack.at(-1)?.route.transition).toEqual({
       kind: 'slide',
       from: [-1, 0],

@@ -2,6 +2,7 @@ import { IonContent, IonHeader, IonPage, IonToggle, IonToolbar } from '@ionic/re
 import type { CSSProperties, ReactNode } from 'react';
 import type { PageRoute } from '@/core/router/navigator';
 import { useNavigator } from '@/core/router/navigator-view';
+import { usePages } from '@/core/router/pages';
 import { Brightness } from '@/core/theme/brightness';
 import { Main_Theme, SUCCESS_GREEN } from '@/core/theme/main-theme';
 import { useThemeProvider } from '@/core/theme/theme-provider-context';
@@ -24,13 +25,8 @@ export function setDarkMode(theme: { isDark: boolean }, on: boolean): void {
   theme.isDark = on;
 }
 
-export interface AjustesProps {
-  /** The account-deletion page. */
-  deleteAccountPage: () => ReactNode;
-}
-
 /** The settings screen. */
-export function Ajustes_Screen(props: AjustesProps) {
+export function Ajustes_Screen() {
   const t = useAppLocalizations();
   return (
     <IonPage data-page="ajustes" data-testid="ajustes-screen">
@@ -43,16 +39,17 @@ export function Ajustes_Screen(props: AjustesProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <Ajustes_View {...props} />
+        <Ajustes_View />
       </IonContent>
     </IonPage>
   );
 }
 
 /** The settings: language, dark mode, account deletion, reading mode, and who is signed in. */
-export function Ajustes_View({ deleteAccountPage }: AjustesProps) {
+export function Ajustes_View() {
   const t = useAppLocalizations();
   const nav = useNavigator();
+  const pages = usePages();
   const theme = useThemeProvider();
   const deps = useMainRoad();
   const { usuario } = useBlocState(deps.auth);
@@ -95,7 +92,7 @@ export function Ajustes_View({ deleteAccountPage }: AjustesProps) {
             className="ajustes-solicitar"
             data-testid="solicitar"
             style={{ ...row18, color: Main_Theme.secondary, borderBottomColor: Main_Theme.secondary }}
-            onClick={() => void nav.push(deleteAccountRoute(deleteAccountPage()))}
+            onClick={() => void nav.push(deleteAccountRoute(pages.DeleteAccountPage()))}
           >
             {t.solicitar}
           </button>

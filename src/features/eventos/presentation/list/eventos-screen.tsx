@@ -271,7 +271,8 @@ export function Eventos_Screen() {
   });
 
   const guia = async () => {
-    if (deps.isOnline()) await deps.downloadGuide({ permisos_guia: t.permisos_guia, primary: Main_Theme.primary });
+    if (deps.isOnline())
+      await deps.downloadGuide({ permisos_guia: t.permisos_guia, primary: Main_Theme.primary });
     else redToast(t.sin_conexion, 'top');
     await deps.analytics.logEvent('download_user_guide_icon', {
       categoria: 'interaccion_usuario',
