@@ -140,7 +140,7 @@ describe('update', () => {
     });
   });
 
-  it('forces a mandatory update, downloads it with progress and hands it to the installer', async () => {
+  it('forces a mandatory update, downloads it and hands it to the installer', async () => {
     await admin('/__admin/version-file', versionFile(2));
     await withApp('update-mandatory', async (app) => {
       const { page } = app;

@@ -7,7 +7,6 @@ import { BRAND_RED, Main_Theme, SUCCESS_GREEN } from '@/core/theme/main-theme';
 import { DialogBox } from '@/core/shared/overlays';
 import { useSnackBar } from '@/core/shared/snack-bar';
 import { useAppLocalizations } from '@/l10n';
-import type { VersionInfo } from '../domain/version-info';
 import type { VersionCheck } from './version-check';
 import type { VersionOverlays } from './version-overlays';
 import './version.css';
@@ -20,22 +19,26 @@ function Title({ text }: { text: string }) {
   );
 }
 
-function UpdateDialog({
+/**
+ * The dialog offering a new version; a mandatory one has no later button, and neither a tap
+ * outside nor the back action closes it.
+ */
+function NewVersionDialog({
+  testId,
   mandatory,
-  info,
   close,
-  check,
+  onUpdate,
 }: {
+  testId: string;
   mandatory: boolean;
-  info: VersionInfo;
   close: () => void;
-  check: VersionCheck;
+  onUpdate: () => void;
 }) {
   const t = useAppLocalizations();
   const dismiss = mandatory ? undefined : close;
   return (
     <DialogBox label={t.nueva_version} onDismiss={dismiss} onBack={dismiss} className="version-dialog">
-      <div data-testid="update-dialog" data-mandatory={mandatory}>
+      <div data-testid={testId} data-mandatory={mandatory}>
         <Title text={t.nueva_version} />
         <div className="version-dialog-content" style={{ fontWeight: 400 }}>
           {t.nueva_version_help}
@@ -43,46 +46,7 @@ function UpdateDialog({
         <div className="version-dialog-actions">
           {!mandatory && <SecondaryButton text={t.masTarde_btn} onPressed={close} />}
           {!mandatory && <span style={{ width: 8, flex: 'none' }} />}
-          <TerciaryButton
-            text={t.actualizar_btn}
-            onPressed={() => {
-              close();
-              check._downloadAndInstallApk(info);
-            }}
-          />
-        </div>
-      </div>
-    </DialogBox>
-  );
-}
-
-function StoreDialog({
-  id,
-  mandatory,
-  link,
-  close,
-  check,
-}: {
-  id: number;
-  mandatory: boolean;
-  link: string;
-  close: () => void;
-  check: VersionCheck;
-}) {
-  const t = useAppLocalizations();
-  const dismiss = mandatory ? undefined : close;
-  return (
-    <DialogBox label={t.nueva_version} onDismiss={dismiss} onBack={dismiss} className="version-dialog">
-      <div data-testid="store-update-dialog" data-mandatory={mandatory}>
-        <Title text={t.nueva_version} />
-        <div className="version-dialog-content">{t.nueva_version_help}</div>
-        <div className="version-dialog-actions">
-          {!mandatory && <SecondaryButton text={t.masTarde_btn} onPressed={close} />}
-          {!mandatory && <span style={{ width: 8, flex: 'none' }} />}
-          <TerciaryButton
-            text={t.actualizar_btn}
-            onPressed={() => void check.openStore(id, mandatory, link)}
-          />
+          <TerciaryButton text={t.actualizar_btn} onPressed={onUpdate} />
         </div>
       </div>
     </DialogBox>
@@ -221,23 +185,25 @@ export function VersionOverlaysHost({ overlays, check }: { overlays: VersionOver
         switch (overlay.kind) {
           case 'update':
             return (
-              <UpdateDialog
+              <NewVersionDialog
                 key={id}
+                testId="update-dialog"
                 mandatory={overlay.mandatory}
-                info={overlay.info}
                 close={close}
-                check={check}
+                onUpdate={() => {
+                  close();
+                  check._downloadAndInstallApk(overlay.info);
+                }}
               />
             );
           case 'store':
             return (
-              <StoreDialog
+              <NewVersionDialog
                 key={id}
-                id={id}
+                testId="store-update-dialog"
                 mandatory={overlay.mandatory}
-                link={overlay.appStoreLink}
                 close={close}
-                check={check}
+                onUpdate={() => void check.openStore(id, overlay.mandatory, overlay.appStoreLink)}
               />
             );
           case 'download':
