@@ -165,11 +165,12 @@ describe('_downloadApk', () => {
         { received: 25, total: 100 },
         { received: 40, total: -1 },
         { received: 100, total: 100 },
+        { received: 120, total: 100 },
       ],
     });
     const d = download(s);
     await d.run;
-    expect(d.seen).toEqual([0.25, 1, 'downloaded']);
+    expect(d.seen).toEqual([0.25, 1, 1, 'downloaded']);
     expect(s.fileDownload.downloads).toEqual([
       { url: 'https://host/app.apk', path: '/external/zelvanto_update_4.1.0.apk' },
     ]);

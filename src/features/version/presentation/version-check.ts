@@ -149,7 +149,8 @@ export class VersionCheck {
       const dir = await fileDownload.externalStorageDirectory();
       const path = `${dir}/zelvanto_update_${safeFileNamePart(version)}.apk`;
       await fileDownload.download(url, path, (p) => {
-        if (p.total > 0 && overlays.isShown(id)) view.progress(p.received / p.total);
+        // A compressed answer announces fewer bytes than arrive: never past 100 %.
+        if (p.total > 0 && overlays.isShown(id)) view.progress(Math.min(1, p.received / p.total));
       });
       if (!(await hasAppCertificate(installer, path))) {
         await fileDownload.delete(path).catch(() => undefined);
