@@ -479,6 +479,18 @@ describe('ScannerScannedLista', () => {
     expect(b.boxes.writes).toEqual(['put 12-7-L1', 'put 12-7-L1', 'flush', 'flush']);
   });
 
+  it.each([true, false])(
+    'a re-read right after checking in 2 guests finds the entry with 2 more (online %s)',
+    async (online) => {
+      const b = build({ online, listas: [new Lista({ codigo: 'X0' }), entry] });
+      b.bloc.add(new ScannerScannedLista([row(2)], entry));
+      await settle();
+      // No tickets state round trip: the scanner's own state must already answer with the new count.
+      expect(await scan(b, 'l1')).toEqual([ScannerStatus.scaning, ScannerStatus.foundInList]);
+      expect(b.bloc.state.ultimaListaScanned?.numAsistentesRegistrado).toBe(4);
+    },
+  );
+
   it('an entry without an attendee count ends the check-in, logged, with nothing sent', async () => {
     const bare = new Lista({ codigo: 'L1' });
     const b = build({ online: true, listas: [bare] });

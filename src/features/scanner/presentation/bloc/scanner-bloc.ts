@@ -190,6 +190,16 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
     emit(this.state.copyWith({ status: ScannerStatus.initial, modo }));
   }
 
+  /**
+   * The index of the guest-list entries the scanner holds now. A guest check-in replaces them
+   * without a load, and a read right after it must see the new counts.
+   */
+  private listasLookup(): CodeIndex<Lista> {
+    const listas = this.state.listas;
+    if (this.listasIndex.list !== listas) this.listasIndex = this.listasIndex.derive(listas);
+    return this.listasIndex;
+  }
+
   // ---- a read --------------------------------------------------------------------------------
 
   private get idEvento(): number | null {
@@ -265,7 +275,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
         return;
       }
 
-      const lista = this.listasIndex.find(u);
+      const lista = this.listasLookup().find(u);
       if (lista) {
         this.emitFoundInList(u, lista, emit);
         return;
