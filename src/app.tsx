@@ -47,6 +47,8 @@ import type { Platform, PreferencesStore } from '@/platform';
 import { createMainRoadDeps } from './app-main-road';
 import { createVersionWiring, VersionHost, type VersionShellPlatform } from './app-version';
 import { createPages } from './app-pages';
+import { createListasDeps } from './app-listas';
+import { ListasProvider } from '@/features/listas/presentation/listas-deps';
 import {
   AppRegistry,
   authLogoutEvent,
@@ -154,6 +156,7 @@ export function MyApp({
   const [mainRoad] = useState(() => createMainRoadDeps(registry, platform, router, version));
   const [scanner] = useState(() => createScannerDeps(registry, platform));
   const [pages] = useState(() => createPages({ cameraScanner: platform.cameraScanner }));
+  const [listas] = useState(() => createListasDeps(registry, platform));
   const [exitApp] = useState(() => () => platform.lifecycle.exitApp());
   // The router's expiry check and the HTTP client's 401 handling end the session through it.
   setAppAuthBloc(authBloc, authLogoutEvent);
@@ -191,14 +194,16 @@ export function MyApp({
             <MainRoadProvider value={mainRoad}>
               <ScannerScreensProvider value={scanner}>
                 <PagesProvider value={pages}>
-                  <IonApp>
-                    <div className="app-safe-area" data-brightness={brightness}>
-                      <div className="app-safe-content">
-                        <NavigatorView controller={router.navigator} onExit={exitApp} />
-                        <VersionHost wiring={version} />
+                  <ListasProvider value={listas}>
+                    <IonApp>
+                      <div className="app-safe-area" data-brightness={brightness}>
+                        <div className="app-safe-content">
+                          <NavigatorView controller={router.navigator} onExit={exitApp} />
+                          <VersionHost wiring={version} />
+                        </div>
                       </div>
-                    </div>
-                  </IonApp>
+                    </IonApp>
+                  </ListasProvider>
                 </PagesProvider>
               </ScannerScreensProvider>
             </MainRoadProvider>

@@ -22,13 +22,7 @@ export function ListaIncompleta() {
 }
 
 /** Complete when the registered guests equal the expected ones, incomplete for any other pair. */
-export function ListaBadge({
-  registrado,
-  previsto,
-}: {
-  registrado: number | null;
-  previsto: number | null;
-}) {
+export function ListaBadge({ registrado, previsto }: { registrado: number | null; previsto: number | null }) {
   return registrado === previsto ? <ListaCompleta /> : <ListaIncompleta />;
 }
 

@@ -24,7 +24,10 @@ const evento = new Evento({
   listas: [
     new ListaEvento({
       id: 3,
-      tarifas: [new Tarifa({ id: 31, precio: 12.5, descripcion: 'Copa' }), new Tarifa({ id: 32, precio: 10 })],
+      tarifas: [
+        new Tarifa({ id: 31, precio: 12.5, descripcion: 'Copa' }),
+        new Tarifa({ id: 32, precio: 10 }),
+      ],
     }),
   ],
 });
@@ -49,7 +52,7 @@ function show(listas: Lista[], opened = listas[0]!) {
     vibration: new FakeVibration(),
   };
   const nav = new NavigatorController();
-  nav.replaceAll({ page: <ListaView lista={opened} /> });
+  nav.replaceAll({ page: <ListaView lista={opened} />, transition: { kind: 'none' } });
   render(
     <LocalizationProvider locale={{ languageCode: 'es' }}>
       <ConnectivitySourceContext.Provider
@@ -74,7 +77,10 @@ describe('ListaView', () => {
     const v = show([entry(8, { estricta: 1, email: 'a@b.test', telfMovil: 600111222 })], entry(0));
     expect(v.field('estado-asistencia').textContent).toBe(`8/10${es.incompleta}`);
     expect([v.field('tipo-acceso').textContent, v.field('dni').textContent]).toEqual([es.estricta, '-']);
-    expect([v.field('email').textContent, v.field('telefono').textContent]).toEqual(['a@b.test', '600111222']);
+    expect([v.field('email').textContent, v.field('telefono').textContent]).toEqual([
+      'a@b.test',
+      '600111222',
+    ]);
     expect(v.field('ultimo-check').textContent).toBe('-');
 
     act(() =>

@@ -7,7 +7,7 @@ import { useNavigator } from '@/core/router/navigator-view';
 import { TerciaryButton } from '@/core/shared/buttons';
 import { DateTime } from '@/core/utils/date-time';
 import { formatDate } from '@/features/eventos/presentation/date-format';
-import { BottomSheet } from '@/features/eventos/presentation/widgets/overlays';
+import { BottomSheet } from '@/core/shared/overlays';
 import { OfflineBanner } from '@/features/internet/offline-banner';
 import type { Lista } from '@/features/listas/domain/lista';
 import { useAppLocalizations } from '@/l10n';

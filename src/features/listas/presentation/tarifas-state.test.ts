@@ -70,9 +70,9 @@ describe('_tarifasState', () => {
   it('typed quantities count in the button and the rows, not in the total or the count', () => {
     const s = _tarifasState.open(entry(0, 2), [tarifa(1, 10), tarifa(2, 10), tarifa(3, 10)]).typed(1, '3');
     expect([s.totalText, s.asistentes, s.canCheckIn]).toEqual(['0€', 0, true]);
-    expect(s.rows().map((r) => [r.idLista, r.idTarifa, r.cantidad, r.idEvento, r.idEventoSesion, r.codigo])).toEqual([
-      [3, 2, 3, 12, 7, 'LS1'],
-    ]);
+    expect(
+      s.rows().map((r) => [r.idLista, r.idTarifa, r.cantidad, r.idEvento, r.idEventoSesion, r.codigo]),
+    ).toEqual([[3, 2, 3, 12, 7, 'LS1']]);
     // An emptied field or a typed minus counts as nothing.
     expect(s.typed(1, '').canCheckIn).toBe(false);
     expect(s.typed(1, '-4').fields[1]).toBe('4');

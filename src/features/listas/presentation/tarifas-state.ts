@@ -50,7 +50,14 @@ export class _tarifasState {
   ) {}
 
   static open(lista: Lista, tarifas: readonly Tarifa[]): _tarifasState {
-    return new _tarifasState(lista, tarifas, tarifas.map(() => '0'), 0, 0, '0€');
+    return new _tarifasState(
+      lista,
+      tarifas,
+      tarifas.map(() => '0'),
+      0,
+      0,
+      '0€',
+    );
   }
 
   get previsto(): number {
