@@ -12,6 +12,7 @@ import { OnBoarding_Screen } from '@/features/onBoarding/presentation/onboarding
 import type { Entrada } from '@/features/entradas/domain/entrada';
 import type { Evento } from '@/features/eventos/domain/evento';
 import type { Lista } from '@/features/listas/domain/lista';
+import { Statistics } from '@/features/estadisticas/presentation/statistics';
 import { QrScanner } from '@/features/scanner/presentation/qr-scanner';
 import type { CameraScanner } from '@/platform';
 import {
@@ -34,7 +35,7 @@ export function createPages(deps: PageTableDeps) {
     Entradas_Screen: page<{ fromScanner: boolean }>((a) => <EntradasScreenPlaceholder {...a} />),
     EntradaView: page<{ entrada: Entrada }>((a) => <EntradaViewPlaceholder {...a} />),
     TicketPageFilter: page(() => <PlaceholderPage route="TicketPageFilter" />),
-    Statistics: page<{ estadisticas: JsonMap }>(() => <PlaceholderPage route="Statistics" />),
+    Statistics: page<{ estadisticas: JsonMap }>((a) => <Statistics estadisticas={a.estadisticas} />),
     TotemPinSetupScreen: page(() => <PlaceholderPage route="TotemPinSetupScreen" />),
     TotemPinVerificationScreen: page(() => <PlaceholderPage route="TotemPinVerificationScreen" />),
     mini_totem_p18q: page(() => <MiniTotemPlaceholder />),

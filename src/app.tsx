@@ -47,7 +47,8 @@ import type { Platform, PreferencesStore } from '@/platform';
 import { createMainRoadDeps } from './app-main-road';
 import { createVersionWiring, VersionHost, type VersionShellPlatform } from './app-version';
 import { createPages } from './app-pages';
-import { createListasDeps } from './app-listas';
+import { createListasDeps, createStatisticsDeps } from './app-listas';
+import { StatisticsProvider } from '@/features/estadisticas/presentation/statistics-deps';
 import { ListasProvider } from '@/features/listas/presentation/listas-deps';
 import {
   AppRegistry,
@@ -157,6 +158,7 @@ export function MyApp({
   const [scanner] = useState(() => createScannerDeps(registry, platform));
   const [pages] = useState(() => createPages({ cameraScanner: platform.cameraScanner }));
   const [listas] = useState(() => createListasDeps(registry, platform));
+  const [statistics] = useState(() => createStatisticsDeps(registry));
   const [exitApp] = useState(() => () => platform.lifecycle.exitApp());
   // The router's expiry check and the HTTP client's 401 handling end the session through it.
   setAppAuthBloc(authBloc, authLogoutEvent);
@@ -195,14 +197,16 @@ export function MyApp({
               <ScannerScreensProvider value={scanner}>
                 <PagesProvider value={pages}>
                   <ListasProvider value={listas}>
-                    <IonApp>
-                      <div className="app-safe-area" data-brightness={brightness}>
-                        <div className="app-safe-content">
-                          <NavigatorView controller={router.navigator} onExit={exitApp} />
-                          <VersionHost wiring={version} />
+                    <StatisticsProvider value={statistics}>
+                      <IonApp>
+                        <div className="app-safe-area" data-brightness={brightness}>
+                          <div className="app-safe-content">
+                            <NavigatorView controller={router.navigator} onExit={exitApp} />
+                            <VersionHost wiring={version} />
+                          </div>
                         </div>
-                      </div>
-                    </IonApp>
+                      </IonApp>
+                    </StatisticsProvider>
                   </ListasProvider>
                 </PagesProvider>
               </ScannerScreensProvider>

@@ -1,0 +1,142 @@
+// The statistics page: accesses counted on the device (kept current as reads arrive), and the
+// attendees' gender and age bands from the back office's answer.
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { Fragment, useMemo, useState } from 'react';
+import { useNavigator } from '@/core/router/navigator-view';
+import { SvgAsset } from '@/core/shared/svg-asset';
+import { useAppLocalizations } from '@/l10n';
+import { LinearPercent } from './linear-percent';
+import { MyPieChart } from './my-pie-chart';
+import { useBlocState, useStatistics } from './statistics-deps';
+import { accesosFigures, readEstadisticas, type Figure } from './statistics-figures';
+import './statistics.css';
+
+const TABS = ['accesos', 'genero', 'edades'] as const;
+type Tab = (typeof TABS)[number];
+
+function Row({ figure, dot, indent }: { figure: Figure; dot?: string | null; indent?: boolean }) {
+  return (
+    <div className={`stats-row${indent ? ' stats-row-indent' : ''}`} data-row={figure.label}>
+      <div className="stats-row-line">
+        {indent && (
+          <SvgAsset asset="assets/images/arrow.svg" width={20} height={30} color="var(--mt-secondary)" />
+        )}
+        {dot && <span className="stats-dot" style={{ background: dot }} />}
+        <span className="stats-row-label tt-bodyLarge">{figure.label}</span>
+        <span className="stats-row-count tt-bodyLarge" data-field="count">{`${figure.v}/${figure.t}`}</span>
+      </div>
+      <LinearPercent percent={figure.fraction} />
+    </div>
+  );
+}
+
+function Heading({ text }: { text: string }) {
+  return <div className="stats-heading">{text}</div>;
+}
+
+/** The `_Accesos` tab: rebuilt with every tickets state. */
+export function Accesos() {
+  const t = useAppLocalizations();
+  const deps = useStatistics();
+  const state = useBlocState(deps.entradas);
+  const { entradas, listas, filtros_tiposEntrada, filtros_complementos, sesion } = state;
+  const f = useMemo(
+    () =>
+      accesosFigures(
+        { entradas, listas, filtros_tiposEntrada, filtros_complementos, sesion },
+        { entradas: t.entradas, listas: t.listas },
+      ),
+    [entradas, listas, filtros_tiposEntrada, filtros_complementos, sesion, t.entradas, t.listas],
+  );
+  return (
+    <div className="stats-accesos" data-testid="stats-accesos">
+      <Heading text={t.totales.toUpperCase()} />
+      <Row figure={f.entradas} />
+      {f.listas && <Row figure={f.listas} />}
+      <hr className="stats-divider" />
+      <Heading text={t.entradas.toUpperCase()} />
+      {f.tipos.map((tipo, i) => (
+        <Row key={i} figure={tipo} dot={tipo.color} />
+      ))}
+      {f.porLista.length > 0 && (
+        <>
+          <hr className="stats-divider" />
+          <Heading text={t.listas.toUpperCase()} />
+          {f.porLista.map((l, i) => (
+            <Row key={i} figure={l} />
+          ))}
+        </>
+      )}
+      {f.complementos.length > 0 && (
+        <>
+          <hr className="stats-divider" />
+          <Heading text={t.complementos} />
+          {f.complementos.map((c, i) => (
+            <Fragment key={i}>
+              <Row figure={c} />
+              {c.opciones?.map((o, k) => (
+                <Row key={k} figure={o} indent />
+              ))}
+            </Fragment>
+          ))}
+          <hr className="stats-divider" />
+        </>
+      )}
+    </div>
+  );
+}
+
+export function Statistics({ estadisticas }: { estadisticas: Readonly<Record<string, unknown>> }) {
+  const t = useAppLocalizations();
+  const nav = useNavigator();
+  // Read once, when the page is created.
+  const [answer] = useState(() => readEstadisticas(estadisticas));
+  const [tab, setTab] = useState<Tab>('accesos');
+
+  return (
+    <div className="statistics-page" data-page="statistics">
+      <header className="app-bar">
+        <button type="button" className="app-icon-button" aria-label="back" onClick={() => nav.pop()}>
+          <IonIcon icon={arrowBack} style={{ fontSize: 24 }} />
+        </button>
+      </header>
+      <div className="stats-tabs" role="tablist">
+        {TABS.map((k) => (
+          <button
+            key={k}
+            type="button"
+            role="tab"
+            aria-selected={tab === k}
+            className={`stats-tab tt-bodyLarge${tab === k ? ' stats-tab-selected' : ''}`}
+            onClick={() => setTab(k)}
+          >
+            {t[k]}
+          </button>
+        ))}
+      </div>
+      <div className="stats-view">
+        {tab === 'accesos' && <Accesos />}
+        {tab === 'genero' && (
+          <MyPieChart
+            percentage
+            data={[
+              { label: t.mujeres, value: answer.mujeres },
+              { label: t.hombres, value: answer.hombres },
+            ]}
+          />
+        )}
+        {tab === 'edades' &&
+          (answer.edades.length === 0 ? (
+            <div className="stats-no-data" style={{ fontSize: 16 }}>
+              {t.no_hay_datos}
+            </div>
+          ) : (
+            <MyPieChart percentage={false} data={answer.edades.map(([label, value]) => ({ label, value }))} />
+          ))}
+      </div>
+    </div>
+  );
+}
+
+export { Accesos as _Accesos };
