@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pie, PieChart, type PieLabelRenderProps } from 'recharts';
 
 export const SLICE_COLORS = [
@@ -44,9 +44,18 @@ export function MyPieChart({ data, percentage }: { data: readonly PieSlice[]; pe
   const radius = Math.min(width / 1.35, size / 2 - LABEL_ROOM);
   const total = data.reduce((n, s) => n + s.value, 0);
   const empty = data.every((s) => !(s.value > 0));
-  const slices = empty
-    ? [{ label: '', value: 1, fill: EMPTY_GREY }]
-    : data.map((s, i) => ({ label: s.label, value: s.value, fill: SLICE_COLORS[i % SLICE_COLORS.length] }));
+  // A new data list would start the growing animation again.
+  const slices = useMemo(
+    () =>
+      empty
+        ? [{ label: '', value: 1, fill: EMPTY_GREY }]
+        : data.map((s, i) => ({
+            label: s.label,
+            value: s.value,
+            fill: SLICE_COLORS[i % SLICE_COLORS.length],
+          })),
+    [data, empty],
+  );
 
   const label = (p: PieLabelRenderProps) => {
     if (empty) return null;

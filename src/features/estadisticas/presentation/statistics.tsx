@@ -17,7 +17,11 @@ type Tab = (typeof TABS)[number];
 
 function Row({ figure, dot, indent }: { figure: Figure; dot?: string | null; indent?: boolean }) {
   return (
-    <div className={`stats-row${indent ? ' stats-row-indent' : ''}`} data-row={figure.label}>
+    <div
+      className={`stats-row${indent ? ' stats-row-indent' : ''}`}
+      data-row={figure.label}
+      data-option={indent ? '' : undefined}
+    >
       <div className="stats-row-line">
         {indent && (
           <SvgAsset asset="assets/images/arrow.svg" width={20} height={30} color="var(--mt-secondary)" />
@@ -51,35 +55,43 @@ export function Accesos() {
   );
   return (
     <div className="stats-accesos" data-testid="stats-accesos">
-      <Heading text={t.totales.toUpperCase()} />
-      <Row figure={f.entradas} />
-      {f.listas && <Row figure={f.listas} />}
+      <section data-section="totales">
+        <Heading text={t.totales.toUpperCase()} />
+        <Row figure={f.entradas} />
+        {f.listas && <Row figure={f.listas} />}
+      </section>
       <hr className="stats-divider" />
-      <Heading text={t.entradas.toUpperCase()} />
-      {f.tipos.map((tipo, i) => (
-        <Row key={i} figure={tipo} dot={tipo.color} />
-      ))}
+      <section data-section="entradas">
+        <Heading text={t.entradas.toUpperCase()} />
+        {f.tipos.map((tipo, i) => (
+          <Row key={i} figure={tipo} dot={tipo.color} />
+        ))}
+      </section>
       {f.porLista.length > 0 && (
         <>
           <hr className="stats-divider" />
-          <Heading text={t.listas.toUpperCase()} />
-          {f.porLista.map((l, i) => (
-            <Row key={i} figure={l} />
-          ))}
+          <section data-section="listas">
+            <Heading text={t.listas.toUpperCase()} />
+            {f.porLista.map((l, i) => (
+              <Row key={i} figure={l} />
+            ))}
+          </section>
         </>
       )}
       {f.complementos.length > 0 && (
         <>
           <hr className="stats-divider" />
-          <Heading text={t.complementos} />
-          {f.complementos.map((c, i) => (
-            <Fragment key={i}>
-              <Row figure={c} />
-              {c.opciones?.map((o, k) => (
-                <Row key={k} figure={o} indent />
-              ))}
-            </Fragment>
-          ))}
+          <section data-section="complementos">
+            <Heading text={t.complementos} />
+            {f.complementos.map((c, i) => (
+              <Fragment key={i}>
+                <Row figure={c} />
+                {c.opciones?.map((o, k) => (
+                  <Row key={k} figure={o} indent />
+                ))}
+              </Fragment>
+            ))}
+          </section>
           <hr className="stats-divider" />
         </>
       )}
@@ -93,6 +105,14 @@ export function Statistics({ estadisticas }: { estadisticas: Readonly<Record<str
   // Read once, when the page is created.
   const [answer] = useState(() => readEstadisticas(estadisticas));
   const [tab, setTab] = useState<Tab>('accesos');
+  const generos = useMemo(
+    () => [
+      { label: t.mujeres, value: answer.mujeres },
+      { label: t.hombres, value: answer.hombres },
+    ],
+    [answer, t.mujeres, t.hombres],
+  );
+  const edades = useMemo(() => answer.edades.map(([label, value]) => ({ label, value })), [answer]);
 
   return (
     <div className="statistics-page" data-page="statistics">
@@ -108,7 +128,7 @@ export function Statistics({ estadisticas }: { estadisticas: Readonly<Record<str
             type="button"
             role="tab"
             aria-selected={tab === k}
-            className={`stats-tab tt-bodyLarge${tab === k ? ' stats-tab-selected' : ''}`}
+            className={`stats-tab${tab === k ? ' stats-tab-selected' : ''}`}
             onClick={() => setTab(k)}
           >
             {t[k]}
@@ -117,22 +137,14 @@ export function Statistics({ estadisticas }: { estadisticas: Readonly<Record<str
       </div>
       <div className="stats-view">
         {tab === 'accesos' && <Accesos />}
-        {tab === 'genero' && (
-          <MyPieChart
-            percentage
-            data={[
-              { label: t.mujeres, value: answer.mujeres },
-              { label: t.hombres, value: answer.hombres },
-            ]}
-          />
-        )}
+        {tab === 'genero' && <MyPieChart percentage data={generos} />}
         {tab === 'edades' &&
           (answer.edades.length === 0 ? (
             <div className="stats-no-data" style={{ fontSize: 16 }}>
               {t.no_hay_datos}
             </div>
           ) : (
-            <MyPieChart percentage={false} data={answer.edades.map(([label, value]) => ({ label, value }))} />
+            <MyPieChart percentage={false} data={edades} />
           ))}
       </div>
     </div>
