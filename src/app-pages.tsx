@@ -13,12 +13,12 @@ import type { Entrada } from '@/features/entradas/domain/entrada';
 import type { Evento } from '@/features/eventos/domain/evento';
 import type { Lista } from '@/features/listas/domain/lista';
 import { Statistics } from '@/features/estadisticas/presentation/statistics';
+import { listaDialog } from '@/features/listas/presentation/lista-dialog';
 import { QrScanner } from '@/features/scanner/presentation/qr-scanner';
 import type { CameraScanner } from '@/platform';
 import {
   EntradaViewPlaceholder,
   EntradasScreenPlaceholder,
-  ListaDialogPlaceholder,
   MiniTotemPlaceholder,
   PlaceholderPage,
 } from './app-placeholders';
@@ -45,7 +45,7 @@ export function createPages(deps: PageTableDeps) {
     OnBoarding_Screen: page(() => <OnBoarding_Screen loginPage={() => <LoginPage />} />),
 
     // Sheets and dialogs shown over a page; each calls `onClose` when it is done.
-    listaDialog: page<{ lista: Lista; onClose: () => void }>((a) => <ListaDialogPlaceholder {...a} />),
+    listaDialog: page<{ lista: Lista; onClose: () => void }>((a) => listaDialog(a.lista, a.onClose)),
     EventoQrToLogIn_Modal: page<{ evento: Evento; onClose: () => void }>(() => (
       <PlaceholderPage route="EventoQrToLogIn" />
     )),

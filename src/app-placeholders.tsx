@@ -1,10 +1,8 @@
 // Stand-ins for the pages of later work, in one place until each lands. Those the scanner opens
-// behave as it expects of the real ones (camera restart on the way back, the rate sheet's open
-// flag, the ticket list's search).
+// behave as it expects of the real ones (camera restart on the way back, the ticket list's search).
 import { useEffect } from 'react';
 import { PlainPage } from '@/core/router/placeholder-page';
 import type { Entrada } from '@/features/entradas/domain/entrada';
-import type { Lista } from '@/features/listas/domain/lista';
 import { MODO_LECTURA } from '@/features/scanner/domain/modo-lectura';
 import { useScannerScreens, type QrServicePort } from '@/features/scanner/presentation/scanner-screens-deps';
 
@@ -45,29 +43,6 @@ export function EntradasScreenPlaceholder({ fromScanner }: { fromScanner: boolea
         onChange={(e) => send.entradasSearch(e.currentTarget.value)}
       />
     </PlainPage>
-  );
-}
-
-export function ListaDialogPlaceholder({ lista, onClose }: { lista: Lista; onClose: () => void }) {
-  const flag = useScannerScreens().listadDialog;
-  useEffect(() => {
-    flag.isOpen = true;
-    return () => {
-      flag.isOpen = false;
-    };
-  }, [flag]);
-  return (
-    <div
-      className="scanner-lista-placeholder"
-      data-placeholder="listaDialog"
-      style={{ background: 'var(--mt-backgroundModal)', padding: 24, borderRadius: '20px 20px 0 0' }}
-    >
-      <p className="tt-titleLarge">{lista.nombreLista ?? ''}</p>
-      <p className="tt-bodyMedium">{lista.codigo ?? ''}</p>
-      <button type="button" onClick={onClose}>
-        OK
-      </button>
-    </div>
   );
 }
 

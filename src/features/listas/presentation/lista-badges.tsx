@@ -1,8 +1,9 @@
+// The complete and incomplete badges of a guest-list entry.
+import type { Lista } from '@/features/listas/domain/lista';
 import { useAppLocalizations } from '@/l10n';
-import './listas.css';
+import './lista-badges.css';
 
-/** Green "complete" badge of a guest-list entry. */
-export function ListaCompleta() {
+function ListaCompleta() {
   const t = useAppLocalizations();
   return (
     <span className="lista-badge tt-bodySmall" data-badge="completa" style={{ background: '#198E19' }}>
@@ -11,8 +12,7 @@ export function ListaCompleta() {
   );
 }
 
-/** Red "incomplete" badge of a guest-list entry. */
-export function ListaIncompleta() {
+function ListaIncompleta() {
   const t = useAppLocalizations();
   return (
     <span className="lista-badge tt-bodySmall" data-badge="incompleta" style={{ background: '#FF0A0A' }}>
@@ -21,9 +21,18 @@ export function ListaIncompleta() {
   );
 }
 
-/** Complete when the registered guests equal the expected ones, incomplete for any other pair. */
-export function ListaBadge({ registrado, previsto }: { registrado: number | null; previsto: number | null }) {
-  return registrado === previsto ? <ListaCompleta /> : <ListaIncompleta />;
+/** Equal registered and expected guests make an entry complete; any other pair does not. */
+export function isListaCompleta(lista: Pick<Lista, 'numAsistentesPrevisto' | 'numAsistentesRegistrado'>) {
+  return lista.numAsistentesPrevisto === lista.numAsistentesRegistrado;
 }
 
-export { ListaCompleta as listaCompleta, ListaIncompleta as listaIncompleta };
+/** The badge an entry earns. */
+export function ListaBadge({
+  lista,
+}: {
+  lista: Pick<Lista, 'numAsistentesPrevisto' | 'numAsistentesRegistrado'>;
+}) {
+  return isListaCompleta(lista) ? <ListaCompleta /> : <ListaIncompleta />;
+}
+
+export { ListaCompleta, ListaCompleta as listaCompleta, ListaIncompleta, ListaIncompleta as listaIncompleta };

@@ -148,7 +148,9 @@ export function Tarifas({
       </div>
       <div className="tarifas-asistentes tt-bodyLarge">
         <span data-field="asistentes">{`${t.asistentes}: ${state.asistentes}/${state.previsto}`}</span>
-        <ListaBadge registrado={state.asistentes} previsto={state.previsto} />
+        <ListaBadge
+          lista={{ numAsistentesRegistrado: state.asistentes, numAsistentesPrevisto: state.previsto }}
+        />
       </div>
       <div className="tarifas-list">
         {tarifas.map((tarifa, i) => (

@@ -108,7 +108,7 @@ export function ListaView({ lista: opened }: { lista: Lista }) {
           <Pair label={t.estado_asistencia.toUpperCase()} field="estado-asistencia">
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: 10 }}>
               <span>{`${valueText(registrado)}/${valueText(previsto)}`}</span>
-              <ListaBadge registrado={registrado} previsto={previsto} />
+              <ListaBadge lista={lista} />
             </span>
           </Pair>
           <Pair label={t.tipo_lista.toUpperCase()} field="tipo-lista">

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Entrada } from '@/features/entradas/domain/entrada';
 import { EntradaComplemento } from '@/features/entradas/domain/entrada-complemento';
@@ -117,14 +117,15 @@ describe('outcome feedback', () => {
     renderPage(MODO_LECTURA.CAMARA);
     const lista = new Lista({ codigo: 'L1', nombreLista: 'Lista VIP' });
     act(() => deps.scanner.emit(outcome('foundInList', { ultimaListaScanned: lista })));
-    expect(screen.getByText('Lista VIP')).toBeTruthy();
+    expect(screen.getByText('L1')).toBeTruthy();
     expect(deps.listadDialog.isOpen).toBe(true);
     act(() => deps.scanner.emit(outcome('foundInList', { ultimaListaScanned: lista, message: 'x' })));
-    expect(screen.getAllByText('Lista VIP')).toHaveLength(1);
+    expect(screen.getAllByTestId('tarifas-sheet')).toHaveLength(1);
     const camera = deps.fake.cameraScanner.last!;
     expect(camera.calls.filter((c) => c === 'stop')).toHaveLength(1);
-    fireEvent.click(screen.getByText('OK'));
-    expect(screen.queryByText('Lista VIP')).toBeNull();
+    fireEvent.click(within(screen.getByTestId('tarifas-sheet')).getByLabelText('close'));
+    expect(screen.queryByTestId('tarifas-sheet')).toBeNull();
+    expect(deps.listadDialog.isOpen).toBe(false);
     expect(camera.calls.at(-1)).toBe('start');
   });
 });

@@ -8,6 +8,7 @@ import { PagesProvider, type AppPages } from '@/core/router/pages';
 import { ChangeNotifier } from '@/core/shared/change-notifier';
 import { FakeBloc as SharedFakeBloc } from '@/core/shared/testing/fake-bloc';
 import { ConnectivitySourceContext } from '@/features/internet/connectivity-source';
+import { ListasProvider, type ListasDeps } from '@/features/listas/presentation/listas-deps';
 import { MODO_LECTURA } from '@/features/scanner/domain/modo-lectura';
 import { LocalizationProvider } from '@/l10n';
 import { createFakePlatform, type FakePlatform } from '@/platform';
@@ -85,7 +86,8 @@ export type SentScannerEvent =
   | ['scannerLoad', unknown]
   | ['scannerScan', string | null, boolean, boolean]
   | ['scannerChangeMode']
-  | ['entradasSearch', string];
+  | ['entradasSearch', string]
+  | ['scannedLista', unknown, unknown];
 
 export interface FakeScannerScreens extends ScannerScreensDeps {
   readonly scanner: FakeBloc<ScannerView>;
@@ -145,6 +147,14 @@ export function ScannerHarness({
   navigator?: NavigatorController;
   languageCode?: string;
 }) {
+  // The rate sheet the scanner opens, over the same tickets state and open flag.
+  const listas: ListasDeps = {
+    entradas: deps.entradas,
+    scannedLista: (rows, lista) =>
+      (deps as Partial<FakeScannerScreens>).sent?.push(['scannedLista', rows, lista]),
+    listadDialog: deps.listadDialog,
+    vibration: deps.platform.vibration,
+  };
   if (navigator.stack.length === 0) {
     navigator.replaceAll({ page: <p>below</p>, transition: { kind: 'none' } });
     void navigator.push({ page, transition: { kind: 'none' } });
@@ -155,9 +165,11 @@ export function ScannerHarness({
         value={{ isOnline: () => true, connectivity: { onChange: () => () => undefined } }}
       >
         <ScannerScreensProvider value={deps}>
-          <PagesProvider value={(deps as Partial<FakeScannerScreens>).pages ?? createPages(deps.platform)}>
-            <NavigatorView controller={navigator} />
-          </PagesProvider>
+          <ListasProvider value={listas}>
+            <PagesProvider value={(deps as Partial<FakeScannerScreens>).pages ?? createPages(deps.platform)}>
+              <NavigatorView controller={navigator} />
+            </PagesProvider>
+          </ListasProvider>
         </ScannerScreensProvider>
       </ConnectivitySourceContext.Provider>
     </LocalizationProvider>
