@@ -105,6 +105,17 @@ async function backToEvent(page: Page): Promise<Locator> {
   return page.locator('[data-page="event"]').last();
 }
 
+/** Logs in, opens the event and its scanner with the wedge reader; gives the event's counter. */
+async function toWedgeScanner(page: Page): Promise<{ counter: string }> {
+  await toEventList(page, en, { feedback: true });
+  const evento = await openEvento(page, EVENTO);
+  const counter = (await evento.getByTestId('contador').textContent()) ?? '';
+  await openScanner(page, evento, en);
+  await chooseReader(page, en.lector_bluetooth);
+  await page.getByTestId('wedge-reader').waitFor();
+  return { counter };
+}
+
 beforeEach(async () => {
   await admin('/__admin/reset', {});
 });
@@ -117,13 +128,8 @@ describe('guest lists through the wedge reader', () => {
         const { page } = app;
         const entry = await roomyEntry();
         const before = entry.num_asistentes_registrado;
-        await toEventList(page, en, { feedback: true });
-        const evento = await openEvento(page, EVENTO);
-        const counter = async () => (await evento.getByTestId('contador').textContent()) ?? '';
-        const [validated0, total0] = (await counter()).split('/').map(Number);
-        await openScanner(page, evento, en);
-        await chooseReader(page, en.lector_bluetooth);
-        await page.getByTestId('wedge-reader').waitFor();
+        const { counter } = await toWedgeScanner(page);
+        const [validated0, total0] = counter.split('/').map(Number);
 
         await wedge(page, entry.codigo);
         await sheet(page).waitFor();
@@ -184,11 +190,7 @@ describe('guest lists through the wedge reader', () => {
         const { page } = app;
         const entry = await roomyEntry();
         const before = entry.num_asistentes_registrado;
-        await toEventList(page, en, { feedback: true });
-        const evento = await openEvento(page, EVENTO);
-        await openScanner(page, evento, en);
-        await chooseReader(page, en.lector_bluetooth);
-        await page.getByTestId('wedge-reader').waitFor();
+        await toWedgeScanner(page);
         await app.context.setOffline(true);
         await page.getByTestId('qr-scanner').getByText('OFFLINE').waitFor();
 

@@ -52,7 +52,8 @@ function show(listas: Lista[], opened = listas[0]!) {
     vibration: new FakeVibration(),
   };
   const nav = new NavigatorController();
-  nav.replaceAll({ page: <ListaView lista={opened} />, transition: { kind: 'none' } });
+  nav.replaceAll({ page: <p>below</p>, transition: { kind: 'none' } });
+  void nav.push({ page: <ListaView lista={opened} />, transition: { kind: 'none' } });
   render(
     <LocalizationProvider locale={{ languageCode: 'es' }}>
       <ConnectivitySourceContext.Provider
@@ -136,5 +137,15 @@ describe('ListaView', () => {
       [],
       false,
     ]);
+  });
+
+  it('a drag of 10 pixels to the right in one move leaves the page', () => {
+    const v = show([entry(1)]);
+    const page = document.querySelector('[data-page="lista"]')!;
+    fireEvent.pointerDown(page, { clientX: 10, buttons: 1 });
+    fireEvent.pointerMove(page, { clientX: 19, buttons: 1 });
+    expect(v.nav.activeRoutes).toHaveLength(2);
+    act(() => void fireEvent.pointerMove(page, { clientX: 29, buttons: 1 }));
+    expect(v.nav.activeRoutes).toHaveLength(1);
   });
 });

@@ -2,12 +2,13 @@
 // button that opens its rate sheet. It always shows the entry as the tickets state holds it now.
 import { IonIcon } from '@ionic/react';
 import { arrowBack, checkmarkCircleOutline, listOutline, personOutline } from 'ionicons/icons';
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useNavigator } from '@/core/router/navigator-view';
 import { TerciaryButton } from '@/core/shared/buttons';
 import { DateTime } from '@/core/utils/date-time';
 import { formatDate } from '@/features/eventos/presentation/date-format';
 import { BottomSheet } from '@/core/shared/overlays';
+import { useSwipeBack } from '@/core/shared/swipe-back';
 import { OfflineBanner } from '@/features/internet/offline-banner';
 import type { Lista } from '@/features/listas/domain/lista';
 import { useAppLocalizations } from '@/l10n';
@@ -15,9 +16,6 @@ import { ListaBadge } from './lista-badges';
 import { listaDialog } from './lista-dialog';
 import { useBlocState, useListas } from './listas-deps';
 import './listas.css';
-
-/** A drag that moves this far right in one update leaves the page. */
-const BACK_SWIPE_PX = 10;
 
 /** The entry's change stamp (seconds since the epoch) in local time: "05 marzo\n18:30 h". */
 export function ultimoCheckText(updatedAt: number | null, localeName: string): string {
@@ -66,28 +64,12 @@ export function ListaView({ lista: opened }: { lista: Lista }) {
   const { listas } = useBlocState(deps.entradas);
   const lista = currentLista(listas, opened);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const lastX = useRef<number | null>(null);
-
-  const onPointerMove = (e: ReactPointerEvent) => {
-    const last = lastX.current;
-    lastX.current = e.clientX;
-    if (last !== null && e.buttons !== 0 && e.clientX - last >= BACK_SWIPE_PX) {
-      lastX.current = null;
-      nav.pop();
-    }
-  };
+  const swipe = useSwipeBack(() => nav.pop());
 
   const registrado = lista.numAsistentesRegistrado;
   const previsto = lista.numAsistentesPrevisto;
   return (
-    <div
-      className="lista-view"
-      data-page="lista"
-      onPointerDown={(e) => (lastX.current = e.clientX)}
-      onPointerMove={onPointerMove}
-      onPointerUp={() => (lastX.current = null)}
-      onPointerCancel={() => (lastX.current = null)}
-    >
+    <div className="lista-view" data-page="lista" {...swipe}>
       <header className="app-bar">
         <button type="button" className="app-icon-button" aria-label="back" onClick={() => nav.pop()}>
           <IonIcon icon={arrowBack} style={{ fontSize: 24 }} />

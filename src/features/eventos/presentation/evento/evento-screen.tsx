@@ -1,11 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronDown, informationCircleOutline } from 'ionicons/icons';
 import { usePages } from '@/core/router/pages';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { materialPageRoute } from '@/core/router/navigator';
 import { useNavigator } from '@/core/router/navigator-view';
 import { TerciaryButton } from '@/core/shared/buttons';
 import { MyCircularProgressIndicator } from '@/core/shared/my-circular-progress-indicator';
+import { useSwipeBack } from '@/core/shared/swipe-back';
 import { TransitionPageWidget } from '@/core/shared/transition-page-widget';
 import { tienePermiso } from '@/features/authentication/domain/permisos';
 import { userAnalyticsValues } from '@/features/authentication/presentation/user-analytics';
@@ -25,9 +26,6 @@ import { FitText } from '@/core/shared/fit-text';
 import { SvgIcon } from '@/core/shared/svg-asset';
 import { contarAccesos, filtrosActivos } from './contador';
 import './evento-screen.css';
-
-/** A drag that moves this far right in one update leaves the screen. */
-const BACK_SWIPE_PX = 10;
 
 export interface EventoSreenProps {
   evento: Evento;
@@ -305,7 +303,6 @@ export function Evento_Sreen({ evento, sesion }: EventoSreenProps) {
   ));
   const idEvento = evento.info?.id ?? null;
   const idSesion = sesion?.id ?? null;
-  const lastX = useRef<number | null>(null);
 
   // This page's job: the next page may start its own before this one's clean-up runs.
   const [cronOwner] = useState(() => ({}));
@@ -323,23 +320,13 @@ export function Evento_Sreen({ evento, sesion }: EventoSreenProps) {
     (previous, current) => previous.status === 'loading' && current.status === 'loadedSucces',
   );
 
-  const onPointerMove = (e: ReactPointerEvent) => {
-    const last = lastX.current;
-    lastX.current = e.clientX;
-    if (last !== null && e.buttons !== 0 && e.clientX - last >= BACK_SWIPE_PX) {
-      lastX.current = null;
-      nav.pop();
-    }
-  };
+  const swipe = useSwipeBack(() => nav.pop());
 
   return (
     <div
       className="evento-screen"
       data-page="event"
-      onPointerDown={(e) => (lastX.current = e.clientX)}
-      onPointerMove={onPointerMove}
-      onPointerUp={() => (lastX.current = null)}
-      onPointerCancel={() => (lastX.current = null)}
+      {...swipe}
     >
       <header className="app-bar">
         <button type="button" className="app-icon-button" aria-label="back" onClick={() => nav.pop()}>
