@@ -1,8 +1,10 @@
 // Start-up steps 5 to 9: the state-persistence store, the box store, the adapters, the eight lazy
 // boxes in their holders and a compaction of each started in the background.
+import { Capacitor } from '@capacitor/core';
 import { HydratedBloc } from '@/lib/bloc';
 import { BoxStore, type BoxFileSystem } from '@/lib/box';
 import { OpfsFileSystem } from '@/lib/box/opfs-file-system';
+import { nativeBoxFileSystem } from '@/platform/box-files/native';
 import { registerBoxAdapters } from './box-adapters';
 import { Hive_Boxes, LAZY_BOX_NAMES } from './hive-boxes';
 import { BoxStateStorage } from './state-storage';
@@ -27,16 +29,25 @@ export interface LocalStores {
 
 let webFs: OpfsFileSystem | undefined;
 
-function defaultFileSystem(): BoxFileSystem {
+interface Files {
+  fs: BoxFileSystem;
+  documentsDirectory: () => Promise<string>;
+}
+
+/** On the device, the app's own files directory; in the browser, its origin-private files. */
+function defaultFiles(): Files {
+  if (Capacitor.isNativePlatform()) return nativeBoxFileSystem();
   if (!OpfsFileSystem.isSupported()) {
     throw new Error('This browser offers no origin-private file system, where the app keeps its data.');
   }
-  return (webFs ??= OpfsFileSystem.start());
+  return { fs: (webFs ??= OpfsFileSystem.start()), documentsDirectory: async () => WEB_DOCUMENTS_DIRECTORY };
 }
 
 export async function openLocalStores(options: LocalStoresOptions = {}): Promise<LocalStores> {
-  const fs = options.fs ?? defaultFileSystem();
-  const documentsDirectory = options.documentsDirectory ?? (async () => WEB_DOCUMENTS_DIRECTORY);
+  const files = options.fs ? undefined : defaultFiles();
+  const fs = options.fs ?? files!.fs;
+  const documentsDirectory =
+    options.documentsDirectory ?? files?.documentsDirectory ?? (async () => WEB_DOCUMENTS_DIRECTORY);
   const onCompactionError =
     options.onCompactionError ?? ((name, e) => console.error(`Compaction of box "${name}" failed`, e));
 
