@@ -1,5 +1,6 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 // The web build reaches the back-office double through a same-origin proxy, so the app never
@@ -12,8 +13,25 @@ const backofficeProxy = {
   },
 };
 
+// The built app precached by a service worker, so that the web build opens after a reload while
+// offline. The page registers it only outside the Android shell. A new version waits until every
+// page of the old one has closed: it never swaps files under a running door.
+const offlineApp = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  manifest: false,
+  workbox: {
+    globPatterns: ['**/*.{html,js,css,wasm,svg,png,webp,woff2,m4a,webmanifest,json}'],
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    // Back-office calls are never answered from the cache.
+    navigateFallbackDenylist: [/^\/bo\//],
+    cleanupOutdatedCaches: true,
+  },
+});
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), offlineApp],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

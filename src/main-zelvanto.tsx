@@ -2,6 +2,7 @@
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { buildSettings } from '@/core/config/build-settings';
+import { registerOfflineApp } from '@/core/config/offline-app';
 import { FlavorConfig, type FlavorConfigOptions } from '@/core/flavors/flavor-config';
 import { mainCommon, type MainCommonDeps } from '@/main-common';
 import { createPlatform, type Platform } from '@/platform';
@@ -42,6 +43,19 @@ export async function main(
 
   // 3. This flavor's configuration.
   FlavorConfig.create(zelvantoFlavor);
+
+  // The web build's offline copy of itself, fetched once the page has loaded.
+  if (typeof window !== 'undefined') {
+    const register = () =>
+      void registerOfflineApp({
+        kind: platform.kind,
+        production: import.meta.env.PROD,
+        base: import.meta.env.BASE_URL,
+        serviceWorker: navigator.serviceWorker,
+      });
+    if (document.readyState === 'complete') register();
+    else window.addEventListener('load', register, { once: true });
+  }
 
   // 4. Shared start-up, not awaited. On failure no view is shown, so say so plainly; the error
   // still travels on to the uncaught-error hook.
