@@ -203,6 +203,8 @@ describe('main road offline', () => {
       await app.context.setOffline(true);
       await login(page);
       await toast(page, 'Necesitas conexión a internet').waitFor();
+      // It answers the tap in place of the connectivity toast, not after it.
+      expect(await page.locator('[data-toast]').count()).toBe(1);
       expect(await page.getByTestId('login-checking').count()).toBe(0);
       await waitForRoute(page, '/login');
     });

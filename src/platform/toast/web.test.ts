@@ -23,4 +23,49 @@ describe('toast in the browser', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(visible()).toEqual([]);
   });
+
+  const visible = () =>
+    [...document.querySelectorAll<HTMLElement>('[role=status]')].map((e) => e.textContent);
+
+  it('keeps a toast for the seconds asked, at the text size asked', async () => {
+    vi.useFakeTimers();
+    const toast = new WebToast(document);
+    await toast.show({ message: 'a', seconds: 1, fontSize: 16 });
+    expect(document.querySelector<HTMLElement>('[role=status]')!.style.font).toContain('16px');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(visible()).toEqual(['a']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(visible()).toEqual([]);
+  });
+
+  it('shows a toast asked for at once in place of the one on screen; the waiting ones follow', async () => {
+    vi.useFakeTimers();
+    const toast = new WebToast(document);
+    await toast.show({ message: 'Sin conexión' });
+    await toast.show({ message: 'waiting' });
+    await vi.advanceTimersByTimeAsync(500);
+    await toast.show({ message: 'Necesitas conexión a internet', immediate: true });
+    expect(visible()).toEqual(['Necesitas conexión a internet']);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(visible()).toEqual(['waiting']);
+  });
+
+  it('drops a waiting toast, and removes a shown one, once its page is gone', async () => {
+    vi.useFakeTimers();
+    const toast = new WebToast(document);
+    const page = new AbortController();
+    await toast.show({ message: 'first' });
+    await toast.show({ message: 'of the page', signal: page.signal });
+    await toast.show({ message: 'last' });
+    page.abort();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(visible()).toEqual(['last']);
+
+    const other = new AbortController();
+    await toast.show({ message: 'shown', signal: other.signal, immediate: true });
+    other.abort();
+    expect(visible()).toEqual([]);
+    await toast.show({ message: 'after', signal: other.signal });
+    expect(visible()).toEqual([]);
+  });
 });

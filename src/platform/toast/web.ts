@@ -2,23 +2,56 @@ import type { Toast, ToastOptions } from './types';
 
 const DURATION_MS = { short: 2000, long: 3500 } as const;
 
+interface Shown {
+  options: ToastOptions;
+  el: HTMLElement;
+  timer: ReturnType<typeof setTimeout>;
+}
+
 /**
  * A plain DOM toast, independent of any UI kit, so every layer may show one. Toasts queue: a new
- * one waits for the previous one to go, as on Android.
+ * one waits for the previous one to go, as on Android, unless it is asked to show at once.
  */
 export class WebToast implements Toast {
-  private queue: Promise<void> = Promise.resolve();
+  private readonly waiting: ToastOptions[] = [];
+  private shown: Shown | null = null;
 
   constructor(private readonly doc: Document = document) {}
 
   show(options: ToastOptions): Promise<void> {
-    const shown = this.queue.then(() => this.present(options));
-    this.queue = shown.catch(() => {});
-    // Resolve once queued; the caller never waits for the toast to go.
+    const { signal } = options;
+    if (signal?.aborted) return Promise.resolve();
+    signal?.addEventListener('abort', () => this.withdraw(options), { once: true });
+    if (options.immediate) {
+      this.waiting.unshift(options);
+      this.dismiss();
+    } else {
+      this.waiting.push(options);
+      if (!this.shown) this.presentNext();
+    }
+    // The caller never waits for the toast to go.
     return Promise.resolve();
   }
 
-  private present(o: ToastOptions): Promise<void> {
+  private withdraw(options: ToastOptions): void {
+    const at = this.waiting.indexOf(options);
+    if (at >= 0) this.waiting.splice(at, 1);
+    if (this.shown?.options === options) this.dismiss();
+  }
+
+  /** Removes the toast on screen, if any, and shows the next one. */
+  private dismiss(): void {
+    if (this.shown) {
+      clearTimeout(this.shown.timer);
+      this.shown.el.remove();
+      this.shown = null;
+    }
+    this.presentNext();
+  }
+
+  private presentNext(): void {
+    const o = this.waiting.shift();
+    if (!o) return;
     const el = this.doc.createElement('div');
     el.setAttribute('role', 'status');
     el.setAttribute('data-toast', o.position ?? 'bottom');
@@ -33,20 +66,13 @@ export class WebToast implements Toast {
       borderRadius: '22px',
       background: o.background ?? 'rgba(40, 40, 40, 0.92)',
       color: o.color ?? '#fff',
-      font: '14px/1.3 system-ui, sans-serif',
+      font: `${o.fontSize ?? 14}px/1.3 system-ui, sans-serif`,
       textAlign: 'center',
       zIndex: '2147483647',
       pointerEvents: 'none',
     } satisfies Partial<CSSStyleDeclaration> & Record<string, string>);
     this.doc.body.appendChild(el);
-    return new Promise((resolve) => {
-      setTimeout(
-        () => {
-          el.remove();
-          resolve();
-        },
-        DURATION_MS[o.duration ?? 'short'],
-      );
-    });
+    const ms = o.seconds !== undefined ? o.seconds * 1000 : DURATION_MS[o.duration ?? 'short'];
+    this.shown = { options: o, el, timer: setTimeout(() => this.dismiss(), ms) };
   }
 }

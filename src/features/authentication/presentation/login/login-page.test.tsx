@@ -69,9 +69,14 @@ describe('LoginPage', () => {
     type('demo', 'x');
     fireEvent.click(screen.getByText('Acceder'));
     expect(d.toast.shown).toEqual([
-      expect.objectContaining({ message: 'Necesitas conexión a internet', position: 'top' }),
+      expect.objectContaining({ message: 'Necesitas conexión a internet', position: 'top', immediate: true }),
     ]);
     expect(d.sent).toEqual([]);
+    // A toast still waiting when the login has left for the event list is not shown there.
+    const { signal } = d.toast.shown[0]!;
+    expect(signal?.aborted).toBe(false);
+    act(() => d.auth.emit(state(AuthorizationStatus.authorized)));
+    expect(signal?.aborted).toBe(true);
   });
 
   it('sends the user trimmed and the password as typed, and shows a spinner while checking', async () => {

@@ -41,6 +41,13 @@ export function LoginPage() {
   const form = useRef<HTMLFormElement>(null);
   const userText = useRef(user);
   userText.current = user;
+  // Toasts of this page go with it: one still waiting when the page has gone is dropped.
+  const pageToasts = useRef(new AbortController());
+  useEffect(() => {
+    const own = new AbortController();
+    pageToasts.current = own;
+    return () => own.abort();
+  }, []);
 
   useEffect(() => {
     deps.checkForUpdates();
@@ -53,6 +60,8 @@ export function LoginPage() {
       // A refused login says so only when an earlier session of this process left its user.
       if (state.usuario && userText.current !== '') snack.show({ text: t.login_error });
     } else if (state.status === AuthorizationStatus.authorized) {
+      pageToasts.current.abort();
+      pageToasts.current = new AbortController();
       deps.send.eventosLoad(state.eventoId);
       deps.go(RoutePaths.listevent);
       const values = userAnalyticsValues(state.usuario);
@@ -70,6 +79,9 @@ export function LoginPage() {
         duration: 'short',
         background: Main_Theme.primary,
         color: '#FFFFFF',
+        // It answers the tap: not behind a connectivity toast.
+        immediate: true,
+        signal: pageToasts.current.signal,
       });
       return;
     }

@@ -11,7 +11,6 @@ import type { Sesion } from '@/features/eventos/domain/sesion';
 import { useBlocListener, useBlocState, useMainRoad } from '@/features/eventos/presentation/main-road-deps';
 import { DialogBox } from '@/core/shared/overlays';
 import { assetUrl } from '@/core/shared/svg-asset';
-import type { ToastDuration } from '@/platform';
 import { useAppLocalizations } from '@/l10n';
 import '@/core/shared/shared-controls.css';
 import './loading-entradas.css';
@@ -59,11 +58,12 @@ export function LoadingEntradasDialog({
   const nav = useNavigator();
   const { evento, sesion, isFromEventoView } = request;
 
-  const toast = (message: string, duration: ToastDuration) =>
+  const toast = (message: string, seconds: number) =>
     void deps.toast.show({
       message,
       position: 'bottom',
-      duration,
+      seconds,
+      fontSize: 16,
       background: Main_Theme.primary,
       color: '#FFFFFF',
     });
@@ -71,7 +71,7 @@ export function LoadingEntradasDialog({
   // Subscribed before the load is sent, so its first state is seen.
   useBlocListener(deps.entradas, (state) => {
     if (state.status === 'loadedFailure') {
-      toast(t.error_obteniendo_entradas, 'short');
+      toast(t.error_obteniendo_entradas, 1);
     } else if (state.status === 'loadedSucces') {
       onClose();
       // After a failed load the state still holds what was loaded before, maybe another event's
@@ -80,8 +80,8 @@ export function LoadingEntradasDialog({
         state.evento?.info?.id === evento.info?.id && (state.sesion?.id ?? null) === (sesion?.id ?? null);
       if (!loaded) return;
       if (state.entradas.length === 0) {
-        if (deps.isOnline()) toast(t.no_hay_entradas, 'long');
-        else toast(t.error_obteniendo_entradas_sin_internet, 'short');
+        if (deps.isOnline()) toast(t.no_hay_entradas, 3);
+        else toast(t.error_obteniendo_entradas_sin_internet, 1);
         return;
       }
       if (isFromEventoView) nav.pop();

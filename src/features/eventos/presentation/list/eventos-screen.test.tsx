@@ -225,22 +225,25 @@ describe('tapping a card', () => {
   });
 
   it.each([
-    [true, 'No hay entradas'],
-    [false, 'Sin internet. No hay entradas descargadas en el dispositivo'],
-  ])('closes the loading dialog on an empty download (online %s) with %s', async (online, message) => {
-    const d = deps();
-    const nav = await show(d);
-    fireEvent.click(card(2));
-    await act(async () => undefined);
-    d.online = online;
-    act(() => d.entradas.emit({ ...emptyEntradas, status: 'loading' }));
-    act(() =>
-      d.entradas.emit({ ...emptyEntradas, status: 'loadedSucces', evento: d.eventos.state.items[1]! }),
-    );
-    expect(d.toast.messages).toEqual([message]);
-    expect(screen.queryByTestId('loading-status')).toBeNull();
-    expect(nav.activeRoutes).toHaveLength(1);
-  });
+    [true, 'No hay entradas', 3],
+    [false, 'Sin internet. No hay entradas descargadas en el dispositivo', 1],
+  ])(
+    'closes the loading dialog on an empty download (online %s) with %s',
+    async (online, message, seconds) => {
+      const d = deps();
+      const nav = await show(d);
+      fireEvent.click(card(2));
+      await act(async () => undefined);
+      d.online = online;
+      act(() => d.entradas.emit({ ...emptyEntradas, status: 'loading' }));
+      act(() =>
+        d.entradas.emit({ ...emptyEntradas, status: 'loadedSucces', evento: d.eventos.state.items[1]! }),
+      );
+      expect(d.toast.shown).toEqual([expect.objectContaining({ message, seconds, fontSize: 16 })]);
+      expect(screen.queryByTestId('loading-status')).toBeNull();
+      expect(nav.activeRoutes).toHaveLength(1);
+    },
+  );
 
   it("tells a failed download and never opens the event with another event's tickets", async () => {
     const d = deps();
@@ -253,7 +256,9 @@ describe('tapping a card', () => {
     act(() => d.entradas.emit({ ...held, status: 'loadedFailure' }));
     expect(screen.getByTestId('loading-status')).toBeTruthy();
     act(() => d.entradas.emit({ ...held, status: 'loadedSucces' }));
-    expect(d.toast.messages).toEqual(['No se han podido obtener las entradas']);
+    expect(d.toast.shown).toEqual([
+      expect.objectContaining({ message: 'No se han podido obtener las entradas', seconds: 1, fontSize: 16 }),
+    ]);
     expect(screen.queryByTestId('loading-status')).toBeNull();
     expect(nav.activeRoutes).toHaveLength(1);
   });
