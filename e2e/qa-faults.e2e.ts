@@ -61,6 +61,10 @@ describe('faults on the main road', () => {
         await waitForRoute(page, '/listevent');
         await list(page).getByText(en.algo_no_ha_ido_bien).waitFor();
         expect(await list(page).getByText(en.sin_eventos).count()).toBe(0);
+        // Readable on the light theme's white page.
+        await expect
+          .poll(() => list(page).locator('.empty-widget').evaluate((e) => getComputedStyle(e).color))
+          .not.toBe('rgb(255, 255, 255)');
         expectNoPageErrors(app);
       },
       { locale: 'en-US' },

@@ -1,9 +1,12 @@
 import './shared-controls.css';
 
-/** A centred message for an empty screen. */
+/**
+ * A centred message for an empty screen, in the theme's text colour: fixed white would vanish on the
+ * light theme's white page.
+ */
 function EmptyWidget({ text }: { text: string }) {
   return (
-    <div className="empty-widget tt-bodyMedium" style={{ color: '#FFFFFF' }}>
+    <div className="empty-widget tt-bodyMedium">
       {text}
     </div>
   );
