@@ -114,9 +114,22 @@ describe('main road', () => {
 
       await pullToRefresh(page);
       await list(page).getByText('Lista actualizada').waitFor();
+      // Scrolled while the result shows: the row goes up with the list, not over the cards.
+      await list(page)
+        .locator('.default-list-scroll')
+        .evaluate((el) => el.scrollTo({ top: 300 }));
+      const scroller = (await list(page).locator('.default-list-scroll').boundingBox())!;
+      const result = (await list(page).getByText('Lista actualizada').boundingBox())!;
+      expect(result.y + result.height).toBeLessThanOrEqual(scroller.y);
 
       await scrollToEnd(page);
       await list(page).getByText('No hay más eventos').waitFor();
+      // The end of the list shows above the search field laid over it.
+      await scrollToEnd(page);
+      await settle(page);
+      const end = (await list(page).getByText('No hay más eventos').boundingBox())!;
+      const field = (await list(page).locator('.search-field').boundingBox())!;
+      expect(end.y + end.height).toBeLessThanOrEqual(field.y);
       const shown = (await catalogue()).filter((e) => e.info.id !== 1008);
       expect(await cards(page).count()).toBe(shown.length);
 

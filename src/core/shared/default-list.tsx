@@ -220,19 +220,24 @@ function PullList<T>(props: DefaultListProps<T>) {
 
   return (
     <div className="default-list">
-      <div
-        className="default-list-header"
-        data-status={header}
-        style={{
-          top: Math.min(pull, HEADER_PX) - HEADER_PX,
-          transition: motion,
-          visibility: pull > 0 ? 'visible' : 'hidden',
-        }}
-      >
-        <HeaderRow status={header} pull={pull} />
-      </div>
       <div ref={scrollRef} className="default-list-scroll">
-        <div style={{ transform: `translateY(${pull}px)`, transition: motion }}>
+        <div
+          className="default-list-content"
+          style={{ transform: `translateY(${pull}px)`, transition: motion }}
+        >
+          {/* Above the first row, inside the scrolled content: it follows the pull until it is
+              fully out, then stays put, and a scroll carries it away with the rows. */}
+          <div
+            className="default-list-header"
+            data-status={header}
+            style={{
+              top: -Math.max(pull, HEADER_PX),
+              transition: motion,
+              visibility: pull > 0 ? 'visible' : 'hidden',
+            }}
+          >
+            <HeaderRow status={header} pull={pull} />
+          </div>
           {rows}
           <div className="default-list-footer" data-status={footer}>
             <FooterRow status={footer} />
