@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 
 /** Where a sliding page starts, in fractions of the page's width and height. */
 export type SlideOffset = readonly [dx: number, dy: number];
@@ -82,6 +82,9 @@ export class NavigatorController implements NavigatorApi {
   getSnapshot = (): readonly NavEntry[] => this.snapshot;
 
   push<T = unknown>(route: PageRoute): Promise<T | undefined> {
+    // A second tap on a button lands while its page is still coming in: one page is enough.
+    const top = this.topActive();
+    if (top?.phase === 'entering' && samePage(top.route.page, route.page)) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       this.entries.push({
         key: this.nextKey++,
@@ -172,6 +175,11 @@ export class NavigatorController implements NavigatorApi {
     }));
     for (const l of [...this.listeners]) l();
   }
+}
+
+/** Pages of one kind: elements of the same component with the same key. */
+function samePage(a: ReactNode, b: ReactNode): boolean {
+  return isValidElement(a) && isValidElement(b) && a.type === b.type && a.key === b.key;
 }
 
 /** A page with the platform's own transition, for screens pushed without the shared slide. */

@@ -1,3 +1,4 @@
+import { createElement, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { DateTime } from '@/core/utils/date-time';
 import { expiryRedirect } from './expiry-redirect';
@@ -144,5 +145,29 @@ describe('NavigatorController', () => {
     expect(nav.stack.map((e) => e.phase)).toEqual(['shown', 'leaving']);
     nav.transitionDone(entering!.key);
     expect(nav.stack.map((e) => e.route.page)).toEqual(['root']);
+  });
+
+  it('ignores a second push of the page that is still coming in on top', async () => {
+    function Scanner(_: { id?: number }) {
+      return null;
+    }
+    function Other() {
+      return null;
+    }
+    const slide = (el: ReactNode): PageRoute => ({
+      page: el,
+      transition: { kind: 'slide', from: [1, 0], durationMs: 300, easing: 'ease' },
+    });
+    const nav = new NavigatorController();
+    nav.replaceAll(page('root'));
+    void nav.push(slide(createElement(Scanner)));
+    await expect(nav.push(slide(createElement(Scanner, { id: 2 })))).resolves.toBeUndefined();
+    expect(nav.activeRoutes).toHaveLength(2);
+    // Another page is pushed; so is the same page once the first one is in.
+    void nav.push(slide(createElement(Other)));
+    expect(nav.activeRoutes).toHaveLength(3);
+    for (const e of nav.stack) nav.transitionDone(e.key);
+    void nav.push(slide(createElement(Other)));
+    expect(nav.activeRoutes).toHaveLength(4);
   });
 });

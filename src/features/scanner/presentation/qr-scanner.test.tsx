@@ -88,6 +88,14 @@ describe('outcome feedback', () => {
     expect(deps.sheets.openIds).toEqual([]);
   });
 
+  it('closes a sheet after its 3 s even when its id left the registry some other way', () => {
+    renderPage();
+    read(outcome('acepted', { ultimaEntradaScanned: ticket(7) }));
+    act(() => deps.sheets.closeAll());
+    act(() => void vi.advanceTimersByTime(3000));
+    expect(sheets()).toEqual([]);
+  });
+
   it('closes a sheet with back and removes its id', () => {
     renderPage();
     read(outcome('notFound', { qrCodeScanning: 'ZZZ' }));

@@ -39,12 +39,11 @@ function SheetFrame({
   const popLatest = useRef(pop);
   popLatest.current = pop;
   useEffect(() => {
-    // A newer outcome may have closed this sheet's id already: then the timer leaves it alone.
+    // A sheet closed earlier (a newer outcome, back, a tap) is gone with its timer. One still on
+    // screen goes now, even when its id has left the registry some other way: none may stay.
     const timer = setTimeout(() => {
-      if (registry.openIds.includes(sheetId)) {
-        registry.close(sheetId);
-        popLatest.current();
-      }
+      registry.close(sheetId);
+      popLatest.current();
     }, SHEET_AUTO_CLOSE_MS);
     return () => clearTimeout(timer);
   }, [registry, sheetId]);
