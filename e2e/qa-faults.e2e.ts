@@ -42,7 +42,7 @@ describe('faults on the main road', () => {
       'qa-faults-login',
       async (app) => {
         const { page } = app;
-        await toLogin(page);
+        await toLoginWith(page, { isDark: false });
         for (const fault of [
           { status: 500 },
           { drop: true },
@@ -62,9 +62,11 @@ describe('faults on the main road', () => {
         await list(page).getByText(en.algo_no_ha_ido_bien).waitFor();
         expect(await list(page).getByText(en.sin_eventos).count()).toBe(0);
         // Readable on the light theme's white page.
-        await expect
-          .poll(() => list(page).locator('.empty-widget').evaluate((e) => getComputedStyle(e).color))
-          .not.toBe('rgb(255, 255, 255)');
+        const [text, background] = await list(page)
+          .locator('.empty-widget')
+          .evaluate((e) => [getComputedStyle(e).color, getComputedStyle(document.body).backgroundColor]);
+        expect(background).toBe('rgb(255, 255, 255)');
+        expect(text).not.toBe(background);
         expectNoPageErrors(app);
       },
       { locale: 'en-US' },
