@@ -4,6 +4,7 @@ import { DatosEntradaWidget } from './datos-entrada-widget';
 import type { ScannerView, SheetRegistryPort } from './scanner-screens-deps';
 import { acceptedSheetColor, ALREADY_USED, argbToCss, NOT_FOUND, SHEET_OPACITY } from './sheet-colors';
 import { BottomSheet } from '@/core/shared/overlays';
+import { FitText } from '@/core/shared/fit-text';
 import { SvgAsset } from '@/core/shared/svg-asset';
 
 /** How long a result sheet stays when nobody touches it. */
@@ -141,18 +142,10 @@ export function QrStateNotFound({ state, sheetId, registry, pop }: ResultSheetPr
       <div style={{ height: 20 }} />
       <div style={title('#FFFFFF')}>{t.erronea}</div>
       <div style={{ padding: '21px 30px 0' }}>
-        <div
-          data-field="code"
-          style={{
-            color: '#FFFFFF',
-            fontSize: 40,
-            fontWeight: 700,
-            textAlign: 'center',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {state.qrCodeScanning ?? ''}
-        </div>
+        {/* One line, shrunk when it does not fit: a code broken over two lines is misread. */}
+        <FitText style={{ color: '#FFFFFF', fontSize: 40, fontWeight: 700 }}>
+          <span data-field="code">{state.qrCodeScanning ?? ''}</span>
+        </FitText>
         <div style={{ height: 30 }} />
         <div
           data-field="message"
