@@ -36,6 +36,15 @@ const plugins = vi.hoisted(() => {
       toggleTorch: vi.fn(async () => undefined),
       isTorchEnabled: vi.fn(async () => ({ enabled: true })),
     },
+    installer: { appCertificates: vi.fn(), packageCertificates: vi.fn(), open: vi.fn() },
+    filesystem: {
+      getUri: vi.fn(),
+      stat: vi.fn(),
+      requestPermissions: vi.fn(),
+      addListener: vi.fn(handle),
+      downloadFile: vi.fn(),
+      deleteFile: vi.fn(async () => undefined),
+    },
     handle,
   };
 });
@@ -47,6 +56,14 @@ vi.mock('@capacitor/haptics', () => ({ Haptics: plugins.haptics }));
 vi.mock('@capacitor/app', () => ({ App: plugins.app }));
 vi.mock('@capacitor/device', () => ({ Device: plugins.device }));
 vi.mock('@capacitor/keyboard', () => ({ Keyboard: plugins.keyboard }));
+vi.mock('@capacitor/core', async (actual) => ({
+  ...(await actual<typeof import('@capacitor/core')>()),
+  registerPlugin: (name: string) => (name === 'PackageInstaller' ? plugins.installer : {}),
+}));
+vi.mock('@capacitor/filesystem', () => ({
+  Filesystem: plugins.filesystem,
+  Directory: { ExternalStorage: 'EXTERNAL_STORAGE', Data: 'DATA' },
+}));
 vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
   BarcodeScanner: plugins.barcode,
   LensFacing: { Back: 'BACK', Front: 'FRONT' },
@@ -64,6 +81,8 @@ const { NativeSoftKeyboard } = await import('./soft-keyboard/native');
 const { NativeCameraScanner, NATIVE_PREVIEW_CLASS } = await import('./camera-scanner/native');
 const { NativeHoneywellScanner } = await import('./honeywell/native');
 const { NativeSunmiScanner } = await import('./sunmi/native');
+const { NativePackageInstaller, APK_MIME_TYPE } = await import('./installer/native');
+const { NativeFileDownload } = await import('./file-download/native');
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -259,5 +278,42 @@ describe('scan engines over the app plugins', () => {
     plugins.emit('scan', { code: 'X2' });
     expect(plugin.addListener).toHaveBeenCalledTimes(1);
     expect(seen).toEqual(['a:X1', 'b:X1', 'b:X2']);
+  });
+});
+
+describe('installer and downloads over the package and file plugins', () => {
+  it('reads the certificates of the app and of a package, and hands a package to the installer', async () => {
+    plugins.installer.appCertificates.mockResolvedValue({ certificates: ['ab12'] });
+    plugins.installer.packageCertificates.mockResolvedValue({ certificates: null });
+    plugins.installer.open.mockResolvedValue({ type: 'done', message: 'done' });
+    const installer = new NativePackageInstaller();
+    expect(await installer.appCertificates()).toEqual(['ab12']);
+    expect(await installer.packageCertificates('/x/update.apk')).toBeNull();
+    expect(await installer.install('/x/update.apk')).toEqual({ type: 'done', message: 'done' });
+    expect(plugins.installer.open).toHaveBeenCalledWith({ path: '/x/update.apk', mimeType: APK_MIME_TYPE });
+  });
+
+  it('downloads with progress for its own address only, size -1 when unknown, then stops listening', async () => {
+    plugins.filesystem.downloadFile.mockImplementation(async () => {
+      plugins.emit('progress', { url: 'https://h/other.apk', bytes: 1, contentLength: 2 });
+      plugins.emit('progress', { url: 'https://h/u.apk', bytes: 10, contentLength: 0 });
+      plugins.emit('progress', { url: 'https://h/u.apk', bytes: 20, contentLength: 40 });
+      return { path: '/x/u.apk' };
+    });
+    const seen: unknown[] = [];
+    await new NativeFileDownload().download('https://h/u.apk', '/x/u.apk', (p) => seen.push(p));
+    expect(seen).toEqual([
+      { received: 10, total: -1 },
+      { received: 20, total: 40 },
+    ]);
+    expect(plugins.filesystem.downloadFile).toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'https://h/u.apk', path: '/x/u.apk', progress: true }),
+    );
+    expect(plugins.listeners.get('progress')).toEqual([]);
+  });
+
+  it('gives the storage folders as plain paths', async () => {
+    plugins.filesystem.getUri.mockResolvedValue({ uri: 'file:///storage/emulated/0/' });
+    expect(await new NativeFileDownload().externalStorageDirectory()).toBe('/storage/emulated/0');
   });
 });
