@@ -3,6 +3,7 @@ import { boxDecode100k, boxEncode100k, boxLongestSlice } from './box.bench';
 import type { Benchmark } from './harness';
 import { recordsDecode100k } from './records.bench';
 import { scannerLookup100k, scannerVerdict100k } from './scanner.bench';
+import { statisticsAccesos100k } from './statistics.bench';
 import { ticketsFilter100k, ticketsMerge1k, ticketsSearch100k } from './tickets.bench';
 
 // Each benchmark module adds itself here.
@@ -12,3 +13,4 @@ benchmarks.push(recordsDecode100k);
 benchmarks.push(boxEncode100k, boxDecode100k, boxLongestSlice);
 benchmarks.push(ticketsMerge1k, ticketsSearch100k, ticketsFilter100k);
 benchmarks.push(scannerVerdict100k, scannerLookup100k);
+benchmarks.push(statisticsAccesos100k);

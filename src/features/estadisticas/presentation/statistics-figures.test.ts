@@ -9,6 +9,7 @@ import { Opcion } from '@/features/eventos/domain/opcion';
 import { Sesion } from '@/features/eventos/domain/sesion';
 import { Lista } from '@/features/listas/domain/lista';
 import {
+  AccesosCounter,
   accesosFigures,
   fraction,
   percentColor,
@@ -149,6 +150,10 @@ describe('accesses', () => {
       }),
     ];
     const f = accesosFigures({ ...empty, entradas, filtros_complementos: filtros }, labels);
+    // Counted a ticket at a time, the figures are the same.
+    const sliced = new AccesosCounter({ ...empty, entradas, filtros_complementos: filtros }, labels);
+    while (!sliced.finished) sliced.count(1);
+    expect(sliced.result()).toEqual(f);
     expect(
       f.complementos.map((x) => [x.label, x.v, x.t, x.opciones?.map((o) => [o.label, o.v, o.t]) ?? null]),
     ).toEqual([

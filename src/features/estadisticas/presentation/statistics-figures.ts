@@ -119,81 +119,145 @@ const figure = (label: string, v: number, t: number, bar = fraction(v, t)): Figu
   fraction: bar,
 });
 
-/** Tickets carrying the add-on: "Sí" for a yes/no one, one of its options' names otherwise. */
-function carriesComplemento(e: Entrada, f: FilterComplemento, opciones: ReadonlySet<string>): boolean {
-  const sino = f.tipo === Complemento_Tipos.SINO;
-  return e.complementos.some(
-    (c) => c.nombre === f.filterName && (sino ? c.texto === 'Sí' : c.texto !== null && opciones.has(c.texto)),
-  );
+/**
+ * Counts the accesses tab's figures over the tickets in one pass, a slice at a time if need be
+ * (`count` from where the last slice ended), so a long ticket list never blocks the page.
+ */
+export class AccesosCounter {
+  private readonly idSesion: number | null;
+  private done = 0;
+  private v = 0;
+  private n = 0;
+  private readonly porTipo = new Map<number | null, [v: number, t: number]>();
+  // Add-on entries by name and by option id; each entry's option names (null: yes/no).
+  private readonly byName = new Map<string, number[]>();
+  private readonly byOption = new Map<number, [filtro: number, opcion: number][]>();
+  private readonly names: (ReadonlySet<string> | null)[];
+  private readonly fv: number[];
+  private readonly ft: number[];
+  private readonly ov: number[][];
+  private readonly ot: number[][];
+  private readonly carrierOf: Int32Array;
+  private readonly optionSeen: Int32Array[];
+  private readonly hits: number[] = [];
+
+  constructor(
+    private readonly s: AccesosSource,
+    private readonly labels: { entradas: string; listas: string },
+  ) {
+    this.idSesion = s.sesion?.id ?? null;
+    const filtros = s.filtros_complementos;
+    this.names = filtros.map((f, i) => {
+      const list = this.byName.get(f.filterName);
+      if (list) list.push(i);
+      else this.byName.set(f.filterName, [i]);
+      if (f.tipo === Complemento_Tipos.SINO) return null;
+      (f.opciones ?? []).forEach((o, k) => {
+        if (o.id === null) return;
+        const at = this.byOption.get(o.id);
+        if (at) at.push([i, k]);
+        else this.byOption.set(o.id, [[i, k]]);
+      });
+      return new Set((f.opciones ?? []).flatMap((o) => (o.nombre === null ? [] : [o.nombre])));
+    });
+    this.fv = filtros.map(() => 0);
+    this.ft = filtros.map(() => 0);
+    this.ov = filtros.map((f) => (f.opciones ?? []).map(() => 0));
+    this.ot = filtros.map((f) => (f.opciones ?? []).map(() => 0));
+    // The ticket last counted per entry and option, so a ticket counts once in each.
+    this.carrierOf = new Int32Array(filtros.length).fill(-1);
+    this.optionSeen = filtros.map((f) => new Int32Array((f.opciones ?? []).length).fill(-1));
+  }
+
+  get finished(): boolean {
+    return this.done >= this.s.entradas.length;
+  }
+
+  /** Counts up to `max` more tickets. */
+  count(max = Infinity): this {
+    const all = this.s.entradas;
+    const end = Math.min(all.length, this.done + max);
+    for (let i = this.done; i < end; i++) this.countOne(all[i]!, i);
+    this.done = end;
+    return this;
+  }
+
+  private countOne(e: Entrada, i: number): void {
+    const ok = estado(e, this.idSesion) === EntradaEstados.VALIDADA;
+    if (e.anulada !== 1) {
+      this.n++;
+      if (ok) this.v++;
+    }
+    const tipo = this.porTipo.get(e.idEntrada);
+    if (tipo) {
+      tipo[1]++;
+      if (ok) tipo[0]++;
+    } else this.porTipo.set(e.idEntrada, [ok ? 1 : 0, 1]);
+
+    const adds = e.complementos;
+    if (adds.length === 0) return;
+    const hits = this.hits;
+    hits.length = 0;
+    for (const c of adds) {
+      const filtros = c.nombre === null ? undefined : this.byName.get(c.nombre);
+      if (filtros) {
+        for (const fi of filtros) {
+          const opciones = this.names[fi];
+          const carries = opciones ? c.texto !== null && opciones.has(c.texto) : c.texto === 'Sí';
+          if (!carries || this.carrierOf[fi] === i) continue;
+          this.carrierOf[fi] = i;
+          this.ft[fi]!++;
+          if (ok) this.fv[fi]!++;
+        }
+      }
+      const id = c.idEntradaComplementoOpcion;
+      const options = id === null ? undefined : this.byOption.get(id);
+      if (options) for (const [fi, k] of options) hits.push(fi, k);
+    }
+    // Options count among the entry's own tickets, known once all the ticket's add-ons are seen.
+    for (let h = 0; h < hits.length; h += 2) {
+      const fi = hits[h]!;
+      const k = hits[h + 1]!;
+      if (this.carrierOf[fi] !== i || this.optionSeen[fi]![k] === i) continue;
+      this.optionSeen[fi]![k] = i;
+      this.ot[fi]![k]!++;
+      if (ok) this.ov[fi]![k]!++;
+    }
+  }
+
+  result(): AccesosFigures {
+    const { s, labels } = this;
+    let r = 0;
+    let p = 0;
+    for (const l of s.listas) {
+      r += l.numAsistentesRegistrado ?? 0;
+      p += l.numAsistentesPrevisto ?? 0;
+    }
+    return {
+      entradas: figure(labels.entradas, this.v, this.n, fraction(this.v, s.entradas.length)),
+      listas: s.listas.length === 0 ? null : figure(labels.listas, r, p),
+      tipos: s.filtros_tiposEntrada.map((f) => {
+        const [tv, tt] = (f.id === null ? undefined : this.porTipo.get(f.id)) ?? [0, 0];
+        return { ...figure(f.filterName, tv, tt), color: tipoColor(f.color) };
+      }),
+      porLista: s.listas.map((l) =>
+        figure(l.nombreLista ?? '-', l.numAsistentesRegistrado ?? 0, l.numAsistentesPrevisto ?? 0),
+      ),
+      complementos: s.filtros_complementos.map((f, fi) => ({
+        ...figure(f.filterName, this.fv[fi]!, this.ft[fi]!),
+        opciones:
+          f.tipo === Complemento_Tipos.SINO
+            ? null
+            : (f.opciones ?? []).map((o, k) => figure(o.nombre ?? '-', this.ov[fi]![k]!, this.ot[fi]![k]!)),
+      })),
+    };
+  }
 }
 
+/** The accesses tab's figures, counted at once. */
 export function accesosFigures(
   s: AccesosSource,
   labels: { entradas: string; listas: string },
 ): AccesosFigures {
-  const idSesion = s.sesion?.id ?? null;
-  const all = s.entradas;
-  const validated = new Uint8Array(all.length);
-  let v = 0;
-  let n = 0;
-  const porTipo = new Map<number | null, [v: number, t: number]>();
-  for (let i = 0; i < all.length; i++) {
-    const e = all[i]!;
-    const ok = estado(e, idSesion) === EntradaEstados.VALIDADA;
-    validated[i] = ok ? 1 : 0;
-    if (e.anulada !== 1) {
-      n++;
-      if (ok) v++;
-    }
-    const tipo = porTipo.get(e.idEntrada) ?? [0, 0];
-    tipo[1]++;
-    if (ok) tipo[0]++;
-    porTipo.set(e.idEntrada, tipo);
-  }
-
-  let r = 0;
-  let p = 0;
-  for (const l of s.listas) {
-    r += l.numAsistentesRegistrado ?? 0;
-    p += l.numAsistentesPrevisto ?? 0;
-  }
-
-  const complementos = s.filtros_complementos.map((f): ComplementoFigure => {
-    const opciones = f.tipo === Complemento_Tipos.SINO ? null : (f.opciones ?? []);
-    const names = new Set((opciones ?? []).flatMap((o) => (o.nombre === null ? [] : [o.nombre])));
-    let fv = 0;
-    let ft = 0;
-    const optV = (opciones ?? []).map(() => 0);
-    const optT = (opciones ?? []).map(() => 0);
-    for (let i = 0; i < all.length; i++) {
-      const e = all[i]!;
-      if (!carriesComplemento(e, f, names)) continue;
-      const ok = validated[i] === 1;
-      ft++;
-      if (ok) fv++;
-      opciones?.forEach((o, k) => {
-        if (o.id !== null && e.complementos.some((c) => c.idEntradaComplementoOpcion === o.id)) {
-          optT[k]!++;
-          if (ok) optV[k]!++;
-        }
-      });
-    }
-    return {
-      ...figure(f.filterName, fv, ft),
-      opciones: opciones?.map((o, k) => figure(o.nombre ?? '-', optV[k]!, optT[k]!)) ?? null,
-    };
-  });
-
-  return {
-    entradas: figure(labels.entradas, v, n, fraction(v, all.length)),
-    listas: s.listas.length === 0 ? null : figure(labels.listas, r, p),
-    tipos: s.filtros_tiposEntrada.map((f) => {
-      const [tv, tt] = (f.id === null ? undefined : porTipo.get(f.id)) ?? [0, 0];
-      return { ...figure(f.filterName, tv, tt), color: tipoColor(f.color) };
-    }),
-    porLista: s.listas.map((l) =>
-      figure(l.nombreLista ?? '-', l.numAsistentesRegistrado ?? 0, l.numAsistentesPrevisto ?? 0),
-    ),
-    complementos,
-  };
+  return new AccesosCounter(s, labels).count().result();
 }

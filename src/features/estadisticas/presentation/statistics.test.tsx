@@ -8,7 +8,7 @@ import { Entrada } from '@/features/entradas/domain/entrada';
 import { access } from '@/features/entradas/presentation/bloc/testing';
 import { LocalizationProvider } from '@/l10n';
 import { esTexts as es } from '@/l10n/texts-es';
-import { Statistics } from './statistics';
+import { Accesos, Statistics } from './statistics';
 import { StatisticsProvider } from './statistics-deps';
 import type { AccesosSource } from './statistics-figures';
 
@@ -60,5 +60,21 @@ describe('Statistics', () => {
     expect(legend).toEqual([es.mujeres, es.hombres]);
     tab(es.edades);
     expect(screen.getByText(es.no_hay_datos)).toBeTruthy();
+  });
+
+  it('a long ticket list is counted across frames, then shown', async () => {
+    const bloc = new FakeBloc(
+      state([new Entrada({ codigo: 'A', accesos: [access(null)] }), new Entrada({ codigo: 'B' })]),
+    );
+    render(
+      <LocalizationProvider locale={{ languageCode: 'es' }}>
+        <StatisticsProvider value={{ entradas: bloc }}>
+          <Accesos countAtOnce={1} />
+        </StatisticsProvider>
+      </LocalizationProvider>,
+    );
+    expect(count(es.entradas)).toBeUndefined();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(count(es.entradas)).toBe('1/2');
   });
 });

@@ -2,14 +2,22 @@
 // attendees' gender and age bands from the back office's answer.
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { Fragment, useMemo, useState } from 'react';
+import { Fragment, useEffect, useMemo, useState } from 'react';
 import { useNavigator } from '@/core/router/navigator-view';
+import { MyCircularProgressIndicator } from '@/core/shared/my-circular-progress-indicator';
 import { SvgAsset } from '@/core/shared/svg-asset';
 import { useAppLocalizations } from '@/l10n';
 import { LinearPercent } from './linear-percent';
 import { MyPieChart } from './my-pie-chart';
 import { useBlocState, useStatistics } from './statistics-deps';
-import { accesosFigures, readEstadisticas, type Figure } from './statistics-figures';
+import {
+  AccesosCounter,
+  accesosFigures,
+  readEstadisticas,
+  type AccesosFigures,
+  type AccesosSource,
+  type Figure,
+} from './statistics-figures';
 import './statistics.css';
 
 const TABS = ['accesos', 'genero', 'edades'] as const;
@@ -39,20 +47,78 @@ function Heading({ text }: { text: string }) {
   return <div className="stats-heading">{text}</div>;
 }
 
+/** Up to this many tickets the figures are counted at once; longer lists in slices. */
+const COUNT_AT_ONCE = 10_000;
+const SLICE_MS = 8;
+
+/** The accesses figures of the state; a long ticket list is counted across frames (null until then). */
+function useAccesosFigures(
+  source: AccesosSource,
+  labels: { entradas: string; listas: string },
+  atOnce: number,
+) {
+  const { entradas, listas, filtros_tiposEntrada, filtros_complementos, sesion } = source;
+  const sliced = entradas.length > atOnce;
+  const now = useMemo(
+    () =>
+      sliced
+        ? null
+        : accesosFigures({ entradas, listas, filtros_tiposEntrada, filtros_complementos, sesion }, labels),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the labels by their texts
+    [
+      sliced,
+      entradas,
+      listas,
+      filtros_tiposEntrada,
+      filtros_complementos,
+      sesion,
+      labels.entradas,
+      labels.listas,
+    ],
+  );
+  const [later, setLater] = useState<AccesosFigures | null>(null);
+  useEffect(() => {
+    if (!sliced) return;
+    const counter = new AccesosCounter(
+      { entradas, listas, filtros_tiposEntrada, filtros_complementos, sesion },
+      labels,
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const step = () => {
+      const t0 = performance.now();
+      while (!counter.finished && performance.now() - t0 < SLICE_MS) counter.count(512);
+      if (counter.finished) setLater(counter.result());
+      else timer = setTimeout(step, 0);
+    };
+    timer = setTimeout(step, 0);
+    return () => clearTimeout(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the labels by their texts
+  }, [
+    sliced,
+    entradas,
+    listas,
+    filtros_tiposEntrada,
+    filtros_complementos,
+    sesion,
+    labels.entradas,
+    labels.listas,
+  ]);
+  return now ?? later;
+}
+
 /** The `_Accesos` tab: rebuilt with every tickets state. */
-export function Accesos() {
+export function Accesos({ countAtOnce = COUNT_AT_ONCE }: { countAtOnce?: number }) {
   const t = useAppLocalizations();
   const deps = useStatistics();
   const state = useBlocState(deps.entradas);
-  const { entradas, listas, filtros_tiposEntrada, filtros_complementos, sesion } = state;
-  const f = useMemo(
-    () =>
-      accesosFigures(
-        { entradas, listas, filtros_tiposEntrada, filtros_complementos, sesion },
-        { entradas: t.entradas, listas: t.listas },
-      ),
-    [entradas, listas, filtros_tiposEntrada, filtros_complementos, sesion, t.entradas, t.listas],
-  );
+  const f = useAccesosFigures(state, { entradas: t.entradas, listas: t.listas }, countAtOnce);
+  if (!f) {
+    return (
+      <div className="stats-no-data">
+        <MyCircularProgressIndicator />
+      </div>
+    );
+  }
   return (
     <div className="stats-accesos" data-testid="stats-accesos">
       <section data-section="totales">
