@@ -68,20 +68,39 @@ export abstract class BoxBase {
 
   // ---- opening --------------------------------------------------------------------------
 
-  /** Reads the frames of the file, cuts off a damaged tail and builds the key index. */
+  /**
+   * Reads the frames of the file and builds the key index. Damaged bytes are stepped over and the
+   * whole frames after them kept; the file is then cut (damage only at its end) or compacted
+   * without the damaged bytes, so that any reader of the format reads every kept frame.
+   */
   protected async load(): Promise<void> {
     const size = await this.file.size();
-    const result = await scanFrames(this.file, size, (f) => this.loadFrame(f));
-    if (result.end < size) {
-      console.warn(
-        `Box "${this.name}": ${result.damage ?? 'damaged data'} at byte ${result.end}; ` +
-          `cutting the file from ${size} to ${result.end} bytes and keeping the frames before it.`,
-      );
-      await this.file.truncate(result.end);
-    }
-    this.writeOffset = result.end;
+    const { end, damaged } = await scanFrames(this.file, size, (f) => this.loadFrame(f));
+    this.writeOffset = size;
     for (const k of this.index.keys()) {
       if (typeof k === 'number' && k >= this.nextAutoKey) this.nextAutoKey = k + 1;
+    }
+    const first = damaged[0];
+    if (!first) return;
+    if (damaged.length === 1 && end === first.from) {
+      console.warn(
+        `Box "${this.name}": ${first.damage} at byte ${end}; ` +
+          `cutting the file from ${size} to ${end} bytes and keeping the frames before it.`,
+      );
+      await this.file.truncate(end);
+      this.writeOffset = end;
+      return;
+    }
+    const lost = damaged.reduce((n, d) => n + d.to - d.from, 0);
+    console.warn(
+      `Box "${this.name}": ${damaged.length} damaged range(s), ${lost} bytes from byte ${first.from} ` +
+        `(${first.damage}); keeping the whole frames after them and compacting the file without them.`,
+    );
+    try {
+      await this.compactNow(true);
+    } catch (e) {
+      // The box works from the file as it is; the next opening steps over the damage again.
+      console.error(`Box "${this.name}": compaction after damage failed`, e);
     }
   }
 
@@ -316,8 +335,9 @@ export abstract class BoxBase {
     return this.queue.exclusive(() => this.compactNow());
   }
 
-  private async compactNow(): Promise<void> {
-    if (!this.open || this.staleFrames === 0) return;
+  /** `force`: also without stale frames (damaged bytes to leave out). */
+  private async compactNow(force = false): Promise<void> {
+    if (!this.open || (this.staleFrames === 0 && !force)) return;
     const { fs, paths } = this.ctx;
     const frames = [...this.index.entries()].sort((a, b) => a[1].offset - b[1].offset);
     await fs.remove(paths.compaction);

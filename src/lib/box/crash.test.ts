@@ -2,7 +2,8 @@
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { BoxFileSystem } from './file-system';
+import type { BoxFile, BoxFileSystem } from './file-system';
+import { scanFrames } from './frame-scanner';
 import { NodeFileSystem } from './node-file-system';
 import { FaultyFileSystem, makeTempDir, SimulatedCrash, storeIn } from './testing';
 
@@ -30,6 +31,53 @@ async function contents(fs: BoxFileSystem = new NodeFileSystem()): Promise<Recor
   return out;
 }
 
+/** Marks an entry of a test file that deletes its key. */
+const DELETED = Symbol('deleted');
+
+function contentsOf(entries: [string | number, unknown][]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of entries) {
+    if (v === DELETED) delete out[String(k)];
+    else out[String(k)] = v;
+  }
+  return out;
+}
+
+/** The real files without waiting for the disk at each flush (thousands of openings). */
+const unsynced: BoxFileSystem = (() => {
+  const inner = new NodeFileSystem();
+  return {
+    open: async (p) => {
+      const f = await inner.open(p);
+      return {
+        size: () => f.size(),
+        read: (o, n) => f.read(o, n),
+        write: (o, d) => f.write(o, d),
+        truncate: (n) => f.truncate(n),
+        flush: async () => undefined,
+        close: () => f.close(),
+      };
+    },
+    exists: (p) => inner.exists(p),
+    remove: (p) => inner.remove(p),
+    rename: (a, b) => inner.rename(a, b),
+    lock: (p) => inner.lock(p),
+    join: (a, b) => inner.join(a, b),
+  };
+})();
+
+/** Bytes as a read-only box file. */
+function fileOf(bytes: Uint8Array): BoxFile {
+  return {
+    size: async () => bytes.length,
+    read: async (offset, length) => bytes.slice(offset, offset + length),
+    write: () => Promise.reject(new Error('read-only')),
+    truncate: () => Promise.reject(new Error('read-only')),
+    flush: async () => undefined,
+    close: async () => undefined,
+  };
+}
+
 /** Writes frames one call at a time and returns the file and each frame's end offset. */
 async function buildFile(
   entries: [string | number, unknown][],
@@ -39,7 +87,7 @@ async function buildFile(
   const box = await store.openLazyBox('b');
   const ends: number[] = [];
   for (const [k, v] of entries) {
-    await box.put(k, v);
+    await (v === DELETED ? box.delete(k) : box.put(k, v));
     ends.push(readFileSync(boxFile()).length);
   }
   await store.closeAll();
@@ -54,9 +102,7 @@ const ENTRIES: [string | number, unknown][] = [
 ];
 
 function expectedAfter(frames: number): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of ENTRIES.slice(0, frames)) out[String(k)] = v;
-  return out;
+  return contentsOf(ENTRIES.slice(0, frames));
 }
 
 describe('a box file cut or flipped anywhere', () => {
@@ -74,20 +120,74 @@ describe('a box file cut or flipped anywhere', () => {
     }
   });
 
-  it('opens with every frame before the damaged one and is cut at it, for every flipped byte', async () => {
-    for (let at = 0; at < file.bytes.length; at++) {
-      for (const mask of [0x01, 0x80, 0xff]) {
-        const bytes = file.bytes.slice();
-        bytes[at]! ^= mask;
-        resetDir({ 'b.box': bytes });
-        const damaged = file.ends.findIndex((e) => e > at);
-        const label = `byte ${at} ^ ${mask}`;
-        expect(await contents(), label).toEqual(expectedAfter(damaged));
-        expect(readFileSync(boxFile()).length, label).toBe(damaged ? file.ends[damaged - 1] : 0);
-      }
-    }
+  it('opens with every frame but the damaged one, for every flipped byte, and leaves a whole file', async () => {
+    await expectEveryFlipRecovered(ENTRIES, file, [0x01, 0xff], true);
+  }, 120_000);
+});
+
+describe('a small queue file with a flipped byte', () => {
+  // Tickets queued per key, one of them queued again, one sent and removed.
+  const QUEUE: [string | number, unknown][] = [
+    ...Array.from({ length: 6 }, (_, i): [string, unknown] => [`5-9-ZV${i}`, [{ codigo: `ZV${i}`, n: i }]]),
+    ['5-9-ZV3', [{ codigo: 'ZV3', n: 33 }]],
+    ['5-9-ZV5', DELETED],
+    ['5-null-L1', [{ codigo: 'L1', rows: [1, 2] }]],
+  ];
+
+  it('keeps every other frame at every byte, and the file reads whole afterwards', async () => {
+    await expectEveryFlipRecovered(QUEUE, await buildFile(QUEUE), [0xff], false);
+  }, 120_000);
+});
+
+describe('damage past which the frames are kept', () => {
+  // Records of numbers and short texts: inside them most offsets read as some frame head.
+  const big = Array.from({ length: 20_000 }, (_, i) => [i, i * 1.5, `t${i}`, i % 7 === 0, null]);
+
+  it.each([
+    ['a large value', big, false],
+    ['a small value, before a torn tail', ['x', 2], true],
+  ])('keeps the frames after %s with a flipped byte', async (_name, value, torn) => {
+    const { bytes, ends } = await buildFile([
+      ['first', 1],
+      ['damaged', value],
+      ['after', 'kept'],
+      [3, [1, 2]],
+    ]);
+    const damaged = bytes.slice();
+    damaged[Math.floor((ends[0]! + ends[1]!) / 2)]! ^= 0xff;
+    // A write cut short after the last frame: its head says more bytes than the file holds.
+    const tail = torn ? Uint8Array.from([0xff, 0x00, 0x00, 0x00, 0x01, 0x02, 0x61, 0x62, 0x63]) : [];
+    resetDir({ 'b.box': new Uint8Array([...damaged, ...tail]) });
+    expect(await contents(unsynced)).toEqual({ first: 1, after: 'kept', '3': [1, 2] });
+    const left = new Uint8Array(readFileSync(boxFile()));
+    expect((await scanFrames(fileOf(left), left.length, () => undefined)).damaged).toEqual([]);
   });
 });
+
+/** For each byte and mask: the contents are every frame but the one holding the byte, in order. */
+async function expectEveryFlipRecovered(
+  entries: [string | number, unknown][],
+  file: { bytes: Uint8Array; ends: number[] },
+  masks: number[],
+  reopen: boolean,
+): Promise<void> {
+  for (let at = 0; at < file.bytes.length; at++) {
+    for (const mask of masks) {
+      const bytes = file.bytes.slice();
+      bytes[at]! ^= mask;
+      resetDir({ 'b.box': bytes });
+      const damaged = file.ends.findIndex((e) => e > at);
+      const label = `byte ${at} ^ ${mask}`;
+      const expected = contentsOf(entries.filter((_, i) => i !== damaged));
+      expect(await contents(unsynced), label).toEqual(expected);
+      // What the opening left is whole: a reader that stops at the first bad frame reads it all.
+      const left = new Uint8Array(readFileSync(boxFile()));
+      const scan = await scanFrames(fileOf(left), left.length, () => undefined);
+      expect(scan.damaged, label).toEqual([]);
+      if (reopen) expect(await contents(unsynced), `${label}, reopened`).toEqual(expected);
+    }
+  }
+}
 
 describe('a write cut short', () => {
   it('leaves the frames before it whole after a reopen, for every torn length', async () => {

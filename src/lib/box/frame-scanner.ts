@@ -1,5 +1,6 @@
-// Reads a box file frame by frame at opening. The first frame that is cut short, runs past the
-// end of the file or fails its checksum ends the scan: everything from there is a torn tail.
+// Reads a box file frame by frame at opening. A frame that is cut short, runs past the end of the
+// file or fails its checksum is damaged: the scan looks forward from it for the next frame whose
+// length, key and checksum hold, and goes on from there.
 import { BoxError } from './box-error';
 import type { BoxFile } from './file-system';
 import { frameChecksumMatches, MIN_FRAME_LENGTH, readFrameHead, type FrameHead } from './frame';
@@ -7,6 +8,11 @@ import { Slicer } from './slicer';
 import { crc32Update } from './crc32';
 
 const WINDOW = 1 << 20;
+/**
+ * When no candidate leads cleanly to the end of the file, the search checksums any candidate,
+ * up to this many times the bytes searched: beyond that the rest counts as damaged.
+ */
+const CHECKSUM_BUDGET_FACTOR = 16;
 
 export interface ScannedFrame extends FrameHead {
   offset: number;
@@ -15,11 +21,20 @@ export interface ScannedFrame extends FrameHead {
   bytes: Uint8Array;
 }
 
+/** Bytes the scan stepped over: from a damaged frame to the next whole one (or the end). */
+export interface DamagedRange {
+  from: number;
+  to: number;
+  damage: string;
+}
+
 export interface ScanResult {
-  /** Where the intact frames end. */
+  /** Where the whole frames end: the file's size, or where a damaged tail begins. */
   end: number;
-  /** Why the scan stopped before the end of the file, if it did. */
+  /** Why the first damaged range is damaged, if there is one. */
   damage?: string;
+  /** Damaged ranges in file order; the last one may run to the end of the file. */
+  damaged: DamagedRange[];
 }
 
 export async function scanFrames(
@@ -39,29 +54,118 @@ export async function scanFrames(
     win = await file.read(offset, Math.min(size - offset, Math.max(WINDOW, length)));
     return win.subarray(0, length);
   };
+  const uint32At = async (offset: number): Promise<number> => {
+    const b = await bytesAt(offset, 4);
+    return (b[0]! | (b[1]! << 8) | (b[2]! << 16) | (b[3]! << 24)) >>> 0;
+  };
 
-  let pos = 0;
-  while (pos < size) {
-    if (size - pos < 4) return { end: pos, damage: 'a frame is cut short' };
-    const lenBytes = await bytesAt(pos, 4);
-    const length = (lenBytes[0]! | (lenBytes[1]! << 8) | (lenBytes[2]! << 16) | (lenBytes[3]! << 24)) >>> 0;
-    if (length < MIN_FRAME_LENGTH) return { end: pos, damage: `a frame declares ${length} bytes` };
-    if (pos + length > size) return { end: pos, damage: 'a frame runs past the end of the file' };
+  /** The whole frame at `pos`, or why there is none. */
+  const frameAt = async (pos: number): Promise<ScannedFrame | string> => {
+    if (size - pos < 4) return 'a frame is cut short';
+    const length = await uint32At(pos);
+    if (length < MIN_FRAME_LENGTH) return `a frame declares ${length} bytes`;
+    if (pos + length > size) return 'a frame runs past the end of the file';
     const bytes = await bytesAt(pos, length);
-    if (!(await checksumMatches(bytes, length, slicer)))
-      return { end: pos, damage: 'a frame fails its checksum' };
+    if (!(await checksumMatches(bytes, length, slicer))) return 'a frame fails its checksum';
     let head: FrameHead | undefined;
     try {
       head = readFrameHead(bytes, length);
     } catch (e) {
       throw new BoxError(`${(e as Error).message} (offset ${pos})`);
     }
-    if (!head) return { end: pos, damage: 'a frame key does not fit its frame' };
-    onFrame({ ...head, offset: pos, length, bytes });
-    pos += length;
+    if (!head) return 'a frame key does not fit its frame';
+    return { ...head, offset: pos, length, bytes };
+  };
+
+  // Past damage the rest of the file is searched in memory: lengths point anywhere.
+  let whole: Uint8Array | null = null;
+  const loadWhole = async (): Promise<Uint8Array> => {
+    if (!whole) {
+      whole = win.length === size && winStart === 0 ? win : await file.read(0, size);
+      win = whole;
+      winStart = 0;
+    }
+    return whole;
+  };
+
+  /** The next offset from `from` holding a whole frame, if any. */
+  const nextFrame = async (from: number): Promise<ScannedFrame | undefined> => {
+    const bytes = await loadWhole();
+    /** The declared length of a frame head that could start at `pos`: length and key byte hold. */
+    const headAt = (pos: number): number => {
+      if (size - pos < MIN_FRAME_LENGTH) return 0;
+      const length =
+        (bytes[pos]! | (bytes[pos + 1]! << 8) | (bytes[pos + 2]! << 16) | (bytes[pos + 3]! << 24)) >>> 0;
+      const kind = bytes[pos + 4];
+      return length >= MIN_FRAME_LENGTH && (kind === 0 || kind === 1) ? length : 0;
+    };
+    // Inside damaged data most offsets read as some frame head. A real frame is followed by
+    // frame heads that lead exactly to the end of the file; only such candidates are checksummed
+    // first (each offset's answer is kept, so the search stays linear).
+    const leads = new Int8Array(size - from + 1);
+    const leadsToEnd = (start: number): boolean => {
+      const path: number[] = [];
+      let pos = start;
+      let result: boolean;
+      for (;;) {
+        if (pos === size) {
+          result = true;
+          break;
+        }
+        const known = leads[pos - from]!;
+        if (known !== 0) {
+          result = known > 0;
+          break;
+        }
+        path.push(pos);
+        const length = headAt(pos);
+        if (length === 0 || pos + length > size) {
+          result = false;
+          break;
+        }
+        pos += length;
+      }
+      for (const p of path) leads[p - from] = result ? 1 : -1;
+      return result;
+    };
+    const search = async (
+      accept: (q: number, length: number) => boolean,
+    ): Promise<ScannedFrame | undefined> => {
+      for (let q = from; q + MIN_FRAME_LENGTH <= size; q++) {
+        if ((q & 0xffff) === 0 && slicer.due()) await slicer.pause();
+        const length = headAt(q);
+        if (length === 0 || q + length > size || !accept(q, length)) continue;
+        const found = await frameAt(q);
+        if (typeof found !== 'string') return found;
+      }
+      return undefined;
+    };
+    const strict = await search((q) => leadsToEnd(q));
+    if (strict) return strict;
+    // More damage further on, or a torn tail: any candidate, within a bound on the checksum work.
+    let budget = CHECKSUM_BUDGET_FACTOR * (size - from) + (1 << 20);
+    return search((_q, length) => (budget -= length) >= 0);
+  };
+
+  const damaged: DamagedRange[] = [];
+  let end = size;
+  let pos = 0;
+  while (pos < size) {
+    let frame = await frameAt(pos);
+    if (typeof frame === 'string') {
+      const next = await nextFrame(pos + 1);
+      damaged.push({ from: pos, to: next?.offset ?? size, damage: frame });
+      if (!next) {
+        end = pos;
+        break;
+      }
+      frame = next;
+    }
+    onFrame(frame);
+    pos = frame.offset + frame.length;
     if (slicer.due()) await slicer.pause();
   }
-  return { end: pos };
+  return { end, damage: damaged[0]?.damage, damaged };
 }
 
 async function checksumMatches(bytes: Uint8Array, length: number, slicer: Slicer): Promise<boolean> {
