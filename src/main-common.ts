@@ -9,6 +9,7 @@ import { Entradas_Cron } from '@/core/services/entradas-cron';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { PreferenceKeys } from '@/core/storage/storage-keys';
 import { setFrameworkErrorHook, setUncaughtErrorHook } from '@/core/utils/error-hooks';
+import { setErrorTracker } from '@/core/utils/error-reports';
 import { MyLogger } from '@/core/utils/my-logger';
 import { Ventas_Repository } from '@/features/entradas/data/ventas-repository';
 import { EntradasUpdate } from '@/features/entradas/presentation/bloc/entradas-event';
@@ -79,6 +80,7 @@ export async function mainCommon({ platform, hooks = {} }: MainCommonDeps): Prom
     tracesSampleRate: 1.0,
     attachScreenshot: true,
   });
+  setErrorTracker(platform.errorTracking);
 
   // 2. Crash-report collection on (not awaited).
   void platform.crashReports.setCollectionEnabled(true);

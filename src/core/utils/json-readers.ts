@@ -177,6 +177,35 @@ export function readObjectList<T>(
   return readObjectListValue(v, key, read);
 }
 
+/**
+ * A list of objects read element by element: an element that cannot be read is left out and
+ * handed to `skip` (its error names the position and the reason), so one bad row costs only itself.
+ */
+export function readObjectListSkipping<T>(
+  json: JsonMap,
+  key: string,
+  read: (json: JsonMap) => T,
+  skip: (error: JsonReadError) => void,
+): readonly T[] | null {
+  const v = json[key];
+  if (v == null) return null;
+  if (!Array.isArray(v)) return fail(key, 'a list of objects', v);
+  const out: T[] = [];
+  for (let i = 0; i < v.length; i++) {
+    const e: unknown = v[i];
+    try {
+      if (typeof e !== 'object' || e === null || Array.isArray(e)) {
+        throw new JsonReadError([], 'an object', e);
+      }
+      out.push(read(e as JsonMap));
+    } catch (error) {
+      if (!(error instanceof JsonReadError)) throw error;
+      skip(error.within(i).within(key));
+    }
+  }
+  return frozenList(out);
+}
+
 /** The elements of an already fetched JSON list, each read by `read`. */
 export function readObjectListValue<T>(
   list: readonly unknown[],

@@ -1,9 +1,10 @@
 import { isAxiosError } from 'axios';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateEventos, generateSales } from '../../../../backoffice/demo-data';
 import { DioClient } from '@/core/api/dio-client';
 import { setUpBackoffice } from '@/core/api/testing';
 import { developerLog } from '@/core/repositories/developer-log';
+import { setErrorTracker } from '@/core/utils/error-reports';
 import { JsonReadError } from '@/core/utils/json-readers';
 import { Ventas } from '@/features/entradas/domain/ventas';
 import { Ventas_Repository } from './ventas-repository';
@@ -69,6 +70,43 @@ describe('Ventas_Repository.getAll', () => {
     expect(ventas.entradas!.map((e) => e.codigo)).toEqual([code]);
     expect(ventas.entradas![0]!.accesos![0]!.salida).toBe(0);
     expect(ventas.listas).toEqual([]);
+  });
+
+  it('leaves out each ticket or entry that cannot be read, reporting its position and reason', async () => {
+    const sales = generateSales(DATA, festival!, 10012);
+    const entradas: unknown[] = [...sales.entradas.slice(0, 5)];
+    entradas[1] = { ...sales.entradas[1], precio: 'NaN' };
+    entradas[3] = { ...sales.entradas[3], accesos: 'none' };
+    const listas: unknown[] = ['not an entry', ...sales.listas.slice(0, 2)];
+    h.bo.admin.setFaults({ body: { entradas, listas } });
+    const skipped: string[] = [];
+    const repo = new Ventas_Repository(new DioClient(), (e) => skipped.push(String(e)));
+    const ventas = await repo.getAll(1001, 10012);
+    expect(ventas.entradas!.map((e) => e.codigo)).toEqual([0, 2, 4].map((i) => sales.entradas[i]!.codigo));
+    expect(ventas.listas).toHaveLength(2);
+    expect(skipped).toEqual([
+      expect.stringMatching(/"entradas\[1\]\.precio": expected/),
+      expect.stringMatching(/"entradas\[3\]\.accesos": expected/),
+      expect.stringMatching(/"listas\[0\]": expected an object/),
+    ]);
+  });
+
+  it('reports a left-out row on the console and to error tracking', async () => {
+    const captured: unknown[] = [];
+    setErrorTracker({ captureException: async (e) => void captured.push(e) });
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const sales = generateSales(DATA, festival!, 10012);
+      h.bo.admin.setFaults({ body: { entradas: [{ ...sales.entradas[0], precio: 'NaN' }], listas: [] } });
+      const ventas = await new Ventas_Repository(new DioClient()).getAll(1001, 10012);
+      expect(ventas.entradas).toEqual([]);
+      expect(consoleError.mock.calls[0]![0]).toBe('Sales download: entradas[0] left out, it cannot be read');
+      expect(captured).toHaveLength(1);
+      expect(captured[0]).toBeInstanceOf(JsonReadError);
+    } finally {
+      setErrorTracker(null);
+      consoleError.mockRestore();
+    }
   });
 
   it('reads an error answer as data: a 500 gives a sales answer without lists', async () => {

@@ -1,6 +1,8 @@
+import type { DioClient } from '@/core/api/dio-client';
 import { BaseRepository } from '@/core/repositories/base-repository';
 import { sessionSegment } from '@/core/repositories/session-path';
-import { asJsonMap } from '@/core/utils/json-readers';
+import { reportError } from '@/core/utils/error-reports';
+import { asJsonMap, type JsonReadError } from '@/core/utils/json-readers';
 import { Ventas } from '@/features/entradas/domain/ventas';
 
 export interface VentasQuery {
@@ -8,7 +10,20 @@ export interface VentasQuery {
   timeUpdated?: string | null;
 }
 
+/** One unreadable ticket or entry must not cost the event: it is left out and reported. */
+export function reportUnreadableRow(error: JsonReadError): void {
+  const [list, position] = error.path;
+  reportError(`Sales download: ${String(list)}[${String(position)}] left out, it cannot be read`, error);
+}
+
 export class Ventas_Repository extends BaseRepository {
+  constructor(
+    dioClient: DioClient,
+    private readonly onUnreadableRow: (error: JsonReadError) => void = reportUnreadableRow,
+  ) {
+    super(dioClient);
+  }
+
   /** The tickets and guest-list entries of an event and session (all, or those changed since a time). */
   async getAll(
     idEvento: number,
@@ -20,6 +35,6 @@ export class Ventas_Repository extends BaseRepository {
     const answer = await this.send((c) =>
       c.get(`/ventas/${idEvento}${sessionSegment(idEventoSesion)}`, { params }),
     );
-    return Ventas.fromJson(asJsonMap(answer.data, 'ventas'));
+    return Ventas.fromJson(asJsonMap(answer.data, 'ventas'), this.onUnreadableRow);
   }
 }

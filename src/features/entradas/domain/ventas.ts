@@ -1,4 +1,11 @@
-import { readInt, readObjectList, readOnlyList, type JsonMap } from '@/core/utils/json-readers';
+import {
+  type JsonReadError,
+  readInt,
+  readObjectList,
+  readObjectListSkipping,
+  readOnlyList,
+  type JsonMap,
+} from '@/core/utils/json-readers';
 import { fieldsEqual, fieldsHash, fieldsText, stringHash } from '@/core/utils/value-equality';
 import { Lista } from '@/features/listas/domain/lista';
 import { Entrada } from './entrada';
@@ -25,10 +32,15 @@ export class Ventas {
     this.queryTime = p.queryTime ?? null;
   }
 
-  static fromJson(json: JsonMap): Ventas {
+  /** With `skip`, a ticket or entry that cannot be read is left out and handed to it. */
+  static fromJson(json: JsonMap, skip?: (error: JsonReadError) => void): Ventas {
     return new Ventas({
-      entradas: readObjectList(json, 'entradas', Entrada.fromJson),
-      listas: readObjectList(json, 'listas', Lista.fromJson),
+      entradas: skip
+        ? readObjectListSkipping(json, 'entradas', Entrada.fromJson, skip)
+        : readObjectList(json, 'entradas', Entrada.fromJson),
+      listas: skip
+        ? readObjectListSkipping(json, 'listas', Lista.fromJson, skip)
+        : readObjectList(json, 'listas', Lista.fromJson),
       queryTime: readInt(json, 'query_time'),
     });
   }
