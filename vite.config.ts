@@ -1,5 +1,6 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
@@ -30,8 +31,19 @@ const offlineApp = VitePWA({
   },
 });
 
+// Ionic's React entry imports every one of its components; each module only defines a custom
+// element when asked, so those the app never renders can be left out of the bundle.
+const ionicComponentsWithoutSideEffects: Plugin = {
+  name: 'ionic-components-without-side-effects',
+  transform(_code, id) {
+    if (/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id))
+      return { moduleSideEffects: false };
+    return null;
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), offlineApp],
+  plugins: [react(), ionicComponentsWithoutSideEffects, offlineApp],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -158,6 +158,22 @@ describe('check-in and check-out', () => {
     expect(feed.query_time).toBe(since);
   });
 
+  it('serves a whole session again with its time, and anew after a check-in or a sale', async () => {
+    const whole = async () => (await call(`/ventas/1001/${ses}`)).body;
+    const first = await whole();
+    clockMs += 5000;
+    const again = await whole();
+    expect(again.query_time).toBe(first.query_time + 5);
+    expect({ ...again, query_time: 0 }).toEqual({ ...first, query_time: 0 });
+    const [a] = codes();
+    await checkin(a!, ses);
+    const accesses = (b: Record<string, any>) =>
+      b.entradas.find((t: { codigo: string }) => t.codigo === a).accesos.length;
+    expect(accesses(await whole())).toBe(accesses(first) + 1);
+    bo.admin.sell(1001, ses, 2);
+    expect((await whole()).entradas).toHaveLength(first.entradas.length + 2);
+  });
+
   it('shows sales of the box office in the change feed', async () => {
     const since = Math.floor(clockMs / 1000);
     const [sold] = bo.admin.sell(1001, ses, 1);

@@ -22,7 +22,7 @@ import {
 } from './demo-data';
 import { type FaultSpec, Faults, malformedBody } from './faults';
 import { MakerFiles } from './maker-files';
-import { type AccessLogEntry, BackofficeStore } from './store';
+import { type AccessLogEntry, BackofficeStore, salesKey } from './store';
 
 export { generateEventos, generateSales, resolveOptions, formatLocal, parseLocal } from './demo-data';
 export type { EntradaJson, EventoJson, ListaJson, SalesJson } from './demo-data';
@@ -192,6 +192,9 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Run
   const tokens = new Map<string, TokenInfo>();
   let requestSeq = 0;
   let guestSeq = 0;
+  // A whole session's answer is built once and served again until anything may have changed it:
+  // at 100,000 tickets building it costs more than sending it.
+  const fullSales = new Map<string, string>();
 
   function resetTokens(): void {
     tokens.clear();
@@ -241,6 +244,7 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Run
       res.setHeader('Connection', 'close');
       return send(res, fail(413, 'Payload Too Large'));
     }
+    if (method !== 'GET') fullSales.clear();
     if (url.pathname.startsWith('/__admin/')) return send(res, adminRoute(method, url, body));
     if (url.pathname === '/') return send(res, ok({ name: 'Zelvanto back-office double', user: DEMO_USER }));
 
@@ -280,7 +284,8 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Run
       return;
     }
     if (plan.after) {
-      const bad = malformedBody(plan.after.malformed, JSON.stringify(answer.body));
+      const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+      const bad = malformedBody(plan.after.malformed, text);
       res.writeHead(answer.status, { 'Content-Type': bad.type });
       res.end(bad.body);
       return;
@@ -328,8 +333,18 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Run
       if (updated === INVALID) return fail(422, 'El parámetro updated no es válido');
       const sales = store.salesOf(idEvento, ses);
       if (!sales) return fail(404, 'Evento no encontrado');
-      const picked = updated === null ? sales : store.changesSince(sales, updated);
-      return ok({ entradas: picked.entradas, listas: picked.listas, query_time: Math.floor(clock() / 1000) });
+      const queryTime = Math.floor(clock() / 1000);
+      if (updated === null) {
+        const key = salesKey(idEvento, ses);
+        let lists = fullSales.get(key);
+        if (lists === undefined) {
+          lists = JSON.stringify({ entradas: sales.entradas, listas: sales.listas }).slice(0, -1);
+          fullSales.set(key, lists);
+        }
+        return ok(`${lists},"query_time":${queryTime}}`);
+      }
+      const picked = store.changesSince(sales, updated);
+      return ok({ entradas: picked.entradas, listas: picked.listas, query_time: queryTime });
     }
     if (root === 'estadisticas' && method === 'GET' && seg.length <= 3) {
       const ses = intParam(seg[2]);
@@ -478,6 +493,13 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Run
     });
   }
 
+  // What an in-process caller may change (or be handed to change) makes the next whole answer anew.
+  const forgetting =
+    <A extends unknown[], R>(call: (...args: A) => R) =>
+    (...args: A): R => {
+      fullSales.clear();
+      return call(...args);
+    };
   const admin: BackofficeAdmin = {
     setFaults: (f, seed) => faults.set(f, seed),
     clearFaults: () => faults.clear(),
@@ -491,26 +513,27 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Run
           (filter.resend === undefined || a.resend === filter.resend),
       ),
     requests: (prefix) => (prefix ? requests.filter((r) => r.pathname.startsWith(prefix)) : [...requests]),
-    reset: (o) => {
+    reset: forgetting((o?: DemoDataOptions) => {
       if (o) dataOptions = { ...dataOptions, ...o };
       store = new BackofficeStore(dataOptions, clock);
       faults.clear();
       makerFiles.reset();
       requests.length = 0;
       resetTokens();
-    },
+    }),
     setVersionFile: (file) => makerFiles.setVersionFile(file),
     expireTokens: (token) => {
       for (const [t, info] of tokens) if (token === undefined || t === token) info.expiresAt = -Infinity;
     },
-    checkIn: (idEvento, codigo, o = {}) =>
-      store.checkInOut('admin', idEvento, codigo, o.fecha ?? null, o.idEventoSesion ?? null, o.salida ?? 0)
-        .ok,
-    sell: (idEvento, ses, count = 1) => store.sell(idEvento, ses, count),
-    ticket: (idEvento, codigo) => store.findTicket(idEvento, codigo),
-    store: () => store,
+    checkIn: forgetting(
+      (idEvento: number, codigo: string, o: Parameters<BackofficeAdmin['checkIn']>[2] = {}) =>
+        store.checkInOut('admin', idEvento, codigo, o.fecha ?? null, o.idEventoSesion ?? null, o.salida ?? 0)
+          .ok,
+    ),
+    sell: forgetting((idEvento: number, ses: number | null, count = 1) => store.sell(idEvento, ses, count)),
+    ticket: forgetting((idEvento: number, codigo: string) => store.findTicket(idEvento, codigo)),
+    store: forgetting(() => store),
   };
-
   function adminRoute(method: string, url: URL, body: string): Answer {
     const parsed = parseJson(body);
     if (parsed === INVALID) return fail(400, 'invalid JSON');

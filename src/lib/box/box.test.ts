@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readFileSync, writeFileSync, writeSync } from 'node:fs';
 import { readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -150,6 +150,25 @@ describe('compaction', () => {
 });
 
 describe('opening', () => {
+  it('checks a large frame once on its first read after opening, and on every read after', async () => {
+    const big = Array.from({ length: 20000 }, (_, i) => `ticket ${i}`);
+    const first = storeIn(dir);
+    await (await first.openLazyBox('e')).put('all', big);
+    await first.closeAll();
+    const box = await storeIn(dir).openLazyBox('e');
+    // Damage after the scan at opening checked the frame.
+    const fd = openSync(join(dir, 'e.box'), 'r+');
+    writeSync(fd, Uint8Array.of(0xff, 0xff), 0, 2, 40000);
+    closeSync(fd);
+    expect(await box.get('all')).toHaveLength(big.length);
+    await expect(box.get('all')).rejects.toThrow(/damaged/);
+    await box.close();
+    // Damaged before opening: the scan cuts the frame off.
+    const again = await storeIn(dir).openLazyBox('e');
+    expect(await again.get('all')).toBeUndefined();
+    await again.close();
+  });
+
   it('deletes a compaction copy found beside its box file', async () => {
     const store = storeIn(dir);
     await (await store.openLazyBox('t')).put('k', 'live');

@@ -148,16 +148,20 @@ function decodeFrameValueUnlocated(lookup: AdapterLookup, frame: Uint8Array, key
   return reader.readValue();
 }
 
-/** Like `decodeFrameValue`, in slices: the checksum in chunks and a top-level list by elements. */
+/**
+ * Like `decodeFrameValue`, in slices: the checksum in chunks and a top-level list by elements.
+ * `checked` skips the checksum of a frame whose very bytes were checked already.
+ */
 export async function decodeFrameValueSliced(
   lookup: AdapterLookup,
   frame: Uint8Array,
   key: BoxKey,
   slicer: Slicer,
   offset?: number,
+  checked = false,
 ): Promise<unknown> {
   try {
-    return await decodeSliced(lookup, frame, key, slicer);
+    return await decodeSliced(lookup, frame, key, slicer, checked);
   } catch (e) {
     throw located(e, key, offset);
   }
@@ -168,18 +172,21 @@ async function decodeSliced(
   frame: Uint8Array,
   key: BoxKey,
   slicer: Slicer,
+  checked: boolean,
 ): Promise<unknown> {
   const length = frame.length;
   const damaged = () =>
     new BoxError(`The stored value of key "${String(key)}" is damaged (checksum mismatch).`);
   if (length < MIN_FRAME_LENGTH) throw damaged();
-  let crc = 0;
-  for (let p = 0; p < length - 4; p += CRC_CHUNK) {
-    crc = crc32Update(crc, frame, p, Math.min(length - 4, p + CRC_CHUNK));
-    if (slicer.due()) await slicer.pause();
+  if (!checked) {
+    let crc = 0;
+    for (let p = 0; p < length - 4; p += CRC_CHUNK) {
+      crc = crc32Update(crc, frame, p, Math.min(length - 4, p + CRC_CHUNK));
+      if (slicer.due()) await slicer.pause();
+    }
+    const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
+    if (crc !== view.getUint32(length - 4, true)) throw damaged();
   }
-  const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
-  if (crc !== view.getUint32(length - 4, true)) throw damaged();
   const head = readFrameHead(frame, length);
   if (!head || head.isDelete) throw new BoxError(`The stored frame of key "${String(key)}" holds no value.`);
   const reader = new BinaryReader(lookup, frame, head.valueStart, length - 4);

@@ -1,8 +1,10 @@
-import { BoxBase, type BoxContext } from './box-base';
+import { BoxBase, type BoxContext, type FrameRef } from './box-base';
 import type { BoxFile, BoxLock } from './file-system';
 import { decodeFrameValueSliced, type BoxKey, type DELETE } from './frame';
 import type { ScannedFrame } from './frame-scanner';
 import { Slicer } from './slicer';
+
+const CHECKED_AT_OPEN_MIN = 64 * 1024;
 
 /** A box that keeps only keys and frame positions in memory and reads values on demand. */
 export class LazyBox<V = unknown> extends BoxBase {
@@ -16,10 +18,26 @@ export class LazyBox<V = unknown> extends BoxBase {
     return box;
   }
 
-  protected loadValue(_f: ScannedFrame): void {}
-  protected forgetValue(_key: BoxKey): void {}
-  protected keepValue(_key: BoxKey, _value: unknown): void {}
-  protected forgetAllValues(): void {}
+  /**
+   * Large frames whose checksum the scan at opening just checked, with where they were then: the
+   * first read of one after opening decodes it without a second pass over its bytes.
+   */
+  private checkedAtOpen = new Map<BoxKey, FrameRef>();
+
+  protected loadValue(f: ScannedFrame): void {
+    if (f.length >= CHECKED_AT_OPEN_MIN)
+      this.checkedAtOpen.set(f.key, { offset: f.offset, length: f.length });
+    else this.checkedAtOpen.delete(f.key);
+  }
+  protected forgetValue(key: BoxKey): void {
+    this.checkedAtOpen.delete(key);
+  }
+  protected keepValue(key: BoxKey, _value: unknown): void {
+    this.checkedAtOpen.delete(key);
+  }
+  protected forgetAllValues(): void {
+    this.checkedAtOpen.clear();
+  }
 
   protected async currentValue(key: BoxKey): Promise<unknown> {
     const ref = this.index.get(key);
@@ -43,12 +61,17 @@ export class LazyBox<V = unknown> extends BoxBase {
   async get(key: BoxKey, defaultValue?: V): Promise<V | undefined> {
     const frame = await this.readFrame(key);
     if (!frame) return defaultValue;
+    const seen = this.checkedAtOpen.get(key);
+    // The same frame, still where the scan found it (a compaction moves it, a put replaces it).
+    const checked = seen?.offset === frame.ref.offset && seen.length === frame.ref.length;
+    this.checkedAtOpen.delete(key);
     return (await decodeFrameValueSliced(
       this.ctx.registry,
       frame.bytes,
       key,
       new Slicer(),
       frame.ref.offset,
+      checked,
     )) as V;
   }
 

@@ -10,6 +10,20 @@ export interface ContadorInput {
   readonly isSearching: boolean;
 }
 
+// The state hands out new arrays on every change and never edits one in place, so a count per
+// array holds; a read would otherwise count 100,000 tickets on every render. (Lists are few.)
+const vivasOf = new WeakMap<readonly Entrada[], number>();
+
+function contarVivas(entradas: readonly Entrada[]): number {
+  let vivas = vivasOf.get(entradas);
+  if (vivas === undefined) {
+    vivas = 0;
+    for (const e of entradas) if (e.anulada !== 1) vivas++;
+    vivasOf.set(entradas, vivas);
+  }
+  return vivas;
+}
+
 /**
  * Validated accesses against the expected total: validated tickets plus registered guests, over
  * the tickets not cancelled (of the search result while searching) plus the expected guests.
@@ -21,9 +35,7 @@ export function contarAccesos(s: ContadorInput): { validadas: number; total: num
     registrados += l.numAsistentesRegistrado ?? 0;
     previstos += l.numAsistentesPrevisto ?? 0;
   }
-  const base = s.isSearching ? s.entradasSearch : s.entradas;
-  let vivas = 0;
-  for (const e of base) if (e.anulada !== 1) vivas++;
+  const vivas = contarVivas(s.isSearching ? s.entradasSearch : s.entradas);
   return { validadas: s.entradasValidadas.length + registrados, total: vivas + previstos };
 }
 
