@@ -8,7 +8,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { gzipSync } from 'node:zlib';
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { median, report } from './harness';
 
 const SIZES = [100_000, 10_000] as const;
@@ -118,6 +118,7 @@ async function oneRun(fresh: string[], n: number): Promise<Run> {
   const { withApp, APP_URL } = await import('../e2e/support/browser');
   const { chooseReader, login, openScanner, toLogin, wedge } = await import('../e2e/support/road');
   const { waitForRoute } = await import('../e2e/support/shell');
+  const { keepAppFiles, serveKeptFilesOnly } = await import('../e2e/support/kept-files');
   const { enTexts: en } = await import('../src/l10n/texts-en');
   return withApp(
     `bench-${n}`,
@@ -126,22 +127,17 @@ async function oneRun(fresh: string[], n: number): Promise<Run> {
       // tsx keeps function names with a helper the functions sent to the page then call.
       await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
       await watchLongTasks(page);
-      const assets = new Map<string, { body: Buffer; type: string }>();
+      const assets = keepAppFiles(page);
       let atLogin = false;
       let gz = 0;
       let raw = 0;
       page.on('response', async (r) => {
-        const url = r.url();
-        if (!url.startsWith(APP_URL) || url.includes('/bo/') || r.status() !== 200) return;
         const kind = r.request().resourceType();
-        const first = !atLogin && (kind === 'script' || kind === 'stylesheet');
+        if (atLogin || (kind !== 'script' && kind !== 'stylesheet') || !r.url().startsWith(APP_URL)) return;
         try {
           const body = await r.body();
-          assets.set(url.split('?')[0]!, { body, type: r.headers()['content-type'] ?? '' });
-          if (first) {
-            gz += gzipSync(body).length;
-            raw += body.length;
-          }
+          gz += gzipSync(body).length;
+          raw += body.length;
         } catch {}
       });
       const l0 = Date.now();
@@ -190,14 +186,7 @@ async function oneRun(fresh: string[], n: number): Promise<Run> {
       const readLongest = await longest(page);
 
       // Reload while offline: the app files come from what the page loaded, the back office fails.
-      await page.route('**/*', (route: Route) => {
-        const url = route.request().url().split('?')[0]!;
-        const hit =
-          assets.get(url) ??
-          (url.startsWith(APP_URL) && !url.includes('.') ? assets.get(`${APP_URL}/`) : undefined);
-        if (hit && !url.includes('/bo/')) return route.fulfill({ body: hit.body, contentType: hit.type });
-        return route.abort('internetdisconnected');
-      });
+      await serveKeptFilesOnly(page, assets);
       await app.context.setOffline(false);
       const r0 = Date.now();
       await page.reload();

@@ -3,11 +3,12 @@
 // bursts of reads and the size of the ticket box over change downloads. About two minutes, so it
 // runs only when E2E_LARGE is set (E2E_LARGE_TICKETS sizes the event, E2E_LARGE_PROFILE adds a
 // CPU profile of opening the event and of a search). Long main-thread tasks are logged.
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { enTexts as en } from '../src/l10n/texts-en';
 import { acceptedAccesses as accepted, admin, eventTickets, type WireTicket } from './support/backoffice';
-import { APP_URL, withApp } from './support/browser';
+import { withApp } from './support/browser';
+import { keepAppFiles, serveKeptFilesOnly } from './support/kept-files';
 import { chooseReader, openEvento, openScanner, toEventList, wedge as wedgeAt } from './support/road';
 
 const TICKETS = Number(process.env.E2E_LARGE_TICKETS ?? 30000);
@@ -80,14 +81,7 @@ describe.runIf(process.env.E2E_LARGE)('a large event at the door', () => {
         const { page } = app;
         await watchLongTasks(page);
         // Keep every app file the page loads, so a reload while offline can be served them.
-        const assets = new Map<string, { body: Buffer; type: string }>();
-        page.on('response', async (r) => {
-          const url = r.url();
-          if (!url.startsWith(APP_URL) || url.includes('/bo/') || r.status() !== 200) return;
-          try {
-            assets.set(url.split('?')[0]!, { body: await r.body(), type: r.headers()['content-type'] ?? '' });
-          } catch {}
-        });
+        const assets = keepAppFiles(page);
         await toEventList(page, en, { feedback: true });
         log('long tasks to list', await takeLongTasks(page));
 
@@ -129,14 +123,7 @@ describe.runIf(process.env.E2E_LARGE)('a large event at the door', () => {
         );
 
         // Reload while offline: the app files come from what the page loaded, the back office fails.
-        await page.route('**/*', (route: Route) => {
-          const url = route.request().url().split('?')[0]!;
-          const hit =
-            assets.get(url) ??
-            (url.startsWith(APP_URL) && !url.includes('.') ? assets.get(`${APP_URL}/`) : undefined);
-          if (hit && !url.includes('/bo/')) return route.fulfill({ body: hit.body, contentType: hit.type });
-          return route.abort('internetdisconnected');
-        });
+        await serveKeptFilesOnly(page, assets);
         await app.context.setOffline(false);
         await page.evaluate(() => undefined);
         const r0 = Date.now();
