@@ -7,6 +7,7 @@ import { openLocalStores } from '@/core/database/open-local-stores';
 import { ConnectivityService } from '@/core/services/connectivity-service';
 import { Entradas_Cron } from '@/core/services/entradas-cron';
 import { SecureStorage } from '@/core/storage/secure-storage';
+import { TotemPinService } from '@/core/services/totem-pin-service';
 import { PreferenceKeys } from '@/core/storage/storage-keys';
 import { setFrameworkErrorHook, setUncaughtErrorHook } from '@/core/utils/error-hooks';
 import { setErrorTracker } from '@/core/utils/error-reports';
@@ -73,6 +74,10 @@ export async function mainCommon({ platform, hooks = {} }: MainCommonDeps): Prom
   const steps: StartupHooks = { ...defaultStartupHooks, ...hooks };
   const ctx: StartupContext = { platform };
   SecureStorage.configure(() => platform.secureStore);
+  TotemPinService.configure({
+    secureStore: () => SecureStorage.open(),
+    preferences: () => platform.preferences.open(),
+  });
 
   // 1. Error tracking.
   await platform.errorTracking.init({

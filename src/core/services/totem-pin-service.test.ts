@@ -1,0 +1,123 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '@/core/utils/clock';
+import { DateTime } from '@/core/utils/date-time';
+import { FakePreferences } from '@/platform/preferences/fake';
+import { FakeSecureStore, lostKeysError } from '@/platform/secure-store/fake';
+import { constantTimeEquals, TotemPinService } from './totem-pin-service';
+
+const NOW = DateTime.utc(2026, 3, 29, 1, 30, 0);
+const MINUTE = 60_000;
+
+let secure: FakeSecureStore;
+let prefs: FakePreferences;
+let clock: FakeClock;
+
+function setUp(secrets: Record<string, string> = {}, preferences: Record<string, number | boolean> = {}) {
+  secure = new FakeSecureStore(secrets);
+  prefs = new FakePreferences(preferences);
+  clock = new FakeClock(NOW);
+  TotemPinService.configure({ secureStore: () => secure, preferences: () => prefs.open(), clock });
+}
+
+beforeEach(() => setUp());
+
+const savedAgo = (ms: number) => NOW.millisecondsSinceEpoch - ms;
+
+describe('savePin and clearPin', () => {
+  it('keeps the PIN in the secure store only, with its time and the kiosk flag in the preferences', async () => {
+    const log = vi.spyOn(console, 'log');
+    const debug = vi.spyOn(console, 'debug');
+    await TotemPinService.savePin('482913');
+    expect(secure.calls).toEqual(['write:totem_pin', 'write:totem_pin_for_exit']);
+    expect(Object.fromEntries(secure.values)).toEqual({ totem_pin: '482913', totem_pin_for_exit: '482913' });
+    expect(prefs.writes).toEqual([`totem_pin_timestamp=${NOW.millisecondsSinceEpoch}`, 'is_totem_mode=true']);
+    expect([...log.mock.calls, ...debug.mock.calls].flat().join(' ')).not.toContain('482913');
+  });
+
+  it('clearPin forgets the PIN and its time and leaves the kiosk flag', async () => {
+    await TotemPinService.savePin('1234');
+    secure.calls.length = 0;
+    prefs.writes.length = 0;
+    await TotemPinService.clearPin();
+    expect(secure.calls).toEqual(['delete:totem_pin', 'delete:totem_pin_for_exit']);
+    expect(prefs.writes).toEqual(['-totem_pin_timestamp']);
+    expect(Object.fromEntries(prefs.values)).toEqual({ is_totem_mode: true });
+    expect(await TotemPinService.needsPinForEntry()).toBe(true);
+  });
+
+  it('a secure store that cannot be written fails the save before any preference is written', async () => {
+    secure.failWith = lostKeysError();
+    await expect(TotemPinService.savePin('1234')).rejects.toThrow('cannot be decrypted');
+    expect(prefs.writes).toEqual([]);
+  });
+});
+
+describe('needsPinForEntry', () => {
+  it.each([
+    ['no PIN and no time', {}, {}, true],
+    ['a PIN saved 59:59 ago', { totem_pin: '1234' }, { totem_pin_timestamp: savedAgo(60 * MINUTE - 1000) }, false],
+    ['a PIN saved 1 ms short of an hour ago', { totem_pin: '1234' }, { totem_pin_timestamp: savedAgo(60 * MINUTE - 1) }, false],
+    ['a PIN saved exactly 60:00 ago', { totem_pin: '1234' }, { totem_pin_timestamp: savedAgo(60 * MINUTE) }, true],
+    ['a PIN saved in the future', { totem_pin: '1234' }, { totem_pin_timestamp: savedAgo(-5 * MINUTE) }, false],
+    ['a time without a PIN', {}, { totem_pin_timestamp: savedAgo(MINUTE) }, true],
+    ['an empty PIN', { totem_pin: '' }, { totem_pin_timestamp: savedAgo(MINUTE) }, true],
+    ['a PIN without a time', { totem_pin: '1234' }, {}, true],
+  ])('%s: %s', async (_case, secrets, preferences, needed) => {
+    setUp(secrets, preferences);
+    expect(await TotemPinService.needsPinForEntry()).toBe(needed);
+  });
+
+  it('a PIN saved now is valid until the clock has moved an hour on', async () => {
+    await TotemPinService.savePin('9876');
+    clock.advance(60 * MINUTE - 1);
+    expect(await TotemPinService.needsPinForEntry()).toBe(false);
+    clock.advance(1);
+    expect(await TotemPinService.needsPinForEntry()).toBe(true);
+  });
+});
+
+describe('verifyPinForExit', () => {
+  it.each([
+    ['the stored PIN', '482913', true],
+    ['a wrong PIN of the same length', '482914', false],
+    ['a prefix of it', '4829', false],
+    ['it with a digit more', '4829130', false],
+    ['the empty text', '', false],
+  ])('with %s answers %s', async (_case, entered, right) => {
+    setUp({ totem_pin_for_exit: '482913' });
+    expect(await TotemPinService.verifyPinForExit(entered)).toBe(right);
+  });
+
+  it.each(['', '1234', '0000'])('without a stored exit PIN refuses %j', async (entered) => {
+    setUp({ totem_pin: '1234' }, { totem_pin_timestamp: savedAgo(MINUTE) });
+    expect(await TotemPinService.verifyPinForExit(entered)).toBe(false);
+  });
+
+  it('accepts the exit PIN long after it expired for entry', async () => {
+    await TotemPinService.savePin('5555');
+    clock.advance(24 * 60 * MINUTE);
+    expect(await TotemPinService.verifyPinForExit('5555')).toBe(true);
+  });
+
+  it('leaving writes the kiosk flag off and keeps the PIN and its time', async () => {
+    await TotemPinService.savePin('5555');
+    await TotemPinService.disableTotemMode();
+    expect(prefs.values.get('is_totem_mode')).toBe(false);
+    expect(await TotemPinService.getPin()).toBe('5555');
+    expect(await TotemPinService.needsPinForEntry()).toBe(false);
+  });
+});
+
+describe('constantTimeEquals', () => {
+  it.each([
+    ['', '', true],
+    ['1234', '1234', true],
+    ['1234', '1235', false],
+    ['1234', '123', false],
+    ['123', '1234', false],
+    ['', '0', false],
+    ['0', '\u0000', false],
+  ])('%j and %j: %s', (a, b, equal) => {
+    expect(constantTimeEquals(a, b)).toBe(equal);
+  });
+});
