@@ -45,7 +45,10 @@ const ionicComponentsWithoutSideEffects: Plugin = {
 export default defineConfig({
   plugins: [react(), ionicComponentsWithoutSideEffects, offlineApp],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      p18_reader_plugin: fileURLToPath(new URL('./p18_reader_plugin/src/index.ts', import.meta.url)),
+    },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy: backofficeProxy },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy: backofficeProxy },

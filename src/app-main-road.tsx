@@ -4,6 +4,7 @@ import { AppModeConfig } from '@/core/config/app-mode-config';
 import { FlavorConfig } from '@/core/flavors/flavor-config';
 import type { GoRouter } from '@/core/router/go-router';
 import { Entradas_Cron } from '@/core/services/entradas-cron';
+import { TotemPinService } from '@/core/services/totem-pin-service';
 import { ConnectivityService } from '@/core/services/connectivity-service';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { Hive_Boxes } from '@/core/database/hive-boxes';
@@ -72,6 +73,6 @@ export function createMainRoadDeps(
     downloadGuide: (context) => version.downloadPdf.donwload_save_guia(context),
     customerName: FlavorConfig.shared.customerName,
     isTotemMode: AppModeConfig.isTotemMode,
-    needsPinForEntry: async () => false,
+    needsPinForEntry: () => TotemPinService.needsPinForEntry(),
   };
 }

@@ -15,13 +15,11 @@ import type { Lista } from '@/features/listas/domain/lista';
 import { Statistics } from '@/features/estadisticas/presentation/statistics';
 import { listaDialog } from '@/features/listas/presentation/lista-dialog';
 import { QrScanner } from '@/features/scanner/presentation/qr-scanner';
+import { MiniTotemP18q } from '@/features/scanner/presentation/kiosk/mini-totem-p18q';
+import { TotemPinSetupScreen } from '@/features/scanner/presentation/kiosk/totem-pin-setup-screen';
+import { TotemPinVerificationScreen } from '@/features/scanner/presentation/kiosk/totem-pin-verification-screen';
 import type { CameraScanner } from '@/platform';
-import {
-  EntradaViewPlaceholder,
-  EntradasScreenPlaceholder,
-  MiniTotemPlaceholder,
-  PlaceholderPage,
-} from './app-placeholders';
+import { EntradaViewPlaceholder, EntradasScreenPlaceholder, PlaceholderPage } from './app-placeholders';
 
 /** What the pages of the table are made with (device layers the app chose at start-up). */
 export interface PageTableDeps {
@@ -36,9 +34,10 @@ export function createPages(deps: PageTableDeps) {
     EntradaView: page<{ entrada: Entrada }>((a) => <EntradaViewPlaceholder {...a} />),
     TicketPageFilter: page(() => <PlaceholderPage route="TicketPageFilter" />),
     Statistics: page<{ estadisticas: JsonMap }>((a) => <Statistics estadisticas={a.estadisticas} />),
-    TotemPinSetupScreen: page(() => <PlaceholderPage route="TotemPinSetupScreen" />),
-    TotemPinVerificationScreen: page(() => <PlaceholderPage route="TotemPinVerificationScreen" />),
-    mini_totem_p18q: page(() => <MiniTotemPlaceholder />),
+    TotemPinSetupScreen: page(() => <TotemPinSetupScreen />),
+    TotemPinVerificationScreen: page(() => <TotemPinVerificationScreen />),
+    /** The kiosk page; `embedded` as the scanner page's reader in the kiosk reading mode. */
+    mini_totem_p18q: page<{ embedded?: boolean } | void>((a) => <MiniTotemP18q embedded={a?.embedded} />),
     WebPanelPage: page(() => <PlaceholderPage route="WebPanelPage" />),
     DeleteAccountPage: page(() => <PlaceholderPage route="DeleteAccountPage" />),
     Ajustes_Screen: page(() => <Ajustes_Screen />),

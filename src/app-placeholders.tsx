@@ -45,12 +45,3 @@ export function EntradasScreenPlaceholder({ fromScanner }: { fromScanner: boolea
     </PlainPage>
   );
 }
-
-/** The kiosk page's content, shown as the reader in the kiosk reading mode. */
-export function MiniTotemPlaceholder() {
-  return (
-    <p className="tt-bodyMedium" data-placeholder="mini_totem_p18q" style={{ textAlign: 'center' }}>
-      mini_totem_p18q
-    </p>
-  );
-}

@@ -22,6 +22,7 @@ export type ScannerShellPlatform = Pick<
   | 'honeywell'
   | 'sunmi'
   | 'softKeyboard'
+  | 'p18Reader'
 >;
 
 export function createScannerDeps(
@@ -54,6 +55,7 @@ export function createScannerDeps(
       honeywell: platform.honeywell,
       sunmi: platform.sunmi,
       softKeyboard: platform.softKeyboard,
+      p18Reader: platform.p18Reader,
     }),
     random,
   };

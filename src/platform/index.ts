@@ -49,6 +49,8 @@ import { FakeStoreVersionLookup } from './store-version/fake';
 import type { FileDownload } from './file-download/types';
 import { FakeFileDownload } from './file-download/fake';
 import { WebSoftKeyboard } from './soft-keyboard/web';
+import { NativeP18Reader } from './p18-reader/native';
+import { WebP18Reader } from './p18-reader/web';
 import type { Analytics } from './analytics/types';
 import { FakeAnalytics } from './analytics/fake';
 import type { AppLifecycle } from './app-lifecycle/types';
@@ -83,6 +85,8 @@ import type { SunmiScanner } from './sunmi/types';
 import { FakeSunmiScanner } from './sunmi/fake';
 import type { SoftKeyboard } from './soft-keyboard/types';
 import { FakeSoftKeyboard } from './soft-keyboard/fake';
+import type { P18Reader } from './p18-reader/types';
+import { FakeP18Reader } from './p18-reader/fake';
 
 export interface Platform {
   readonly kind: 'web' | 'native' | 'fake';
@@ -106,6 +110,7 @@ export interface Platform {
   readonly installer: PackageInstaller;
   readonly storeVersion: StoreVersionLookup;
   readonly fileDownload: FileDownload;
+  readonly p18Reader: P18Reader;
 }
 
 export interface PlatformOptions {
@@ -141,6 +146,7 @@ export function createPlatform(options: PlatformOptions): Platform {
       installer: new NativePackageInstaller(),
       storeVersion: new NativeStoreVersionLookup(),
       fileDownload: new NativeFileDownload(),
+      p18Reader: new NativeP18Reader(),
     };
   }
   return {
@@ -165,6 +171,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     installer: browserTestInstaller() ?? new WebPackageInstaller(),
     storeVersion: new WebStoreVersionLookup(),
     fileDownload: new WebFileDownload(),
+    p18Reader: new WebP18Reader(),
   };
 }
 
@@ -191,6 +198,7 @@ export interface FakePlatform extends Platform {
   readonly installer: FakePackageInstaller;
   readonly storeVersion: FakeStoreVersionLookup;
   readonly fileDownload: FakeFileDownload;
+  readonly p18Reader: FakeP18Reader;
 }
 
 export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'kind'>> = {}): FakePlatform {
@@ -216,6 +224,7 @@ export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'kind'>
     installer: new FakePackageInstaller(),
     storeVersion: new FakeStoreVersionLookup(),
     fileDownload: new FakeFileDownload(),
+    p18Reader: new FakeP18Reader(),
     ...overrides,
   };
 }
@@ -257,3 +266,5 @@ export type { SoftKeyboard } from './soft-keyboard/types';
 export type { OpenFileResult, PackageInstaller } from './installer/types';
 export type { StoreVersion, StoreVersionLookup } from './store-version/types';
 export type { DownloadProgress, FileDownload } from './file-download/types';
+export type { P18Reader } from './p18-reader/types';
+export { P18ReaderUnsupportedError } from './p18-reader/types';

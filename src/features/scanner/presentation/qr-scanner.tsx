@@ -17,6 +17,7 @@ import {
 } from './result-sheets';
 import { useBlocListener, useNotifier, useScannerScreens, type ScannerView } from './scanner-screens-deps';
 import { statusName } from './scanner-status';
+import { useSystemBackOnTop } from './system-back-on-top';
 import { BackButton } from './widgets/back-button';
 import { BottomSheet } from '@/core/shared/overlays';
 import { SvgAsset } from '@/core/shared/svg-asset';
@@ -67,14 +68,6 @@ function readerTitle(modo: MODO_LECTURA, t: ReturnType<typeof useAppLocalization
     default:
       return '';
   }
-}
-
-/** Whether `el`'s page is the top page of the navigator. */
-function isTopPage(el: HTMLElement | null): boolean {
-  const route = el?.closest('.app-route');
-  if (!route) return true;
-  const pages = route.parentElement?.querySelectorAll(':scope > .app-route:not([data-phase="leaving"])');
-  return !pages || pages[pages.length - 1] === route;
 }
 
 /** The scanner page: the reader of the reading mode and the outcome of every read. */
@@ -281,20 +274,4 @@ export function QrScanner() {
       )}
     </IonPage>
   );
-}
-
-function useSystemBackOnTop(pageRef: { readonly current: HTMLElement | null }, onBack: () => void): void {
-  const latest = useRef(onBack);
-  latest.current = onBack;
-  useEffect(() => {
-    const listener = (ev: Event) => {
-      const detail = (ev as CustomEvent<{ register(p: number, h: (next: () => void) => void): void }>).detail;
-      detail?.register(1, (next) => {
-        if (isTopPage(pageRef.current)) latest.current();
-        else next();
-      });
-    };
-    document.addEventListener('ionBackButton', listener);
-    return () => document.removeEventListener('ionBackButton', listener);
-  }, [pageRef]);
 }

@@ -17,6 +17,7 @@ import type {
   CameraScannerController,
   HoneywellScanner,
   KeyboardWedge,
+  P18Reader,
   SoftKeyboard,
   SoundPlayer,
   SunmiScanner,
@@ -100,6 +101,7 @@ export interface ScannerPlatform {
   readonly honeywell: HoneywellScanner;
   readonly sunmi: SunmiScanner;
   readonly softKeyboard: SoftKeyboard;
+  readonly p18Reader: P18Reader;
 }
 
 export interface ScannerScreensDeps {

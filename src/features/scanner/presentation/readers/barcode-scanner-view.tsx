@@ -17,7 +17,7 @@ export function BarcodeScannerView({ modo }: { modo: MODO_LECTURA }) {
       {modo === MODO_LECTURA.BLUETOOTH && <QrCodeFieldLabel />}
       {modo === MODO_LECTURA.HONEYWELL_PDA && <Honeywell />}
       {modo === MODO_LECTURA.SUNMI_PDA && <Sunmi />}
-      {modo === MODO_LECTURA.MINI_TOTEM_P18Q && pages.mini_totem_p18q()}
+      {modo === MODO_LECTURA.MINI_TOTEM_P18Q && pages.mini_totem_p18q({ embedded: true })}
     </div>
   );
 }

@@ -1,0 +1,1 @@
+export { P18ReaderPlugin, type DeveloperLog } from './p18-reader-plugin-stub';

@@ -1,0 +1,65 @@
+// What the two PIN pages share: a black page with a white back arrow and the settings title, whose
+// body ends with the full-width "continue" button.
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useNavigator } from '@/core/router/navigator-view';
+import { TerciaryButton } from '@/core/shared/buttons';
+import { useAppLocalizations } from '@/l10n';
+import './kiosk.css';
+
+export function TotemPage({
+  testId,
+  onContinue,
+  children,
+}: {
+  testId: string;
+  onContinue: () => void;
+  children?: ReactNode;
+}) {
+  const t = useAppLocalizations();
+  const nav = useNavigator();
+  return (
+    <IonPage className="totem-page" data-testid={testId}>
+      <IonHeader className="ion-no-border totem-app-bar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton className="totem-back" aria-label="back" onClick={() => nav.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{t.ajustes}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="totem-body">
+          {children}
+          <div className="totem-spacer" />
+          <div className="totem-continue">
+            <TerciaryButton text={t.continuar} onPressed={onContinue} />
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** Whether the calling view is still on screen; read by work that finishes after an await. */
+export function useMountedRef(): { readonly current: boolean } {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** Keeps the digits of a typed text, at most `max` of them. */
+export function pinDigits(text: string, max = PIN_MAX_DIGITS): string {
+  return text.replace(/\D/g, '').slice(0, max);
+}
+
+export const PIN_MAX_DIGITS = 6;
+export const PIN_MIN_DIGITS = 4;
