@@ -12,7 +12,10 @@ it('writes one developer note per operation, under its own name, and nothing els
   await P18ReaderPlugin.openReader();
   await P18ReaderPlugin.startContinuousReading();
   expect(notes).toEqual([
-    ['P18ReaderPlugin', '⚠️ P18ReaderPlugin STUB: openReader() called but using stub version without native libraries'],
+    [
+      'P18ReaderPlugin',
+      '⚠️ P18ReaderPlugin STUB: openReader() called but using stub version without native libraries',
+    ],
     [
       'P18ReaderPlugin',
       '⚠️ P18ReaderPlugin STUB: startContinuousReading() called but using stub version. No QR codes will be scanned.',

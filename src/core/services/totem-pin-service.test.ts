@@ -55,10 +55,30 @@ describe('savePin and clearPin', () => {
 describe('needsPinForEntry', () => {
   it.each([
     ['no PIN and no time', {}, {}, true],
-    ['a PIN saved 59:59 ago', { totem_pin: '1234' }, { totem_pin_timestamp: savedAgo(60 * MINUTE - 1000) }, false],
-    ['a PIN saved 1 ms short of an hour ago', { totem_pin: '1234' }, { totem_pin_timestamp: savedAgo(60 * MINUTE - 1) }, false],
-    ['a PIN saved exactly 60:00 ago', { totem_pin: '1234' }, { totem_pin_timestamp: savedAgo(60 * MINUTE) }, true],
-    ['a PIN saved in the future', { totem_pin: '1234' }, { totem_pin_timestamp: savedAgo(-5 * MINUTE) }, false],
+    [
+      'a PIN saved 59:59 ago',
+      { totem_pin: '1234' },
+      { totem_pin_timestamp: savedAgo(60 * MINUTE - 1000) },
+      false,
+    ],
+    [
+      'a PIN saved 1 ms short of an hour ago',
+      { totem_pin: '1234' },
+      { totem_pin_timestamp: savedAgo(60 * MINUTE - 1) },
+      false,
+    ],
+    [
+      'a PIN saved exactly 60:00 ago',
+      { totem_pin: '1234' },
+      { totem_pin_timestamp: savedAgo(60 * MINUTE) },
+      true,
+    ],
+    [
+      'a PIN saved in the future',
+      { totem_pin: '1234' },
+      { totem_pin_timestamp: savedAgo(-5 * MINUTE) },
+      false,
+    ],
     ['a time without a PIN', {}, { totem_pin_timestamp: savedAgo(MINUTE) }, true],
     ['an empty PIN', { totem_pin: '' }, { totem_pin_timestamp: savedAgo(MINUTE) }, true],
     ['a PIN without a time', { totem_pin: '1234' }, {}, true],

@@ -61,7 +61,11 @@ describe('TotemPinSetupScreen', () => {
     type('pin', '12a-4 5');
     type('pin-confirmation', '1234567');
     expect([field('pin').value, field('pin-confirmation').value]).toEqual(['1245', '123456']);
-    expect([field('pin').type, field('pin').inputMode, field('pin').maxLength]).toEqual(['password', 'numeric', 6]);
+    expect([field('pin').type, field('pin').inputMode, field('pin').maxLength]).toEqual([
+      'password',
+      'numeric',
+      6,
+    ]);
   });
 
   it('keeps an error while typing, until the next press', async () => {
