@@ -7,6 +7,7 @@ import {
   ScannerScan,
 } from '@/features/scanner/presentation/bloc/scanner-event';
 import { withFeedbackRecorder } from '@/features/scanner/presentation/feedback-recorder';
+import { withScriptedP18Reader } from '@/features/scanner/presentation/scripted-p18-reader';
 import type { ScannerScreensDeps } from '@/features/scanner/presentation/scanner-screens-deps';
 import type { Platform } from '@/platform';
 import type { AppRegistry } from './app-services';
@@ -45,18 +46,20 @@ export function createScannerDeps(
     qrService: registry.read('qrService'),
     sheets: registry.read('qrStateModalBottomSheetProvider'),
     listadDialog: registry.read('qrListadDialogProvider'),
-    platform: withFeedbackRecorder({
-      vibration: platform.vibration,
-      sound: platform.sound,
-      analytics: platform.analytics,
-      lifecycle: platform.lifecycle,
-      cameraScanner: platform.cameraScanner,
-      keyboardWedge: platform.keyboardWedge,
-      honeywell: platform.honeywell,
-      sunmi: platform.sunmi,
-      softKeyboard: platform.softKeyboard,
-      p18Reader: platform.p18Reader,
-    }),
+    platform: withScriptedP18Reader(
+      withFeedbackRecorder({
+        vibration: platform.vibration,
+        sound: platform.sound,
+        analytics: platform.analytics,
+        lifecycle: platform.lifecycle,
+        cameraScanner: platform.cameraScanner,
+        keyboardWedge: platform.keyboardWedge,
+        honeywell: platform.honeywell,
+        sunmi: platform.sunmi,
+        softKeyboard: platform.softKeyboard,
+        p18Reader: platform.p18Reader,
+      }),
+    ),
     random,
   };
 }

@@ -18,13 +18,16 @@ export interface ToLoginOptions {
   isDark?: boolean;
   /** Opens the app with `?e2e-feedback`, so vibrations and sounds are recorded in the page. */
   feedback?: boolean;
+  /** Opens the app with `?e2e-p18`, so the test hands the kiosk page its reads. */
+  kioskReader?: boolean;
 }
 
 /** An onboarded device, opened on the login page. */
 export async function toLogin(page: Page, opts: ToLoginOptions = {}): Promise<void> {
   await onboarded(page);
   if (opts.isDark !== undefined) await seedPreferences(page, { isDark: opts.isDark });
-  await page.goto(opts.feedback ? `${APP_URL}/?e2e-feedback` : APP_URL);
+  const flags = [opts.feedback && 'e2e-feedback', opts.kioskReader && 'e2e-p18'].filter(Boolean);
+  await page.goto(flags.length > 0 ? `${APP_URL}/?${flags.join('&')}` : APP_URL);
   await waitForRoute(page, '/login');
 }
 

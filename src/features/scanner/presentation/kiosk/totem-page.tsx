@@ -40,7 +40,9 @@ export function TotemPage({
           <IonTitle>{t.ajustes}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      {/* A plain box rather than the toolkit's content element, which stays hidden (and its fields
+          unfocusable) until it has started: the exit page focuses its field as it opens. */}
+      <div className="totem-content">
         <div className="totem-body">
           {children}
           <div className="totem-spacer" />
@@ -48,7 +50,7 @@ export function TotemPage({
             <TerciaryButton text={t.continuar} onPressed={onContinue} />
           </div>
         </div>
-      </IonContent>
+      </div>
     </IonPage>
   );
 }

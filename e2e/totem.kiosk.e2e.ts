@@ -1,0 +1,147 @@
+// The kiosk build through the real app at a phone viewport, against the back-office double: the PIN
+// chosen on entry, reads shown full-screen for their time, and the hidden exit behind the PIN.
+import type { Locator, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { enTexts as en } from '../src/l10n/texts-en';
+import { acceptedAccesses, admin, eventTickets } from './support/backoffice';
+import { withApp, type AppBrowser } from './support/browser';
+import { openEvento, toEventList, unexpectedErrors } from './support/road';
+
+const EVENTO = 1002; // runs today, no sessions
+const PIN = '482913';
+
+const kiosk = (page: Page) => page.locator('[data-page="mini_totem_p18q"]');
+const overlay = (page: Page) => page.getByTestId('mini-totem-overlay');
+const logo = (page: Page) => page.getByTestId('mini-totem-logo');
+const pinPage = (page: Page) => page.getByTestId('totem-pin-verification');
+
+/** A code decoded by the kiosk's reader. */
+async function readCode(page: Page, code: string): Promise<void> {
+  await page.evaluate((c) => window.__p18Reader!.emit(c), code);
+}
+
+/** Reads `code` and answers the overlay's status, text and how long it stayed (ms). */
+async function readAndTime(page: Page, code: string) {
+  await readCode(page, code);
+  await overlay(page).waitFor({ timeout: 10000 });
+  const shownAt = Date.now();
+  const status = await overlay(page).getAttribute('data-status');
+  const text = (await overlay(page).textContent())?.trim();
+  const background = await overlay(page).evaluate((el) => getComputedStyle(el).backgroundColor);
+  await overlay(page).waitFor({ state: 'detached', timeout: 5000 });
+  return { status, text, background, ms: Date.now() - shownAt };
+}
+
+async function tapLogo(page: Page, times: number, gapMs = 120): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    if (i > 0) await page.waitForTimeout(gapMs);
+    await logo(page).tap();
+  }
+}
+
+async function pressContinue(scope: Locator): Promise<void> {
+  await scope.getByText(en.continuar, { exact: true }).click();
+}
+
+beforeEach(async () => {
+  await admin('/__admin/reset', {});
+});
+
+describe('kiosk build', () => {
+  it('sets a PIN on entry, shows reads full-screen, and leaves only through three quick taps and the PIN', async () => {
+    await withApp(
+      'kiosk',
+      async (app: AppBrowser) => {
+        const { page } = app;
+        const notes: string[] = [];
+        page.on('console', (m) => notes.push(m.text()));
+        const fresh = (await eventTickets(EVENTO)).find((e) => e.anulada !== 1 && e.accesos.length === 0)!;
+
+        await toEventList(page, en, { kioskReader: true });
+        const evento = await openEvento(page, EVENTO);
+
+        // No PIN yet: the scan button asks for one first.
+        await evento.getByText(en.escanear_entradas_btn, { exact: true }).click();
+        const setup = page.getByTestId('totem-pin-setup');
+        await setup.waitFor();
+        await setup.getByTestId('pin').fill(PIN);
+        await setup.getByTestId('pin-confirmation').fill('482914');
+        await pressContinue(setup);
+        await expect.poll(() => setup.getByRole('alert').textContent()).toBe(en.pins_no_coinciden);
+        await setup.getByTestId('pin-confirmation').fill(`${PIN}7x`);
+        expect(await setup.getByTestId('pin-confirmation').inputValue()).toBe(PIN);
+        await app.screenshot('kiosk-pin-setup');
+        await pressContinue(setup);
+        await kiosk(page).waitFor();
+        await setup.waitFor({ state: 'detached' });
+        await page.waitForTimeout(400);
+        await app.screenshot('kiosk-page');
+
+        // An accepted read, then an unknown one: each full-screen for 1.5 s.
+        const accepted = await readAndTime(page, fresh.codigo);
+        expect(accepted).toMatchObject({
+          status: 'acepted',
+          text: en.aceptado,
+          background: 'rgba(76, 175, 80, 0.95)',
+        });
+        expect(accepted.ms).toBeGreaterThan(1200);
+        expect(accepted.ms).toBeLessThan(2500);
+        expect(await acceptedAccesses(fresh.codigo)).toBe(1);
+        await readCode(page, 'NOEXISTE123');
+        await overlay(page).waitFor();
+        await page.waitForTimeout(350);
+        await app.screenshot('kiosk-not-found');
+        await overlay(page).waitFor({ state: 'detached', timeout: 5000 });
+        const unknown = await readAndTime(page, 'NOEXISTE456');
+        expect(unknown).toMatchObject({
+          status: 'notFound',
+          text: en.entrada_no_existe,
+          background: 'rgba(244, 67, 54, 0.95)',
+        });
+        expect(unknown.ms).toBeGreaterThan(1200);
+        expect(unknown.ms).toBeLessThan(2500);
+
+        // Two quick taps and a late third open nothing; the system back action does not leave.
+        await tapLogo(page, 2);
+        await page.waitForTimeout(1200);
+        await tapLogo(page, 1);
+        await page.waitForTimeout(600);
+        expect(await pinPage(page).count()).toBe(0);
+        await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+        await page.waitForTimeout(600);
+        expect(await kiosk(page).isVisible()).toBe(true);
+
+        // Three quick taps: the exit PIN page. A wrong PIN, then the right one.
+        await page.waitForTimeout(1100);
+        await tapLogo(page, 3);
+        await pinPage(page).waitFor();
+        expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('pin');
+        await page.keyboard.type('111111');
+        await pressContinue(pinPage(page));
+        await expect.poll(() => pinPage(page).getByRole('alert').textContent()).toBe(en.pin_incorrecto);
+        expect(await pinPage(page).getByTestId('pin').inputValue()).toBe('');
+        await app.screenshot('kiosk-wrong-pin');
+        // The button took the focus: a tap on the boxes gives it back to the field.
+        await pinPage(page).getByTestId('pin').tap();
+        await page.keyboard.type(PIN);
+        await pressContinue(pinPage(page));
+        await kiosk(page).waitFor({ state: 'detached' });
+        await evento.getByTestId('contador').waitFor();
+        expect(await page.evaluate(() => localStorage.getItem('prefs.is_totem_mode'))).toBe('false');
+
+        // Within the hour the kiosk opens again without a new PIN.
+        await evento.getByText(en.escanear_entradas_btn, { exact: true }).click();
+        await kiosk(page).waitFor();
+        expect(await page.getByTestId('totem-pin-setup').count()).toBe(0);
+
+        // The PIN went to the secure store only: not to the plain settings, not to the console.
+        const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+        expect(plain).not.toContain(PIN);
+        expect(notes.filter((n) => n.includes(PIN))).toEqual([]);
+        expect(unexpectedErrors(app.errors)).toEqual([]);
+        expect(app.foreignRequests).toEqual([]);
+      },
+      { locale: 'en-US' },
+    );
+  });
+});
