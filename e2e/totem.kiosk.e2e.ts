@@ -20,14 +20,17 @@ async function readCode(page: Page, code: string): Promise<void> {
   await page.evaluate((c) => window.__p18Reader!.emit(c), code);
 }
 
-/** Reads `code` and answers the overlay's status, text and how long it stayed (ms). */
-async function readAndTime(page: Page, code: string) {
+/** Reads `code` and answers the overlay's status, text, colour and how long it stayed (ms). */
+async function readAndTime(page: Page, code: string, screenshot: () => Promise<unknown>) {
   await readCode(page, code);
   await overlay(page).waitFor({ timeout: 10000 });
   const shownAt = Date.now();
   const status = await overlay(page).getAttribute('data-status');
   const text = (await overlay(page).textContent())?.trim();
+  // Once its colour has come in.
+  await page.waitForTimeout(350);
   const background = await overlay(page).evaluate((el) => getComputedStyle(el).backgroundColor);
+  await screenshot();
   await overlay(page).waitFor({ state: 'detached', timeout: 5000 });
   return { status, text, background, ms: Date.now() - shownAt };
 }
@@ -78,28 +81,17 @@ describe('kiosk build', () => {
         await app.screenshot('kiosk-page');
 
         // An accepted read, then an unknown one: each full-screen for 1.5 s.
-        const accepted = await readAndTime(page, fresh.codigo);
-        expect(accepted).toMatchObject({
-          status: 'acepted',
-          text: en.aceptado,
-          background: 'rgba(76, 175, 80, 0.95)',
-        });
-        expect(accepted.ms).toBeGreaterThan(1200);
-        expect(accepted.ms).toBeLessThan(2500);
+        const reads = [
+          [fresh.codigo, 'acepted', en.aceptado, 'rgba(76, 175, 80, 0.95)'],
+          ['NOEXISTE123', 'notFound', en.entrada_no_existe, 'rgba(244, 67, 54, 0.95)'],
+        ] as const;
+        for (const [code, status, text, background] of reads) {
+          const shown = await readAndTime(page, code, () => app.screenshot(`kiosk-${status}`));
+          expect(shown).toMatchObject({ status, text, background });
+          expect(shown.ms).toBeGreaterThan(1200);
+          expect(shown.ms).toBeLessThan(2500);
+        }
         expect(await acceptedAccesses(fresh.codigo)).toBe(1);
-        await readCode(page, 'NOEXISTE123');
-        await overlay(page).waitFor();
-        await page.waitForTimeout(350);
-        await app.screenshot('kiosk-not-found');
-        await overlay(page).waitFor({ state: 'detached', timeout: 5000 });
-        const unknown = await readAndTime(page, 'NOEXISTE456');
-        expect(unknown).toMatchObject({
-          status: 'notFound',
-          text: en.entrada_no_existe,
-          background: 'rgba(244, 67, 54, 0.95)',
-        });
-        expect(unknown.ms).toBeGreaterThan(1200);
-        expect(unknown.ms).toBeLessThan(2500);
 
         // Two quick taps and a late third open nothing; the system back action does not leave.
         await tapLogo(page, 2);

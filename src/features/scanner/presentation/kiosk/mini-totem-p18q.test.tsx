@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enTexts as en } from '@/l10n/texts-en';
 import { P18ReaderUnsupportedError } from '@/platform';
+import { MODO_LECTURA } from '@/features/scanner/domain/modo-lectura';
+import { QrScanner } from '../qr-scanner';
 import { createFakeScannerScreens } from '../scanner-testing';
 import { fakePinStores, showPage, type ShownPage } from './kiosk-testing';
 import { MiniTotemP18q } from './mini-totem-p18q';
@@ -190,6 +192,25 @@ describe('hidden exit', () => {
     await settle();
     expect(pinPageShown()).toBe(false);
     expect(shown.nav.activeRoutes).toHaveLength(2);
+  });
+
+  it('as the reader of the scanner page, the right PIN closes the scanner page', async () => {
+    fakePinStores({ totem_pin_for_exit: '2580' });
+    const deps = createFakeScannerScreens({ modo: MODO_LECTURA.MINI_TOTEM_P18Q });
+    shown = showPage(<QrScanner />, {
+      ...deps,
+      pages: { ...deps.pages, miniTotem: () => <MiniTotemP18q embedded /> },
+    });
+    expect(screen.getByTestId('qr-scanner').contains(screen.getByTestId('mini-totem'))).toBe(true);
+    tap();
+    tap();
+    tap();
+    await settle();
+    fireEvent.change(screen.getByTestId('pin'), { target: { value: '2580' } });
+    fireEvent.click(screen.getByText(en.continuar));
+    await settle();
+    expect(shown.nav.activeRoutes).toHaveLength(1);
+    expect(shown.answer()).toBeUndefined();
   });
 
   it('timers that fire after the page closed do nothing', () => {
