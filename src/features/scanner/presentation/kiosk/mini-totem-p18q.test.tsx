@@ -196,11 +196,7 @@ describe('hidden exit', () => {
 
   it('as the reader of the scanner page, the right PIN closes the scanner page', async () => {
     fakePinStores({ totem_pin_for_exit: '2580' });
-    const deps = createFakeScannerScreens({ modo: MODO_LECTURA.MINI_TOTEM_P18Q });
-    shown = showPage(<QrScanner />, {
-      ...deps,
-      pages: { ...deps.pages, miniTotem: () => <MiniTotemP18q embedded /> },
-    });
+    shown = showPage(<QrScanner />, createFakeScannerScreens({ modo: MODO_LECTURA.MINI_TOTEM_P18Q }));
     expect(screen.getByTestId('qr-scanner').contains(screen.getByTestId('mini-totem'))).toBe(true);
     tap();
     tap();
