@@ -91,6 +91,10 @@ describe('kiosk build', () => {
           expect(shown.ms).toBeGreaterThan(1200);
           expect(shown.ms).toBeLessThan(2500);
         }
+        // The last code again, within 7 s of its outcome: the scanner ignores it, no overlay.
+        await readCode(page, 'NOEXISTE123');
+        await page.waitForTimeout(800);
+        expect(await overlay(page).count()).toBe(0);
         expect(await acceptedAccesses(fresh.codigo)).toBe(1);
 
         // Two quick taps and a late third open nothing; the system back action does not leave.
