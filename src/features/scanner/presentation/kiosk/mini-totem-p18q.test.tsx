@@ -29,6 +29,18 @@ function read(status: string) {
 const overlay = () => document.querySelector<HTMLElement>('[data-testid="mini-totem-overlay"]');
 const after = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 const tap = () => fireEvent.click(screen.getByTestId('mini-totem-logo'));
+/** Three quick taps on the logo, and the exit PIN page has come. */
+async function tripleTap() {
+  tap();
+  tap();
+  tap();
+  await settle();
+}
+async function enterPin(pin: string) {
+  fireEvent.change(screen.getByTestId('pin'), { target: { value: pin } });
+  fireEvent.click(screen.getByText(en.continuar));
+  await settle();
+}
 const pinPageShown = () =>
   document.querySelector('.app-route:not([data-phase="leaving"]) [data-testid="totem-pin-verification"]') !==
   null;
@@ -148,10 +160,7 @@ describe('hidden exit', () => {
 
   it('leaving the PIN page without the PIN keeps the kiosk page, and three new taps are needed', async () => {
     open();
-    tap();
-    tap();
-    tap();
-    await settle();
+    await tripleTap();
     act(() => void shown.nav.pop());
     await settle();
     expect(pinPageShown()).toBe(false);
@@ -167,13 +176,8 @@ describe('hidden exit', () => {
 
   it('the right PIN closes the kiosk page', async () => {
     open();
-    tap();
-    tap();
-    tap();
-    await settle();
-    fireEvent.change(screen.getByTestId('pin'), { target: { value: '2580' } });
-    fireEvent.click(screen.getByText(en.continuar));
-    await settle();
+    await tripleTap();
+    await enterPin('2580');
     expect(shown.answer()).toBeUndefined();
     expect(screen.getByTestId('below')).toBeTruthy();
     expect(shown.nav.activeRoutes).toHaveLength(1);
@@ -184,10 +188,7 @@ describe('hidden exit', () => {
     act(() => systemBack());
     await settle();
     expect(shown.nav.activeRoutes).toHaveLength(2);
-    tap();
-    tap();
-    tap();
-    await settle();
+    await tripleTap();
     act(() => systemBack());
     await settle();
     expect(pinPageShown()).toBe(false);
@@ -198,13 +199,8 @@ describe('hidden exit', () => {
     fakePinStores({ totem_pin_for_exit: '2580' });
     shown = showPage(<QrScanner />, createFakeScannerScreens({ modo: MODO_LECTURA.MINI_TOTEM_P18Q }));
     expect(screen.getByTestId('qr-scanner').contains(screen.getByTestId('mini-totem'))).toBe(true);
-    tap();
-    tap();
-    tap();
-    await settle();
-    fireEvent.change(screen.getByTestId('pin'), { target: { value: '2580' } });
-    fireEvent.click(screen.getByText(en.continuar));
-    await settle();
+    await tripleTap();
+    await enterPin('2580');
     expect(shown.nav.activeRoutes).toHaveLength(1);
     expect(shown.answer()).toBeUndefined();
   });
