@@ -70,7 +70,11 @@ function TarifaRow({
           type="button"
           className="tarifa-minus"
           aria-label="-"
-          style={{ background: value === '0' ? 'var(--mt-grey)' : 'var(--cs-secondary)' }}
+          style={
+            value === '0'
+              ? { background: 'var(--mt-grey)', color: 'var(--cs-secondary)' }
+              : { background: 'var(--cs-secondary)', color: 'var(--cs-tertiary)' }
+          }
           onClick={onMinus}
         >
           <IonIcon icon={remove} />
