@@ -23,6 +23,7 @@ import {
 import { type FaultSpec, Faults, malformedBody } from './faults';
 import { MakerFiles } from './maker-files';
 import { type AccessLogEntry, BackofficeStore, salesKey } from './store';
+import { WEB_PAGES } from './web-pages';
 
 export { generateEventos, generateSales, resolveOptions, formatLocal, parseLocal } from './demo-data';
 export type { EntradaJson, EventoJson, ListaJson, SalesJson } from './demo-data';
@@ -247,6 +248,12 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Run
     if (method !== 'GET') fullSales.clear();
     if (url.pathname.startsWith('/__admin/')) return send(res, adminRoute(method, url, body));
     if (url.pathname === '/') return send(res, ok({ name: 'Zelvanto back-office double', user: DEMO_USER }));
+    const webPage = method === 'GET' ? WEB_PAGES[url.pathname] : undefined;
+    if (webPage !== undefined) {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(webPage);
+      return;
+    }
 
     requests.push({
       seq: ++requestSeq,

@@ -51,6 +51,8 @@ import { FakeFileDownload } from './file-download/fake';
 import { WebSoftKeyboard } from './soft-keyboard/web';
 import { NativeP18Reader } from './p18-reader/native';
 import { WebP18Reader } from './p18-reader/web';
+import { NativeWebView } from './web-view/native';
+import { WebWebView } from './web-view/web';
 import type { Analytics } from './analytics/types';
 import { FakeAnalytics } from './analytics/fake';
 import type { AppLifecycle } from './app-lifecycle/types';
@@ -87,6 +89,8 @@ import type { SoftKeyboard } from './soft-keyboard/types';
 import { FakeSoftKeyboard } from './soft-keyboard/fake';
 import type { P18Reader } from './p18-reader/types';
 import { FakeP18Reader } from './p18-reader/fake';
+import type { WebView } from './web-view/types';
+import { FakeWebView } from './web-view/fake';
 
 export interface Platform {
   readonly kind: 'web' | 'native' | 'fake';
@@ -111,6 +115,7 @@ export interface Platform {
   readonly storeVersion: StoreVersionLookup;
   readonly fileDownload: FileDownload;
   readonly p18Reader: P18Reader;
+  readonly webView: WebView;
 }
 
 export interface PlatformOptions {
@@ -147,6 +152,7 @@ export function createPlatform(options: PlatformOptions): Platform {
       storeVersion: new NativeStoreVersionLookup(),
       fileDownload: new NativeFileDownload(),
       p18Reader: new NativeP18Reader(),
+      webView: new NativeWebView(),
     };
   }
   return {
@@ -172,6 +178,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     storeVersion: new WebStoreVersionLookup(),
     fileDownload: new WebFileDownload(),
     p18Reader: new WebP18Reader(),
+    webView: new WebWebView(),
   };
 }
 
@@ -199,6 +206,7 @@ export interface FakePlatform extends Platform {
   readonly storeVersion: FakeStoreVersionLookup;
   readonly fileDownload: FakeFileDownload;
   readonly p18Reader: FakeP18Reader;
+  readonly webView: FakeWebView;
 }
 
 export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'kind'>> = {}): FakePlatform {
@@ -225,6 +233,7 @@ export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'kind'>
     storeVersion: new FakeStoreVersionLookup(),
     fileDownload: new FakeFileDownload(),
     p18Reader: new FakeP18Reader(),
+    webView: new FakeWebView(),
     ...overrides,
   };
 }
@@ -268,3 +277,10 @@ export type { StoreVersion, StoreVersionLookup } from './store-version/types';
 export type { DownloadProgress, FileDownload } from './file-download/types';
 export type { P18Reader } from './p18-reader/types';
 export { P18ReaderUnsupportedError } from './p18-reader/types';
+export type {
+  WebView,
+  WebViewAppearance,
+  WebViewController,
+  WebViewMode,
+  WebViewOptions,
+} from './web-view/types';

@@ -46,3 +46,18 @@ export async function readLoginQr(
     return { kind: 'invalid', error };
   }
 }
+
+/** The JSON text a login QR carries, keys in this order; the expiry exactly as the back office sent it. */
+export function loginQrJson(token: string, eventoId: number, fechaExpiracion: string | null): string {
+  return JSON.stringify({ token, eventoId, fecha_expiracion: fechaExpiracion });
+}
+
+/** The text of the login QR that lets another device manage `eventoId` with `token`. */
+export function sealLoginQr(
+  token: string,
+  eventoId: number,
+  fechaExpiracion: string | null,
+  encrypt: (text: string) => Promise<string> = (t) => EncryptData.encryptAES(t),
+): Promise<string> {
+  return encrypt(loginQrJson(token, eventoId, fechaExpiracion));
+}
