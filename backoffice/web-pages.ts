@@ -20,7 +20,11 @@ ${body}
 /** Pages by path; links are relative so they work behind a path prefix (the app's "/bo" proxy). */
 export const WEB_PAGES: Readonly<Record<string, string>> = {
   '/panel': page('panel', 'Panel de administración', '<p>Recupera tu contraseña o crea una cuenta.</p>'),
-  '/panel-brivola': page('panel-brivola', 'Brivola · Panel', '<p>Recupera tu contraseña o crea una cuenta.</p>'),
+  '/panel-brivola': page(
+    'panel-brivola',
+    'Brivola · Panel',
+    '<p>Recupera tu contraseña o crea una cuenta.</p>',
+  ),
   '/delete-account': page(
     'delete-account',
     'Eliminar cuenta',

@@ -2,7 +2,7 @@
 // middle of the work ending the session and clearing the event list, as the shell wires them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DioClient } from '@/core/api/dio-client';
-import { setUpBackoffice } from '@/core/api/testing';
+import { DEMO_TOKEN, setUpBackoffice } from '@/core/api/testing';
 import { developerLog } from '@/core/repositories/developer-log';
 import { settle } from '@/core/services/testing';
 import { SecureKeys } from '@/core/storage/storage-keys';
@@ -15,7 +15,8 @@ import { EventosBloc } from '@/features/eventos/presentation/bloc/eventos-bloc';
 import { EventosClear, EventosLoad } from '@/features/eventos/presentation/bloc/eventos-event';
 import { MemoryHydrationStorage } from '@/lib/bloc';
 import { AuthBloc, type AuthBoxes } from './auth-bloc';
-import { AuthLogin } from './auth-event';
+import { DateTime } from '@/core/utils/date-time';
+import { AuthCheck, AuthLogin } from './auth-event';
 import { AuthorizationStatus } from './authorization-status';
 
 const h = setUpBackoffice({ events: 4, tickets: 10, timeoutMs: 3000 });
@@ -104,5 +105,47 @@ describe('AuthBloc against the back-office double', () => {
     expect(eventos.state.itemsSearch).toEqual([]);
     expect(h.store.values.has(SecureKeys.token)).toBe(false);
     expect(DioClient.cachedToken).toBeNull();
+  });
+
+  describe('a login QR', () => {
+    /** A guest token of the double for `idEvento`, as the showing device received it. */
+    async function guestToken(idEvento: number): Promise<string> {
+      const res = await fetch(`${h.bo.url}/usuarios_accesos/${idEvento}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${DEMO_TOKEN}` },
+      });
+      return ((await res.json()) as { token: string }).token;
+    }
+    const qr = (token: string) =>
+      new AuthCheck({ token, eventoId: 1001, dateExpireSession: DateTime.now().add({ hours: 2 }) });
+
+    it('signs in as the guest of its event once the back office accepts its token', async () => {
+      const { auth } = signIn();
+      auth.add(qr(await guestToken(1001)));
+      await settle(60);
+      expect(auth.state).toMatchObject({ status: AuthorizationStatus.authorized, eventoId: 1001 });
+      expect(auth.state.usuario?.nombreUsuario).toMatch(/^acceso_1001_/);
+      expect(h.store.values.get(SecureKeys.eventoId)).toBe('1001');
+    });
+
+    it.each<[string, () => Promise<string>]>([
+      ['a forged token', async () => 'f'.repeat(48)],
+      [
+        'a token the back office has since expired',
+        async () => {
+          const token = await guestToken(1001);
+          h.bo.admin.expireTokens(token);
+          return token;
+        },
+      ],
+    ])('with %s stores nothing and stays signed out', async (_case, token) => {
+      const { auth } = signIn();
+      auth.add(qr(await token()));
+      await settle(60);
+      expect(auth.state.status).toBe(AuthorizationStatus.unauthorized);
+      for (const key of [SecureKeys.token, SecureKeys.eventoId, SecureKeys.dateExpireSession]) {
+        expect(h.store.values.has(key)).toBe(false);
+      }
+    });
   });
 });
