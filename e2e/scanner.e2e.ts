@@ -1,15 +1,15 @@
 // The scanner through the real app at a phone viewport, against the back-office double: the
 // keyboard-wedge reader, the camera reader on Chromium's fake camera, and an offline check-in that
 // reaches the back office once the device is online again.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import QRCode from 'qrcode';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { enTexts as en } from '../src/l10n/texts-en';
 import { acceptedAccesses, admin, eventTickets, type WireTicket } from './support/backoffice';
 import { APP_URL, withApp, type AppBrowser, type LaunchOptions } from './support/browser';
+import { qrClip } from './support/qr-clip';
 import {
   chooseReader,
   openEvento,
@@ -132,32 +132,6 @@ describe('scanner with a keyboard-wedge reader', () => {
     );
   });
 });
-
-/** A short y4m clip of a QR code of `text` on white, as Chromium's fake camera plays it. */
-function qrClip(text: string, dir: string): string {
-  const W = 640;
-  const H = 480;
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const size = qr.modules.size;
-  const px = Math.floor(360 / (size + 8));
-  const x0 = Math.floor((W - size * px) / 2);
-  const y0 = Math.floor((H - size * px) / 2);
-  const y = Buffer.alloc(W * H, 235);
-  for (let r = 0; r < size; r++)
-    for (let c = 0; c < size; c++) {
-      if (!qr.modules.get(r, c)) continue;
-      for (let dy = 0; dy < px; dy++)
-        y.fill(16, (y0 + r * px + dy) * W + x0 + c * px, (y0 + r * px + dy) * W + x0 + (c + 1) * px);
-    }
-  const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
-  const file = join(dir, 'qr.y4m');
-  writeFileSync(
-    file,
-    Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array(10).fill(frame)]),
-  );
-  return file;
-}
 
 const clips = mkdtempSync(join(tmpdir(), 'zelvanto-qr-'));
 afterAll(() => rmSync(clips, { recursive: true, force: true }));

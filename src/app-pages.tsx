@@ -5,6 +5,12 @@
 import { page } from '@/core/router/pages';
 import type { JsonMap } from '@/core/utils/json-readers';
 import { LoginQrCamera } from '@/features/authentication/presentation/qr/login-qr-camera';
+import {
+  EventoQrToLogIn_Modal,
+  type LoginQrSource,
+} from '@/features/authentication/presentation/qr/evento-qr-to-log-in-modal';
+import { WebPanelPage } from '@/features/authentication/presentation/web-panel/web-panel-page';
+import { DeleteAccountPage } from '@/features/ajustes/presentation/delete-account/delete-account-page';
 import { Idioma_switcher } from '@/features/ajustes/presentation/idioma-switcher';
 import { Ajustes_Screen } from '@/features/ajustes/presentation/ajustes-screen';
 import { LoginPage } from '@/features/authentication/presentation/login/login-page';
@@ -18,12 +24,16 @@ import { QrScanner } from '@/features/scanner/presentation/qr-scanner';
 import { MiniTotemP18q } from '@/features/scanner/presentation/kiosk/mini-totem-p18q';
 import { TotemPinSetupScreen } from '@/features/scanner/presentation/kiosk/totem-pin-setup-screen';
 import { TotemPinVerificationScreen } from '@/features/scanner/presentation/kiosk/totem-pin-verification-screen';
-import type { CameraScanner } from '@/platform';
+import type { Analytics, CameraScanner, WebView } from '@/platform';
 import { EntradaViewPlaceholder, EntradasScreenPlaceholder, PlaceholderPage } from './app-placeholders';
 
 /** What the pages of the table are made with (device layers the app chose at start-up). */
 export interface PageTableDeps {
   readonly cameraScanner: CameraScanner;
+  readonly webView: WebView;
+  readonly analytics: Analytics;
+  /** The signed-in user and the guest-token request of the login QR sheet. */
+  readonly loginQrSource: LoginQrSource;
 }
 
 export function createPages(deps: PageTableDeps) {
@@ -38,15 +48,15 @@ export function createPages(deps: PageTableDeps) {
     TotemPinVerificationScreen: page(() => <TotemPinVerificationScreen />),
     /** The kiosk page; `embedded` as the scanner page's reader in the kiosk reading mode. */
     mini_totem_p18q: page<{ embedded?: boolean } | void>((a) => <MiniTotemP18q embedded={a?.embedded} />),
-    WebPanelPage: page(() => <PlaceholderPage route="WebPanelPage" />),
-    DeleteAccountPage: page(() => <PlaceholderPage route="DeleteAccountPage" />),
+    WebPanelPage: page(() => <WebPanelPage webView={deps.webView} analytics={deps.analytics} />),
+    DeleteAccountPage: page(() => <DeleteAccountPage webView={deps.webView} />),
     Ajustes_Screen: page(() => <Ajustes_Screen />),
     OnBoarding_Screen: page(() => <OnBoarding_Screen loginPage={() => <LoginPage />} />),
 
     // Sheets and dialogs shown over a page; each calls `onClose` when it is done.
     listaDialog: page<{ lista: Lista; onClose: () => void }>((a) => listaDialog(a.lista, a.onClose)),
-    EventoQrToLogIn_Modal: page<{ evento: Evento; onClose: () => void }>(() => (
-      <PlaceholderPage route="EventoQrToLogIn" />
+    EventoQrToLogIn_Modal: page<{ evento: Evento; onClose: () => void }>((a) => (
+      <EventoQrToLogIn_Modal {...a} source={deps.loginQrSource} />
     )),
 
     // Parts of a page that another feature owns.

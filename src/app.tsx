@@ -64,7 +64,10 @@ import {
 export const APP_TITLE = 'Zelvanto Accesos';
 
 /** The device layers the screens reach through the root view. */
-export type ShellPlatform = Pick<Platform, 'connectivity' | 'toast' | 'analytics' | 'crashReports'> &
+export type ShellPlatform = Pick<
+  Platform,
+  'connectivity' | 'toast' | 'analytics' | 'crashReports' | 'webView'
+> &
   ScannerShellPlatform &
   VersionShellPlatform;
 
@@ -156,7 +159,17 @@ export function MyApp({
   const [version] = useState(() => createVersionWiring(platform));
   const [mainRoad] = useState(() => createMainRoadDeps(registry, platform, router, version));
   const [scanner] = useState(() => createScannerDeps(registry, platform));
-  const [pages] = useState(() => createPages({ cameraScanner: platform.cameraScanner }));
+  const [pages] = useState(() =>
+    createPages({
+      cameraScanner: platform.cameraScanner,
+      webView: platform.webView,
+      analytics: platform.analytics,
+      loginQrSource: {
+        usuario: () => authBloc.state.usuario,
+        getAuthAnonimoQR: (idEvento) => registry.read('usuariosAccesosRepository').getAuthAnonimoQR(idEvento),
+      },
+    }),
+  );
   const [listas] = useState(() => createListasDeps(registry, platform));
   const [statistics] = useState(() => createStatisticsDeps(registry));
   const [exitApp] = useState(() => () => platform.lifecycle.exitApp());

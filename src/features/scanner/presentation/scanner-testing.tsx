@@ -2,7 +2,7 @@
 // notifiers as the scanner uses them.
 import type { ReactNode } from 'react';
 import { NavigatorController } from '@/core/router/navigator';
-import { createPages } from '@/app-pages';
+import { createPages, type PageTableDeps } from '@/app-pages';
 import { NavigatorView } from '@/core/router/navigator-view';
 import { PagesProvider, type AppPages } from '@/core/router/pages';
 import { ChangeNotifier } from '@/core/shared/change-notifier';
@@ -12,7 +12,9 @@ import { ListasProvider, type ListasDeps } from '@/features/listas/presentation/
 import { MODO_LECTURA } from '@/features/scanner/domain/modo-lectura';
 import { LocalizationProvider } from '@/l10n';
 import { createFakePlatform, type FakePlatform } from '@/platform';
-import type { CameraScannerController } from '@/platform';
+import type { CameraScanner, CameraScannerController } from '@/platform';
+import { FakeAnalytics } from '@/platform/analytics/fake';
+import { FakeWebView } from '@/platform/web-view/fake';
 import {
   ScannerScreensProvider,
   type AuthView,
@@ -129,9 +131,19 @@ export function createFakeScannerScreens(
     listadDialog,
     platform: fake,
     fake,
-    pages: createPages({ cameraScanner: fake.cameraScanner }),
+    pages: createPages(fakePageTableDeps(fake.cameraScanner)),
     random: overrides.random ?? (() => (++n % 1000) / 1000),
     sent,
+  };
+}
+
+/** The page table's layers for screen tests: the given camera, the rest doubles that do nothing. */
+function fakePageTableDeps(cameraScanner: CameraScanner): PageTableDeps {
+  return {
+    cameraScanner,
+    webView: new FakeWebView(),
+    analytics: new FakeAnalytics(),
+    loginQrSource: { usuario: () => null, getAuthAnonimoQR: async () => ({}) },
   };
 }
 
@@ -166,7 +178,12 @@ export function ScannerHarness({
       >
         <ScannerScreensProvider value={deps}>
           <ListasProvider value={listas}>
-            <PagesProvider value={(deps as Partial<FakeScannerScreens>).pages ?? createPages(deps.platform)}>
+            <PagesProvider
+              value={
+                (deps as Partial<FakeScannerScreens>).pages ??
+                createPages(fakePageTableDeps(deps.platform.cameraScanner))
+              }
+            >
               <NavigatorView controller={navigator} />
             </PagesProvider>
           </ListasProvider>

@@ -5,7 +5,7 @@ import { readText, type JsonMap } from '@/core/utils/json-readers';
 import { tienePermiso } from '@/features/authentication/domain/permisos';
 import type { Usuario } from '@/features/authentication/domain/usuario';
 import type { Evento } from '@/features/eventos/domain/evento';
-import { SheetHeader } from '@/features/eventos/presentation/widgets/overlays';
+import { SheetHeader } from '@/core/shared/overlays';
 import { useAppLocalizations } from '@/l10n';
 import { sealLoginQr } from './login-qr-payload';
 import './evento-qr-to-log-in-modal.css';

@@ -1,0 +1,47 @@
+// Clips for Chromium's fake camera (--use-file-for-fake-video-capture): a QR code on white, made
+// from its text or from the pixels another page shows.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
+
+const W = 640;
+const H = 480;
+
+/** Ten identical grey frames of `luma` (W x H bytes) in the y4m format the fake camera plays. */
+function writeClip(luma: Buffer, dir: string, name: string): string {
+  const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const file = join(dir, name);
+  writeFileSync(
+    file,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array(10).fill(frame)]),
+  );
+  return file;
+}
+
+/** A short clip of a QR code of `text`. */
+export function qrClip(text: string, dir: string, name = 'qr.y4m'): string {
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const size = qr.modules.size;
+  const px = Math.floor(360 / (size + 8));
+  const x0 = Math.floor((W - size * px) / 2);
+  const y0 = Math.floor((H - size * px) / 2);
+  const y = Buffer.alloc(W * H, 235);
+  for (let r = 0; r < size; r++)
+    for (let c = 0; c < size; c++) {
+      if (!qr.modules.get(r, c)) continue;
+      for (let dy = 0; dy < px; dy++)
+        y.fill(16, (y0 + r * px + dy) * W + x0 + c * px, (y0 + r * px + dy) * W + x0 + (c + 1) * px);
+    }
+  return writeClip(y, dir, name);
+}
+
+/** A short clip of a grey picture (`width` x `height` bytes, at most 640 x 480), centred on white. */
+export function pictureClip(gray: Uint8Array, width: number, height: number, dir: string, name: string): string {
+  const y = Buffer.alloc(W * H, 235);
+  const x0 = Math.floor((W - width) / 2);
+  const y0 = Math.floor((H - height) / 2);
+  for (let r = 0; r < height; r++)
+    for (let c = 0; c < width; c++) y[(y0 + r) * W + x0 + c] = gray[r * width + c]! < 128 ? 16 : 235;
+  return writeClip(y, dir, name);
+}
