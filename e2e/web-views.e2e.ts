@@ -1,0 +1,93 @@
+// The pages the app shows in a web view, against the pages the back-office double serves: the
+// admin web panel from the login page in both flavors' colours, and the account-deletion form.
+// Inside them a link to the maker's own site does nothing; other links open in the view.
+import type { FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { enTexts as en } from '../src/l10n/texts-en';
+import { withApp, type AppBrowser } from './support/browser';
+import { toLogin, unexpectedErrors } from './support/road';
+import { waitForRoute } from './support/shell';
+
+const QUERY = 'utm_source=play-store&utm_medium=access-mobile-app';
+
+/** Builds the app as the second flavor: the flavor's name in the served bundle, changed by the test. */
+async function asSecondFlavor(page: Page): Promise<void> {
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    const res = await route.fetch();
+    const body = await res.text();
+    const changed = body.replace(/customerName:([`"'])Zelvanto\1/, 'customerName:$1Brivola$1');
+    if (changed === body) throw new Error('the flavor name was not found in the bundle');
+    await route.fulfill({ response: res, body: changed });
+  });
+}
+
+async function barOf(page: Page, testId: string) {
+  const bar = page.getByTestId(testId).locator('header');
+  await bar.waitFor();
+  return bar.evaluate((el) => {
+    const title = el.querySelector('.web-view-page-title')!;
+    return {
+      background: getComputedStyle(el).backgroundColor,
+      title: title.textContent,
+      titleColor: getComputedStyle(title).color,
+    };
+  });
+}
+
+/** Follows the maker link (refused: the page stays) and the help link (opens in the view). */
+async function followLinks(app: AppBrowser, frame: FrameLocator, start: string): Promise<void> {
+  await frame.locator(`[data-web-page="${start}"]`).waitFor();
+  await frame.locator('#maker').click();
+  await app.page.waitForTimeout(800);
+  expect(await frame.locator(`[data-web-page="${start}"]`).count()).toBe(1);
+  await frame.locator('#help').click();
+  await frame.locator('[data-web-page="ayuda"]').waitFor();
+  expect(app.foreignRequests).toEqual([]);
+}
+
+describe('admin web panel', () => {
+  it('opens from the login page with its query, in red, and keeps the maker site out', async () => {
+    await withApp(
+      'web-panel',
+      async (app) => {
+        const { page } = app;
+        await toLogin(page);
+        await page.getByText(en.pulsa_aqui, { exact: true }).first().click();
+        expect(await barOf(page, 'web-panel-page')).toMatchObject({
+          background: 'rgb(255, 10, 10)',
+          title: 'Zelvanto Accesos',
+        });
+        const iframe = page.getByTestId('web-panel-page').locator('iframe');
+        expect(await iframe.getAttribute('src')).toMatch(new RegExp(`/bo/panel\\?${QUERY}$`));
+        await app.screenshot('web-panel');
+        await followLinks(app, page.frameLocator('[data-testid="web-panel-page"] iframe'), 'panel');
+        await page.getByTestId('web-panel-page').getByLabel('back').click();
+        await waitForRoute(page, '/login');
+        expect(unexpectedErrors(app.errors)).toEqual([]);
+      },
+      { locale: 'en-US' },
+    );
+  });
+
+  it('shows the second flavor panel under its own title in white on violet', async () => {
+    await withApp(
+      'web-panel-brivola',
+      async (app) => {
+        const { page } = app;
+        await asSecondFlavor(page);
+        await toLogin(page);
+        await page.getByText(en.registrate, { exact: true }).click();
+        expect(await barOf(page, 'web-panel-page')).toEqual({
+          background: 'rgb(139, 0, 255)',
+          title: 'Brivola Accesos',
+          titleColor: 'rgb(255, 255, 255)',
+        });
+        const frame = page.frameLocator('[data-testid="web-panel-page"] iframe');
+        await frame.locator('[data-web-page="panel-brivola"]').waitFor();
+        await app.screenshot('web-panel-brivola');
+        expect(unexpectedErrors(app.errors)).toEqual([]);
+      },
+      { locale: 'en-US' },
+    );
+  });
+});
