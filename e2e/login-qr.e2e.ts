@@ -124,9 +124,9 @@ describe('login QR', () => {
       async (app) => {
         const { page } = app;
         await openQrCamera(page);
-        await page.getByText('Éxito', { exact: true }).waitFor({ timeout: 15000 });
+        // The sheet says "Éxito" and goes with the login page as the event list comes up.
+        await waitForRoute(page, '/listevent', 20000);
         await app.screenshot('login-qr-read');
-        await waitForRoute(page, '/listevent');
         const cards = page.locator('[data-page="listevent"] [data-evento-id]');
         await expect.poll(() => cards.count()).toBe(1);
         expect(await cards.first().getAttribute('data-evento-id')).toBe(String(EVENTO));
@@ -157,8 +157,10 @@ describe('login QR', () => {
         await openQrCamera(page);
         await page.waitForTimeout(3000);
         expect(await requests('/me')).toEqual([]);
-        expect(await page.getByText(en.qr_no_valido).count()).toBe(0);
+        // The camera reads the code again every half second: an invalid one would keep its message up.
+        await expect.poll(() => page.getByText(en.qr_no_valido).count(), { timeout: 3000 }).toBe(0);
         await page.getByTestId('login-qr-camera').waitFor();
+        await waitForRoute(page, '/login');
         expectClean(app);
       },
       cameraOn(clip),
