@@ -5,7 +5,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { enTexts as en } from '../src/l10n/texts-en';
 import { withApp, type AppBrowser } from './support/browser';
-import { toLogin, unexpectedErrors } from './support/road';
+import { toEventList, toLogin, unexpectedErrors } from './support/road';
 import { waitForRoute } from './support/shell';
 
 const QUERY = 'utm_source=play-store&utm_medium=access-mobile-app';
@@ -85,6 +85,38 @@ describe('admin web panel', () => {
         const frame = page.frameLocator('[data-testid="web-panel-page"] iframe');
         await frame.locator('[data-web-page="panel-brivola"]').waitFor();
         await app.screenshot('web-panel-brivola');
+        expect(unexpectedErrors(app.errors)).toEqual([]);
+      },
+      { locale: 'en-US' },
+    );
+  });
+});
+
+describe('account deletion', () => {
+  it.each<[string, boolean, string]>([
+    ['the main flavor on the light theme', false, 'rgb(255, 255, 255)'],
+    ['the second flavor on the dark theme', true, 'rgb(0, 0, 0)'],
+  ])('opens the deletion form from the settings for %s', async (_case, isDark, background) => {
+    await withApp(
+      `delete-account-${isDark ? 'dark' : 'light'}`,
+      async (app) => {
+        const { page } = app;
+        if (isDark) await asSecondFlavor(page);
+        await toEventList(page, en, { isDark });
+        await page.getByLabel('Settings').click();
+        await page.getByTestId('solicitar').click();
+        expect(await barOf(page, 'delete-account-page')).toMatchObject({
+          background,
+          title: en.eliminar_cuenta,
+        });
+        const frame = page.frameLocator('[data-testid="delete-account-page"] iframe');
+        await frame.locator('[data-web-page="delete-account"]').waitFor();
+        await page.waitForTimeout(500); // the page slides in over 400 ms
+        await app.screenshot(`delete-account-${isDark ? 'dark' : 'light'}`);
+        await followLinks(app, frame, 'delete-account');
+        await page.getByTestId('delete-account-page').getByLabel('back').click();
+        await page.getByTestId('delete-account-page').waitFor({ state: 'detached' });
+        await page.getByTestId('ajustes-screen').waitFor();
         expect(unexpectedErrors(app.errors)).toEqual([]);
       },
       { locale: 'en-US' },
