@@ -135,14 +135,26 @@ export const boxLongestSlice: Benchmark = {
     try {
       const ours: number[] = [];
       const ref: number[] = [];
+      const oldRef: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         await s.box.clear();
-        // Start each run from a collected heap, so that garbage of the run before is not billed here.
+        // Each side starts from a collected heap, so that garbage of the run before is not billed
+        // to it, and each is reported by the same statistic (the longest slice of all runs).
         gc();
         ours.push(await longestSlice(() => s.box.put(KEY, s.tickets)));
+        gc();
         ref.push(await longestSlice(async () => writeFile(s.jsonFile, JSON.stringify(s.json))));
+        // As first measured: the reference right after ours, without a collection, by its median.
+        await s.box.clear();
+        gc();
+        await longestSlice(() => s.box.put(KEY, s.tickets));
+        oldRef.push(await longestSlice(async () => writeFile(s.jsonFile, JSON.stringify(s.json))));
       }
-      report('box.longestSlice', Math.max(...ours), median(ref), N, { median_ms: median(ours) });
+      report('box.longestSlice', Math.max(...ours), Math.max(...ref), N, {
+        median_ms: median(ours),
+        ref_median_ms: median(ref),
+        old_ref_ms: median(oldRef),
+      });
     } finally {
       await tearDown(s);
     }

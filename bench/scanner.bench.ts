@@ -1,5 +1,6 @@
-// scanner.verdict100k: from add(ScannerScan) to the outcome state, offline, over 100,000 tickets,
-// the queue written to a real file; beside the same read looking the code up by walking the lists.
+// scanner.verdict100k: from add(ScannerScan) to the outcome state (and, as settled_ms, to the next
+// idle turn once the read's follow-up work is done), offline, over 100,000 tickets, the queue
+// written to a real file; beside the same read looking the code up by walking the lists.
 // scanner.lookup100k: the code look-up alone, beside the linear scan with upper-casing.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -49,11 +50,22 @@ function freshCodes(list: readonly Entrada[], count: number): string[] {
   return out;
 }
 
+interface Timings {
+  /** From the read to its outcome state. */
+  outcome: number[];
+  /** From the read to the moment its follow-up work (the ticket list's merge, filter and
+   * counters, the scanner following them) has settled: the next idle turn after that. */
+  settled: number[];
+}
+
+/** Resolves once nothing but timers is left to run: no pending immediates or promise jobs. */
+const nextIdle = () => new Promise((r) => setTimeout(r, 0));
+
 async function verdicts(
   tickets: readonly Entrada[],
   codes: readonly string[],
   linear: boolean,
-): Promise<number[]> {
+): Promise<Timings> {
   const dir = await mkdtemp(join(tmpdir(), 'scanner-bench-'));
   const store = new BoxStore(new NodeFileSystem());
   store.init(dir);
@@ -107,15 +119,26 @@ async function verdicts(
         outcome = s.status;
       }
     });
-    const out: number[] = [];
+    const out: Timings = { outcome: [], settled: [] };
     for (const code of codes) {
       outcomeAt = 0;
+      const before = entradas.state.entradas;
       const t0 = performance.now();
       scanner.add(new ScannerScan({ code }));
       while (!outcomeAt) await new Promise((r) => setImmediate(r));
       if (outcome !== ScannerStatus.acepted) throw new Error(`read of ${code} ended ${outcome}`);
-      out.push(outcomeAt - t0);
-      // The ticket list and the scanner follow the accepted ticket before the next read.
+      out.outcome.push(outcomeAt - t0);
+      // The ticket list takes the accepted ticket, filters and counts again; the scanner follows.
+      while (
+        entradas.state.entradas === before ||
+        entradas.state.status !== CRUDStatus.loadedSucces ||
+        scanner.state.entradas !== entradas.state.entradas
+      ) {
+        if (performance.now() - t0 > 5000) throw new Error(`the read of ${code} never settled`);
+        await new Promise((r) => setImmediate(r));
+      }
+      await nextIdle();
+      out.settled.push(performance.now() - t0);
       await settle();
     }
     return out;
@@ -143,9 +166,12 @@ export const scannerVerdict100k: Benchmark = {
     const list = tickets();
     const ours = await verdicts(list, freshCodes(list, READS), false);
     const ref = await verdicts(list, freshCodes(list, 40), true);
-    report('scanner.verdict100k', median(ours), median(ref), N, {
-      p99_ms: percentile(ours, 99),
-      ref_p99_ms: percentile(ref, 99),
+    report('scanner.verdict100k', median(ours.outcome), median(ref.outcome), N, {
+      p99_ms: percentile(ours.outcome, 99),
+      ref_p99_ms: percentile(ref.outcome, 99),
+      settled_ms: median(ours.settled),
+      settled_p99_ms: percentile(ours.settled, 99),
+      ref_settled_ms: median(ref.settled),
     });
   },
 };

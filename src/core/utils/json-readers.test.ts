@@ -12,6 +12,8 @@ import {
   readLoose,
   readObject,
   readObjectList,
+  readObjectListSkipping,
+  readObjectListSliced,
   readPrice,
   readReal,
   readText,
@@ -97,6 +99,32 @@ describe('typed readers', () => {
     );
     expect(() => readObjectList({ l: [1] }, 'l', inner)).toThrow(/"l\[0\]": expected an object/);
     expect(() => readObject({ o: { id: true } }, 'o', inner)).toThrow(/"o\.id"/);
+  });
+
+  it('reads a long list in slices as it reads it whole, failures named alike', async () => {
+    const inner = (j: Record<string, unknown>) => readInt(j, 'id');
+    const list = Array.from({ length: 5000 }, (_, i) => ({ id: i }));
+    const sliced = await readObjectListSliced({ l: list }, 'l', inner);
+    expect(sliced).toEqual(readObjectList({ l: list }, 'l', inner));
+    expect(Object.isFrozen(sliced)).toBe(true);
+    for (const json of [{ l: [...list, { id: 'x' }] }, { l: [...list.slice(0, 3000), 7] }, { l: 3 }]) {
+      const whole = (() => {
+        try {
+          readObjectList(json, 'l', inner);
+        } catch (e) {
+          return (e as Error).message;
+        }
+      })();
+      await expect(readObjectListSliced(json, 'l', inner)).rejects.toThrow(whole);
+    }
+    const bad = { l: [...list.slice(0, 2000), { id: 'x' }, 7, ...list.slice(2000)] };
+    const skipped = { sliced: [] as string[], whole: [] as string[] };
+    const rows = await readObjectListSliced(bad, 'l', inner, (e) => skipped.sliced.push(e.message));
+    expect(rows).toEqual(readObjectListSkipping(bad, 'l', inner, (e) => skipped.whole.push(e.message)));
+    expect(skipped.sliced).toEqual(skipped.whole);
+    expect(skipped.sliced).toHaveLength(2);
+    expect(await readObjectListSliced({ l: null }, 'l', inner)).toBeNull();
+    expect(await readObjectListSliced({ l: [] }, 'l', inner)).toEqual([]);
   });
 
   it('hands out lists that refuse changes', () => {

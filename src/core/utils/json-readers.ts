@@ -1,5 +1,6 @@
 // Typed reads of decoded JSON. Every failure names the key and the kind that was expected, so a
 // bad field in a 100,000-ticket answer can be found from the error alone.
+import { Slicer } from '@/lib/box/slicer';
 import { DateTime } from './date-time';
 import { fromJsonToString } from './from-json-to-string';
 import { JsonRealLiteral } from './json-literals';
@@ -216,15 +217,45 @@ export function readObjectListValue<T>(
   const out = new Array<T>(list.length);
   let i = 0;
   try {
-    for (; i < list.length; i++) {
-      const e = list[i];
-      if (typeof e !== 'object' || e === null || Array.isArray(e)) {
-        throw new JsonReadError([], 'an object', e);
-      }
-      out[i] = read(e as JsonMap);
-    }
+    for (; i < list.length; i++) out[i] = readElement(list[i], read);
   } catch (e) {
     throw e instanceof JsonReadError ? e.within(i).within(key) : e;
+  }
+  return frozenList(out);
+}
+
+function readElement<T>(e: unknown, read: (json: JsonMap) => T): T {
+  if (typeof e !== 'object' || e === null || Array.isArray(e)) throw new JsonReadError([], 'an object', e);
+  return read(e as JsonMap);
+}
+
+/**
+ * Like `readObjectList` (with `skip`, like `readObjectListSkipping`), handing the event loop back
+ * every few milliseconds: a download of 100,000 tickets would otherwise hold the interface for
+ * half a second.
+ */
+export async function readObjectListSliced<T>(
+  json: JsonMap,
+  key: string,
+  read: (json: JsonMap) => T,
+  skip?: (error: JsonReadError) => void,
+): Promise<readonly T[] | null> {
+  const v = json[key];
+  if (v == null) return null;
+  if (!Array.isArray(v)) return fail(key, 'a list of objects', v);
+  if (v.length === 0 && !skip) return EMPTY_LIST as readonly T[];
+  const slicer = new Slicer();
+  const out: T[] = [];
+  for (let i = 0; i < v.length; i++) {
+    try {
+      out.push(readElement(v[i], read));
+    } catch (e) {
+      if (!(e instanceof JsonReadError)) throw e;
+      const named = e.within(i).within(key);
+      if (!skip) throw named;
+      skip(named);
+    }
+    if ((i & 127) === 127 && slicer.due()) await slicer.pause();
   }
   return frozenList(out);
 }

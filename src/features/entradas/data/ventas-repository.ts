@@ -35,6 +35,6 @@ export class Ventas_Repository extends BaseRepository {
     const answer = await this.send((c) =>
       c.get(`/ventas/${idEvento}${sessionSegment(idEventoSesion)}`, { params }),
     );
-    return Ventas.fromJson(asJsonMap(answer.data, 'ventas'), this.onUnreadableRow);
+    return Ventas.fromJsonSliced(asJsonMap(answer.data, 'ventas'), this.onUnreadableRow);
   }
 }

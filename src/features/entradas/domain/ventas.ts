@@ -3,6 +3,7 @@ import {
   readInt,
   readObjectList,
   readObjectListSkipping,
+  readObjectListSliced,
   readOnlyList,
   type JsonMap,
 } from '@/core/utils/json-readers';
@@ -38,6 +39,18 @@ export class Ventas {
       entradas: skip
         ? readObjectListSkipping(json, 'entradas', Entrada.fromJson, skip)
         : readObjectList(json, 'entradas', Entrada.fromJson),
+      listas: skip
+        ? readObjectListSkipping(json, 'listas', Lista.fromJson, skip)
+        : readObjectList(json, 'listas', Lista.fromJson),
+      queryTime: readInt(json, 'query_time'),
+    });
+  }
+
+  /** Like `fromJson`, reading the tickets in slices that leave the interface answering. */
+  static async fromJsonSliced(json: JsonMap, skip?: (error: JsonReadError) => void): Promise<Ventas> {
+    const entradas = await readObjectListSliced(json, 'entradas', Entrada.fromJson, skip);
+    return new Ventas({
+      entradas,
       listas: skip
         ? readObjectListSkipping(json, 'listas', Lista.fromJson, skip)
         : readObjectList(json, 'listas', Lista.fromJson),

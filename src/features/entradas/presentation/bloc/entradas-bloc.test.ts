@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '@/core/utils/clock';
 import { CRUDStatus } from '@/core/utils/crud-status';
 import { DateTime } from '@/core/utils/date-time';
@@ -84,6 +84,33 @@ describe('EntradasLoad', () => {
     expect(b.boxes.listas.entries.get('12-7')?.length).toBe(1);
     expect([b.boxes.entradas.compactions, b.boxes.listas.compactions]).toEqual([1, 1]);
     expect(b.boxes.lastTimeUpdated.value).toEqual(NOW);
+  });
+
+  it('shows the downloaded event before its copies are written, and a later write lands after them', async () => {
+    const b = build({ ventas: new FakeVentas().answer([ticket('A')], [guest('L1')]) });
+    const box = b.boxes.entradas;
+    const order: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const put = box.put.bind(box);
+    box.put = (key, value) => {
+      order.push(codes(value).join());
+      return order.length === 1 ? held.then(() => put(key, value)) : put(key, value);
+    };
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await load(b, EV, sesion(7));
+    expect(b.bloc.state.status).toBe(CRUDStatus.loadedSucces);
+    expect(box.entries.get('12-7')).toBeUndefined();
+    b.bloc.add(new EntradasUpdate({ entradas: [ticket('B')] }));
+    await settle();
+    release();
+    await settle();
+    expect(order).toEqual(['A', 'A,B']);
+    b.boxes.listas.failPut = new Error('disk full');
+    await load(b, evento(13), null);
+    await settle();
+    expect(b.bloc.state.status).toBe(CRUDStatus.loadedSucces);
+    expect(logged).toHaveBeenCalled();
   });
 
   it.each([

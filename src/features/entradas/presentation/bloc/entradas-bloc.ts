@@ -107,6 +107,7 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
       const key = sessionKey(evento, sesion);
       let entradas: readonly Entrada[];
       let listas: readonly Lista[];
+      let store: (() => Promise<void>[]) | null = null;
       if (this.online.isOnline) {
         const stored = await boxes.lastTimeUpdated.get(LAST_TIME_UPDATED);
         const changesSince = (stored instanceof DateTime ? stored : this.clock.now()).subtract({
@@ -133,14 +134,22 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
           entradas = ventas.entradas;
           listas = ventas.listas;
         }
-        await boxes.lastTimeUpdated.put(LAST_TIME_UPDATED, this.clock.now());
         if (!answerEntradas) throw new Error('The sales answer lacks "entradas"');
-        if (answerEntradas.length > 0) {
-          await boxes.entradas.put(key, entradas);
-          await boxes.entradas.compact();
-          await boxes.listas.put(key, listas);
-          await boxes.listas.compact();
-        }
+        const copies = answerEntradas.length > 0 ? { entradas, listas } : null;
+        const at = this.clock.now();
+        // The event shows as soon as its tickets are in memory; the copies are written after,
+        // in this order and before any later write (a read meanwhile goes to the durable queue).
+        store = () => [
+          boxes.lastTimeUpdated.put(LAST_TIME_UPDATED, at),
+          ...(copies
+            ? [
+                boxes.entradas.put(key, copies.entradas),
+                boxes.entradas.compact(),
+                boxes.listas.put(key, copies.listas),
+                boxes.listas.compact(),
+              ]
+            : []),
+        ];
       } else if (mismoEvento && mismaSesion) {
         entradas = this.state.entradas;
         listas = this.state.listas;
@@ -187,6 +196,12 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
           sesion,
         }),
       );
+      if (store) {
+        void Promise.all(store()).then(
+          () => undefined,
+          (e: unknown) => console.error('The downloaded tickets could not be stored', e),
+        );
+      }
       void warmCodeIndex(entradas).then(() => warmSearchIndex(entradas));
     } catch (error) {
       emitBlocError(error, emit, this.state);
