@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Entrada } from '@/features/entradas/domain/entrada';
+import { Sesion } from '@/features/eventos/domain/sesion';
+import { usuario } from '@/features/eventos/presentation/test-fixtures';
+import { access, ticket } from '../bloc/testing';
+import { createFakeEntradasScreens, EntradasHarness, type FakeEntradasScreens } from '../entradas-testing';
+import { BtnState } from './btn-state';
+
+afterEach(cleanup);
+
+function show(
+  entrada: Entrada,
+  deps: FakeEntradasScreens = createFakeEntradasScreens({ usuario: usuario() }),
+) {
+  render(<EntradasHarness deps={deps} page={<BtnState entrada={entrada} height={32} />} />);
+  return deps;
+}
+
+const button = () => screen.getByRole('button');
+const settle = () => act(async () => undefined);
+
+describe('btnState', () => {
+  it.each([
+    ['a ticket never used', 'in', 'Check-in', '#198E19', ticket('A')],
+    ['a ticket in for this session', 'out', 'Check-out', '#FF0A0A', ticket('A', { accesos: [access(7)] })],
+    [
+      'a ticket that went out again',
+      'in',
+      'Check-in',
+      '#198E19',
+      ticket('A', { accesos: [access(7), access(7, 1)] }),
+    ],
+    ['a ticket in for another session', 'in', 'Check-in', '#198E19', ticket('A', { accesos: [access(8)] })],
+    ['a cancelled ticket never used', 'canceled', 'Canceled', '#515151', ticket('A', { anulada: 1 })],
+    [
+      'a cancelled ticket that is in',
+      'canceled',
+      'Canceled',
+      '#515151',
+      ticket('A', { anulada: 1, accesos: [access(7)] }),
+    ],
+  ] as const)('%s shows %s', (_label, check, text, colour, entrada) => {
+    const deps = createFakeEntradasScreens();
+    deps.scanner.emit({ status: 'ScannerStatus.initial', sesion: new Sesion({ id: 7 }) });
+    show(entrada, deps);
+    expect(button().dataset['check']).toBe(check);
+    expect(button().textContent).toBe(text);
+    expect(button().style.background.toUpperCase()).toBe(colour);
+    expect((button() as HTMLButtonElement).disabled).toBe(check === 'canceled');
+  });
+
+  it('a cancelled ticket sends nothing when pressed', async () => {
+    const deps = show(ticket('A', { anulada: 1 }));
+    fireEvent.click(button());
+    await settle();
+    expect([deps.logged, deps.sent]).toEqual([[], []]);
+  });
+
+  it('check-out of a ticket in logs its usage event, then sends a manual read with checkIn false', async () => {
+    const deps = createFakeEntradasScreens({ usuario: usuario() });
+    deps.scanner.emit({ status: 'ScannerStatus.initial', sesion: new Sesion({ id: 7 }) });
+    show(new Entrada({ codigo: 'abc1', idEntrada: 33, idEvento: 5, accesos: [access(7)] }), deps);
+    fireEvent.click(button());
+    await settle();
+    expect(deps.logged).toEqual([
+      [
+        'check_out_manually',
+        {
+          entrada_id: 33,
+          entrada_code: 'abc1',
+          evento_id: 5,
+          user_id: 7,
+          email: 'demo@zelvanto.test',
+          user_name: 'Demo',
+        },
+      ],
+    ]);
+    expect(deps.sent).toEqual([['scannerScan', 'abc1', false, true]]);
+  });
+
+  it('check-in of a ticket without ids logs -1 and the empty code, and reads by hand', async () => {
+    const deps = show(new Entrada({ codigo: null }));
+    fireEvent.click(button());
+    await settle();
+    expect(deps.logged[0]?.[0]).toBe('check_in_manually');
+    expect(deps.logged[0]?.[1]).toMatchObject({ entrada_id: -1, entrada_code: '', evento_id: -1 });
+    expect(deps.sent).toEqual([['scannerScan', null, true, true]]);
+  });
+
+  it('still sends the read when the usage event fails, and logs the failure', async () => {
+    const deps = createFakeEntradasScreens({ usuario: usuario() });
+    deps.failAnalytics = true;
+    show(ticket('A'), deps);
+    fireEvent.click(button());
+    await settle();
+    expect(deps.sent).toEqual([['scannerScan', 'A', true, true]]);
+    expect(deps.errors).toHaveLength(1);
+  });
+
+  it('shows the spinner while the scanner reads a lower-case code, through the accepted state, until the idle one', async () => {
+    const deps = show(ticket('abc1'));
+    const emit = (status: string, qrCodeScanning: string) =>
+      act(() => deps.scanner.emit({ status: `ScannerStatus.${status}`, qrCodeScanning }));
+    emit('scaning', 'OTHER');
+    expect(screen.queryByTestId('btn-loading')).toBeNull();
+    emit('scaning', 'ABC1');
+    expect(screen.getByTestId('btn-loading')).toBeTruthy();
+    emit('acepted', 'ABC1');
+    expect(screen.getByTestId('btn-loading')).toBeTruthy();
+    emit('initial', 'ABC1');
+    expect(screen.queryByTestId('btn-loading')).toBeNull();
+    expect(button().textContent).toBe('Check-in');
+  });
+});

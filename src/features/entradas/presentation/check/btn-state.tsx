@@ -1,0 +1,104 @@
+// The check-in and check-out control of one ticket, on the ticket list and on the ticket detail.
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { SizedProgress } from '@/core/shared/my-circular-progress-indicator';
+import type { Entrada } from '@/features/entradas/domain/entrada';
+import { EntradaEstados } from '@/features/entradas/domain/entrada-estados';
+import { estado } from '@/features/entradas/domain/entrada-extension';
+import { statusName } from '@/features/scanner/presentation/scanner-status';
+import type { AnalyticsParams } from '@/platform';
+import { useEntradasScreens, type BlocPort, type CheckScannerView } from '../entradas-screens-deps';
+import './btn-state.css';
+
+/**
+ * The scanner state as the control follows it: every state but an accepted one, which leaves the
+ * control as it was (the idle state after it decides).
+ */
+function useScannerBesidesAccepted(scanner: BlocPort<CheckScannerView>): CheckScannerView {
+  const held = useRef<{ port: BlocPort<CheckScannerView>; state: CheckScannerView } | null>(null);
+  if (held.current?.port !== scanner) held.current = { port: scanner, state: scanner.state };
+  const subscribe = useCallback(
+    (changed: () => void) =>
+      scanner.subscribe((s) => {
+        if (statusName(s.status) === 'acepted') return;
+        held.current = { port: scanner, state: s };
+        changed();
+      }),
+    [scanner],
+  );
+  const snapshot = () => held.current!.state;
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** Whether the control shows its spinner: the scanner is reading this ticket's code. */
+export function isReading(scanner: CheckScannerView, entrada: Entrada): boolean {
+  return (
+    statusName(scanner.status) === 'scaning' &&
+    scanner.qrCodeScanning != null &&
+    scanner.qrCodeScanning === (entrada.codigo ?? '').toUpperCase()
+  );
+}
+
+function BtnLoading({ height }: { height: number }) {
+  return (
+    <span className="btn-loading" style={{ height }} data-testid="btn-loading">
+      <SizedProgress size={30} />
+    </span>
+  );
+}
+
+const CANCELED = { color: '#515151', text: 'Canceled' } as const;
+const CHECK_IN = { color: '#198E19', text: 'Check-in' } as const;
+const CHECK_OUT = { color: '#FF0A0A', text: 'Check-out' } as const;
+
+function BtnCheck({ entrada, checkIn, height }: { entrada: Entrada; checkIn: boolean; height: number }) {
+  const { analytics, auth, send, log } = useEntradasScreens();
+  const canceled = entrada.anulada === 1;
+  const look = canceled ? CANCELED : checkIn ? CHECK_IN : CHECK_OUT;
+
+  const press = async () => {
+    const usuario = auth.state.usuario;
+    const params: AnalyticsParams = {
+      entrada_id: entrada.idEntrada ?? -1,
+      entrada_code: entrada.codigo ?? '',
+      evento_id: entrada.idEvento ?? -1,
+      user_id: usuario?.id ?? null,
+      email: usuario?.email ?? null,
+      user_name: usuario?.nombre ?? null,
+    };
+    try {
+      await analytics.logEvent(checkIn ? 'check_in_manually' : 'check_out_manually', params);
+    } catch (e) {
+      // A door must not stop because the usage service is down.
+      (log ?? console.error)('manual check analytics failed', e);
+    }
+    send.scannerScan(entrada.codigo, checkIn, true);
+  };
+
+  return (
+    <button
+      type="button"
+      className="btn-check tt-bodyLarge"
+      data-check={canceled ? 'canceled' : checkIn ? 'in' : 'out'}
+      disabled={canceled}
+      style={{ height, background: look.color }}
+      onClick={(e) => {
+        // The card under the button opens the detail; the button only checks.
+        e.stopPropagation();
+        void press();
+      }}
+    >
+      {look.text}
+    </button>
+  );
+}
+
+/** The check control of `entrada`: a spinner while the scanner reads it, else check-in or check-out. */
+function BtnState({ entrada, height }: { entrada: Entrada; height: number }) {
+  const { scanner } = useEntradasScreens();
+  const s = useScannerBesidesAccepted(scanner);
+  if (isReading(s, entrada)) return <BtnLoading height={height} />;
+  const checkIn = estado(entrada, s.sesion?.id ?? null) !== EntradaEstados.VALIDADA;
+  return <BtnCheck entrada={entrada} checkIn={checkIn} height={height} />;
+}
+
+export { BtnState, BtnState as btnState, BtnCheck as _btnCheck, BtnLoading as _btnLoading };

@@ -1,0 +1,103 @@
+// Test doubles for the ticket list, detail and filter pages: state machines driven by hand and the
+// events and usage events they send.
+import type { ReactNode } from 'react';
+import { NavigatorController } from '@/core/router/navigator';
+import { NavigatorView } from '@/core/router/navigator-view';
+import { FakeBloc } from '@/core/shared/testing/fake-bloc';
+import type { Usuario } from '@/features/authentication/domain/usuario';
+import { ConnectivitySourceContext } from '@/features/internet/connectivity-source';
+import { MODO_LECTURA } from '@/features/scanner/domain/modo-lectura';
+import { FakeQrService } from '@/features/scanner/presentation/scanner-testing';
+import { LocalizationProvider } from '@/l10n';
+import type { Analytics } from '@/platform';
+import type { EntradasFilterProps } from './bloc/entradas-event';
+import { EntradasState, type EntradasStateProps } from './bloc/entradas-state';
+import {
+  EntradasScreensProvider,
+  type CheckScannerView,
+  type EntradasAuthView,
+  type EntradasScreensDeps,
+} from './entradas-screens-deps';
+
+export type SentEntradasEvent =
+  | ['entradasSearch', string]
+  | ['entradasClearSearch']
+  | ['entradasFilter', EntradasFilterProps]
+  | ['scannerScan', string | null, boolean, boolean];
+
+export interface FakeEntradasScreens extends EntradasScreensDeps {
+  readonly entradas: FakeBloc<EntradasState>;
+  readonly scanner: FakeBloc<CheckScannerView>;
+  readonly auth: FakeBloc<EntradasAuthView>;
+  readonly qrService: FakeQrService;
+  readonly sent: SentEntradasEvent[];
+  /** Usage events in the order they were logged (or refused). */
+  readonly logged: [string, Record<string, unknown> | undefined][];
+  readonly errors: unknown[];
+  /** Makes the next usage events fail. */
+  failAnalytics: boolean;
+}
+
+export function createFakeEntradasScreens(
+  o: { state?: EntradasStateProps; usuario?: Usuario | null; modo?: MODO_LECTURA } = {},
+): FakeEntradasScreens {
+  const sent: SentEntradasEvent[] = [];
+  const logged: FakeEntradasScreens['logged'] = [];
+  const errors: unknown[] = [];
+  const deps: FakeEntradasScreens = {
+    entradas: new FakeBloc(new EntradasState(o.state)),
+    scanner: new FakeBloc<CheckScannerView>({ status: 'ScannerStatus.initial' }),
+    auth: new FakeBloc<EntradasAuthView>({ usuario: o.usuario ?? null }),
+    send: {
+      entradasSearch: (termino) => sent.push(['entradasSearch', termino]),
+      entradasClearSearch: () => sent.push(['entradasClearSearch']),
+      entradasFilter: (filter) => sent.push(['entradasFilter', filter]),
+      scannerScan: (code, checkIn, manual) => sent.push(['scannerScan', code, checkIn, manual]),
+    },
+    qrService: new FakeQrService(o.modo ?? MODO_LECTURA.BLUETOOTH),
+    analytics: {
+      enabled: true,
+      initialize: async () => undefined,
+      logEvent: async (name, params) => {
+        logged.push([name, params]);
+        if (deps.failAnalytics) throw new Error('analytics down');
+      },
+    } satisfies Analytics,
+    pages: { listaView: (lista) => <div data-page="lista">{lista.codigo}</div> },
+    log: (_message, error) => errors.push(error),
+    sent,
+    logged,
+    errors,
+    failAnalytics: false,
+  };
+  return deps;
+}
+
+/** Renders `page` as the top page of a navigator, with the texts and connectivity the pages need. */
+export function EntradasHarness({
+  deps,
+  page,
+  navigator = new NavigatorController(),
+  languageCode = 'es',
+}: {
+  deps: EntradasScreensDeps;
+  page: ReactNode;
+  navigator?: NavigatorController;
+  languageCode?: string;
+}) {
+  if (navigator.stack.length === 0) {
+    navigator.replaceAll({ page: <p>below</p>, transition: { kind: 'none' } });
+    void navigator.push({ page, transition: { kind: 'none' } });
+  }
+  return (
+    <LocalizationProvider locale={{ languageCode }}>
+      <ConnectivitySourceContext.Provider
+        value={{ isOnline: () => true, connectivity: { onChange: () => () => undefined } }}
+      >
+        <EntradasScreensProvider value={deps}>
+          <NavigatorView controller={navigator} />
+        </EntradasScreensProvider>
+      </ConnectivitySourceContext.Provider>
+    </LocalizationProvider>
+  );
+}

@@ -1,0 +1,32 @@
+import { useNavigator } from '@/core/router/navigator-view';
+import { TransitionPageWidget } from '@/core/shared/transition-page-widget';
+import type { Entrada } from '@/features/entradas/domain/entrada';
+import { BtnState } from '../check/btn-state';
+import { EntradaView } from '../detail/entrada-view';
+
+/** One ticket of the list: code and check control, name, ticket type; a tap opens its detail. */
+function EntradaCard({ entrada }: { entrada: Entrada }) {
+  const nav = useNavigator();
+  return (
+    <div
+      className="entrada-card"
+      role="button"
+      tabIndex={0}
+      data-codigo={entrada.codigo ?? ''}
+      onClick={() =>
+        void nav.push(
+          TransitionPageWidget.pageToGo(<EntradaView entrada={entrada} isFromScanner={false} />, [1, 0]),
+        )
+      }
+    >
+      <div className="entrada-card-row">
+        <span className="entrada-card-codigo tt-bodyLarge">{entrada.codigo ?? ''}</span>
+        <BtnState entrada={entrada} height={32} />
+      </div>
+      {entrada.nombre != null && <div className="entrada-card-nombre tt-bodyLarge">{entrada.nombre}</div>}
+      <span className="entrada-chip tt-bodyMedium">{(entrada.nombreEntrada ?? '').toUpperCase()}</span>
+    </div>
+  );
+}
+
+export { EntradaCard, EntradaCard as Entrada_Card };

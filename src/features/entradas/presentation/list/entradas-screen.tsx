@@ -1,0 +1,225 @@
+import { IonIcon } from '@ionic/react';
+import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { arrowBack } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator } from '@/core/router/navigator-view';
+import { SearchField } from '@/core/shared/search-field';
+import { TransitionPageWidget } from '@/core/shared/transition-page-widget';
+import { tienePermiso } from '@/features/authentication/domain/permisos';
+import type { Entrada } from '@/features/entradas/domain/entrada';
+import { debounce } from '@/features/eventos/presentation/widgets/debounce';
+import { OfflineBanner } from '@/features/internet/offline-banner';
+import type { Lista } from '@/features/listas/domain/lista';
+import { ListaBadge } from '@/features/listas/presentation/lista-badges';
+import { useAppLocalizations } from '@/l10n';
+import { restartCameraOnLeave } from '../camera-back';
+import { useBlocSelector, useBlocState, useEntradasScreens } from '../entradas-screens-deps';
+import { EntradaCard } from './entrada-card';
+import { contadorEntradas, contadorListas } from './entradas-contador';
+import { entradasTitulo } from './entradas-titulo';
+import './entradas-screen.css';
+
+export const SEARCH_DEBOUNCE_KEY = 'buscadorEntradas';
+export const SEARCH_DEBOUNCE_MS = 500;
+
+/** A card's height before it is measured (code row, name, type box and their gaps). */
+const ESTIMATED_ROW_PX = 128;
+/** The gap and the divider above the first card. */
+const LIST_TOP_PX = 25;
+/** Keeps the last card clear of the search field. */
+const LIST_BOTTOM_PX = 120;
+
+const PHONE_RECT = { width: 390, height: 800 };
+
+type Tab = 'entradas' | 'listas';
+
+/** The search box over the ticket list. */
+function SearchFieldEntradas() {
+  const { entradas, send } = useEntradasScreens();
+  const t = useAppLocalizations();
+  const termino = useBlocSelector(entradas, (s) => s.termino);
+  return (
+    <div className="entradas-search">
+      <SearchField
+        hint={t.buscador_entrada}
+        showClear={termino !== ''}
+        onSubmit={(text) =>
+          debounce(SEARCH_DEBOUNCE_KEY, SEARCH_DEBOUNCE_MS, () => send.entradasSearch(text))
+        }
+        onClear={() => send.entradasClearSearch()}
+      />
+    </div>
+  );
+}
+
+/** The tickets tab: only the rows on screen are built, so 100,000 tickets scroll like 100. */
+function EntradasList({ entradas, termino }: { entradas: readonly Entrada[]; termino: string }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: entradas.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    getItemKey: (i) => entradas[i]?.codigo ?? i,
+    paddingStart: LIST_TOP_PX,
+    paddingEnd: LIST_BOTTOM_PX,
+    overscan: 4,
+    // A box not laid out yet (or where nothing lays it out) counts as a phone screen.
+    initialRect: PHONE_RECT,
+    observeElementRect: (instance, onRect) =>
+      observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : PHONE_RECT)),
+    // Likewise a row not laid out keeps its estimate.
+    measureElement: (el, entry, instance) => measureElement(el, entry, instance) || ESTIMATED_ROW_PX,
+  });
+
+  // A new search starts from the top of its result.
+  useEffect(() => {
+    scrollRef.current?.scrollTo?.({ top: 0 });
+  }, [termino]);
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div ref={scrollRef} className="entradas-scroll" data-testid="entradas-list">
+      <div className="entradas-virtual" style={{ height: virtualizer.getTotalSize() }}>
+        <hr className="entradas-divider entradas-divider-first" />
+        {items.map((item) => {
+          const entrada = entradas[item.index];
+          if (!entrada) return null;
+          return (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              className="entradas-row"
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <EntradaCard entrada={entrada} />
+              {item.index < entradas.length - 1 && <hr className="entradas-divider" />}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function ListaRow({ lista }: { lista: Lista }) {
+  const t = useAppLocalizations();
+  const { pages } = useEntradasScreens();
+  const nav = useNavigator();
+  return (
+    <div
+      className="entrada-card"
+      role="button"
+      tabIndex={0}
+      data-lista={lista.codigo ?? ''}
+      onClick={() => void nav.push(TransitionPageWidget.pageToGo(pages.listaView(lista), [1, 0]))}
+    >
+      <div className="entrada-card-row">
+        <span className="entrada-card-codigo tt-bodyLarge">{lista.codigo ?? ''}</span>
+        <ListaBadge lista={lista} />
+      </div>
+      <span className="entrada-chip tt-bodyMedium" style={{ marginTop: 5 }}>
+        {`${lista.numAsistentesRegistrado ?? 0}/${lista.numAsistentesPrevisto ?? 0} ${t.asistentes.toUpperCase()}`}
+      </span>
+    </div>
+  );
+}
+
+function ListasList({ listas }: { listas: readonly Lista[] }) {
+  const t = useAppLocalizations();
+  if (listas.length === 0) {
+    return <div className="entradas-empty tt-bodyLarge">{t.no_hay_listas}</div>;
+  }
+  return (
+    <div className="entradas-scroll" data-testid="listas-list">
+      {listas.map((l, i) => (
+        <div key={`${l.codigo ?? ''}-${i}`}>
+          <ListaRow lista={l} />
+          <hr className="entradas-divider" />
+        </div>
+      ))}
+      <div style={{ height: LIST_BOTTOM_PX }} />
+    </div>
+  );
+}
+
+/** The body: counter, tabs, the tickets or guest-list entries, and the search box over them. */
+function EntradasView() {
+  const deps = useEntradasScreens();
+  const t = useAppLocalizations();
+  const state = useBlocState(deps.entradas);
+  const { usuario } = useBlocState(deps.auth);
+  const [tab, setTab] = useState<Tab>('entradas');
+  const resumen = tienePermiso(usuario, 'eventosVentasResumenesVer');
+
+  return (
+    <div className="entradas-view">
+      {resumen && (
+        <div className="entradas-contador tt-titleLarge" data-testid="entradas-contador">
+          {tab === 'entradas' ? contadorEntradas(t, state) : contadorListas(t, state.listas)}
+        </div>
+      )}
+      <div className="entradas-tabs" role="tablist">
+        {(['entradas', 'listas'] as const).map((name) => (
+          <button
+            key={name}
+            type="button"
+            role="tab"
+            aria-selected={tab === name}
+            className="entradas-tab"
+            onClick={() => setTab(name)}
+          >
+            {t[name]}
+          </button>
+        ))}
+      </div>
+      <div className="entradas-tab-view">
+        {tab === 'entradas' ? (
+          <EntradasList entradas={state.entradasSearch} termino={state.termino} />
+        ) : (
+          <ListasList listas={state.listas} />
+        )}
+        <SearchFieldEntradas />
+      </div>
+    </div>
+  );
+}
+
+/** The loaded session's tickets and guest-list entries; `isFromScanner` when the scanner opened it. */
+function EntradasScreen({ isFromScanner }: { isFromScanner: boolean }) {
+  const deps = useEntradasScreens();
+  const t = useAppLocalizations();
+  const nav = useNavigator();
+  const titulo = useBlocSelector(deps.entradas, (s) => entradasTitulo(s, t.localeName));
+
+  // Leaving: the scanner's camera comes back, and the search is forgotten.
+  const latest = useRef({ deps, isFromScanner });
+  latest.current = { deps, isFromScanner };
+  useEffect(
+    () => () => {
+      const { deps: d, isFromScanner: fromScanner } = latest.current;
+      restartCameraOnLeave(d.qrService, fromScanner);
+      d.send.entradasClearSearch();
+    },
+    [],
+  );
+
+  return (
+    <div className="entradas-screen" data-page="qr_list">
+      <header className="app-bar">
+        <button type="button" className="app-icon-button" aria-label="back" onClick={() => nav.pop()}>
+          <IonIcon icon={arrowBack} style={{ fontSize: 24 }} />
+        </button>
+        <span className="app-bar-title" />
+        <span className="entradas-titulo tt-titleLarge" data-testid="entradas-titulo">
+          {titulo}
+        </span>
+      </header>
+      <EntradasView />
+      <OfflineBanner />
+    </div>
+  );
+}
+
+export { EntradasScreen, EntradasScreen as Entradas_Screen, EntradasView as Entradas_View };
+export { SearchFieldEntradas as _searchField };
