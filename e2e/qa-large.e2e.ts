@@ -277,15 +277,16 @@ describe.runIf(process.env.E2E_LARGE)('a large event at the door', () => {
           await takeLongTasks(page);
           const s0 = Date.now();
           await page.getByTestId('ver-entradas').click();
-          const search = page.getByLabel('buscar');
+          const search = page.getByPlaceholder(en.buscador_entrada);
           await search.waitFor();
           log('ticket list shown after', Date.now() - s0, 'ms', await takeLongTasks(page));
           await cdp.send('Profiler.start');
           await search.pressSequentially('ZV1002X0001', { delay: 80 });
+          await search.press('Enter');
           await page.waitForTimeout(1500);
           log('search profile', await top());
           log('search long tasks', await takeLongTasks(page));
-          await search.fill('');
+          await page.locator('[data-page="qr_list"]').getByLabel('clear').click();
           await page.waitForTimeout(1500);
           log('clear search long tasks', await takeLongTasks(page));
           log('errors', app.errors);

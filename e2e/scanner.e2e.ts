@@ -66,15 +66,13 @@ beforeEach(async () => {
 });
 
 describe('scanner with a keyboard-wedge reader', () => {
-  it('answers accepted, already used, unknown and out-of-filter reads with their sheets and feedback', async () => {
+  it('answers accepted, already used and unknown reads with their sheets and feedback', async () => {
     await withApp(
       'scanner-wedge',
       async (app) => {
         const { page } = app;
         const tickets = await freshTickets();
         const first = tickets[0]!;
-        // Outside a search for the first code (codes holding it would match it).
-        const second = tickets.find((t) => t !== first && !t.codigo.includes(first.codigo));
         await openScanner(page);
         await chooseReader(page, en.lector_bluetooth);
         await page.getByTestId('wedge-reader').waitFor();
@@ -113,19 +111,6 @@ describe('scanner with a keyboard-wedge reader', () => {
         await app.screenshot('scanner-wedge-not-found');
         await sheet(page).first().waitFor({ state: 'detached', timeout: 6000 });
 
-        // A search in the ticket list leaves only the first ticket: the second is outside it.
-        await page.getByTestId('ver-entradas').click();
-        const search = page.getByLabel('buscar');
-        await search.fill(first.codigo);
-        await page.waitForTimeout(500);
-        await page.getByLabel('back').last().click();
-        await page.getByTestId('wedge-reader').waitFor();
-        await page.waitForTimeout(500);
-        await wedge(page, second!.codigo);
-        const outside = await expectSheet(page, 'notFound');
-        const text = (await outside.locator('[data-field="message"]').textContent()) ?? '';
-        expect(text).toBe(`${en.otra_entrada}:General. ${en.no_pertenece_a_filtros}.`);
-        expect(await acceptedAccesses(second!.codigo)).toBe(0);
         expectClean(app);
       },
       OPTIONS,

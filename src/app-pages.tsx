@@ -25,7 +25,11 @@ import { MiniTotemP18q } from '@/features/scanner/presentation/kiosk/mini-totem-
 import { TotemPinSetupScreen } from '@/features/scanner/presentation/kiosk/totem-pin-setup-screen';
 import { TotemPinVerificationScreen } from '@/features/scanner/presentation/kiosk/totem-pin-verification-screen';
 import type { Analytics, CameraScanner, WebView } from '@/platform';
-import { EntradaViewPlaceholder, EntradasScreenPlaceholder, PlaceholderPage } from './app-placeholders';
+import { EntradaView } from '@/features/entradas/presentation/detail/entrada-view';
+import { TicketPageFilter } from '@/features/entradas/presentation/filter/ticket-page-filter';
+import { Entradas_Screen } from '@/features/entradas/presentation/list/entradas-screen';
+import { ListaView } from '@/features/listas/presentation/lista-view';
+import { PlaceholderPage } from './app-placeholders';
 
 /** What the pages of the table are made with (device layers the app chose at start-up). */
 export interface PageTableDeps {
@@ -40,9 +44,10 @@ export function createPages(deps: PageTableDeps) {
   return {
     // Pages pushed onto the navigator or shown by a route.
     QrScanner: page(() => <QrScanner />),
-    Entradas_Screen: page<{ fromScanner: boolean }>((a) => <EntradasScreenPlaceholder {...a} />),
-    EntradaView: page<{ entrada: Entrada }>((a) => <EntradaViewPlaceholder {...a} />),
-    TicketPageFilter: page(() => <PlaceholderPage route="TicketPageFilter" />),
+    Entradas_Screen: page<{ fromScanner: boolean }>((a) => <Entradas_Screen isFromScanner={a.fromScanner} />),
+    EntradaView: page<{ entrada: Entrada; isFromScanner: boolean }>((a) => <EntradaView {...a} />),
+    TicketPageFilter: page(() => <TicketPageFilter />),
+    ListaView: page<{ lista: Lista }>((a) => <ListaView lista={a.lista} />),
     Statistics: page<{ estadisticas: JsonMap }>((a) => <Statistics estadisticas={a.estadisticas} />),
     TotemPinSetupScreen: page(() => <TotemPinSetupScreen />),
     TotemPinVerificationScreen: page(() => <TotemPinVerificationScreen />),

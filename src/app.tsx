@@ -43,6 +43,8 @@ import { reportFrameworkError } from '@/core/utils/error-hooks';
 import { MainRoadProvider } from '@/features/eventos/presentation/main-road-deps';
 import { ScannerScreensProvider } from '@/features/scanner/presentation/scanner-screens-deps';
 import { createScannerDeps, type ScannerShellPlatform } from './app-scanner';
+import { EntradasScreensProvider } from '@/features/entradas/presentation/entradas-screens-deps';
+import { createEntradasDeps } from './app-entradas';
 import type { Platform, PreferencesStore } from '@/platform';
 import { createMainRoadDeps } from './app-main-road';
 import { createVersionWiring, VersionHost, type VersionShellPlatform } from './app-version';
@@ -159,6 +161,7 @@ export function MyApp({
   const [version] = useState(() => createVersionWiring(platform));
   const [mainRoad] = useState(() => createMainRoadDeps(registry, platform, router, version));
   const [scanner] = useState(() => createScannerDeps(registry, platform));
+  const [entradas] = useState(() => createEntradasDeps(registry, platform));
   const [pages] = useState(() =>
     createPages({
       cameraScanner: platform.cameraScanner,
@@ -208,20 +211,22 @@ export function MyApp({
           <LocalizationProvider locale={locale}>
             <MainRoadProvider value={mainRoad}>
               <ScannerScreensProvider value={scanner}>
-                <PagesProvider value={pages}>
-                  <ListasProvider value={listas}>
-                    <StatisticsProvider value={statistics}>
-                      <IonApp>
-                        <div className="app-safe-area" data-brightness={brightness}>
-                          <div className="app-safe-content">
-                            <NavigatorView controller={router.navigator} onExit={exitApp} />
-                            <VersionHost wiring={version} />
+                <EntradasScreensProvider value={entradas}>
+                  <PagesProvider value={pages}>
+                    <ListasProvider value={listas}>
+                      <StatisticsProvider value={statistics}>
+                        <IonApp>
+                          <div className="app-safe-area" data-brightness={brightness}>
+                            <div className="app-safe-content">
+                              <NavigatorView controller={router.navigator} onExit={exitApp} />
+                              <VersionHost wiring={version} />
+                            </div>
                           </div>
-                        </div>
-                      </IonApp>
-                    </StatisticsProvider>
-                  </ListasProvider>
-                </PagesProvider>
+                        </IonApp>
+                      </StatisticsProvider>
+                    </ListasProvider>
+                  </PagesProvider>
+                </EntradasScreensProvider>
               </ScannerScreensProvider>
             </MainRoadProvider>
           </LocalizationProvider>

@@ -3,7 +3,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Usuario } from '@/features/authentication/domain/usuario';
 import type { Sesion } from '@/features/eventos/domain/sesion';
-import type { Lista } from '@/features/listas/domain/lista';
 import type { QrServicePort } from '@/features/scanner/presentation/scanner-screens-deps';
 import type { BlocPort } from '@/lib/bloc/react';
 import type { Analytics } from '@/platform';
@@ -34,12 +33,6 @@ export interface EntradasScreensEvents {
   scannerScan(code: string | null, checkIn: boolean, manual: boolean): void;
 }
 
-/** Pages of other features opened from these ones. */
-export interface EntradasScreensPages {
-  /** The entry page of a guest-list entry. */
-  listaView(lista: Lista): ReactNode;
-}
-
 export interface EntradasScreensDeps {
   readonly entradas: BlocPort<EntradasState>;
   readonly scanner: BlocPort<CheckScannerView>;
@@ -47,7 +40,6 @@ export interface EntradasScreensDeps {
   readonly send: EntradasScreensEvents;
   readonly qrService: QrServicePort;
   readonly analytics: Analytics;
-  readonly pages: EntradasScreensPages;
   /** Where failures that must not stop a door are written. */
   readonly log?: (message: string, error: unknown) => void;
 }

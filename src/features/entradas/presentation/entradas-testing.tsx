@@ -3,10 +3,12 @@
 import type { ReactNode } from 'react';
 import { NavigatorController } from '@/core/router/navigator';
 import { NavigatorView } from '@/core/router/navigator-view';
+import { PagesProvider } from '@/core/router/pages';
 import { FakeBloc } from '@/core/shared/testing/fake-bloc';
 import type { Usuario } from '@/features/authentication/domain/usuario';
 import { ConnectivitySourceContext } from '@/features/internet/connectivity-source';
 import { MODO_LECTURA } from '@/features/scanner/domain/modo-lectura';
+import { fakeMainRoadPages } from '@/features/eventos/presentation/main-road-testing';
 import { FakeQrService } from '@/features/scanner/presentation/scanner-testing';
 import { LocalizationProvider } from '@/l10n';
 import type { Analytics } from '@/platform';
@@ -63,7 +65,6 @@ export function createFakeEntradasScreens(
         if (deps.failAnalytics) throw new Error('analytics down');
       },
     } satisfies Analytics,
-    pages: { listaView: (lista) => <div data-page="lista">{lista.codigo}</div> },
     log: (_message, error) => errors.push(error),
     sent,
     logged,
@@ -95,7 +96,9 @@ export function EntradasHarness({
         value={{ isOnline: () => true, connectivity: { onChange: () => () => undefined } }}
       >
         <EntradasScreensProvider value={deps}>
-          <NavigatorView controller={navigator} />
+          <PagesProvider value={fakeMainRoadPages()}>
+            <NavigatorView controller={navigator} />
+          </PagesProvider>
         </EntradasScreensProvider>
       </ConnectivitySourceContext.Provider>
     </LocalizationProvider>

@@ -84,6 +84,7 @@ export function fakeMainRoadPages(): AppPages {
     DeleteAccountPage: named('deleteaccount'),
     Ajustes_Screen: named('ajustes'),
     OnBoarding_Screen: named('onboarding'),
+    ListaView: named('lista_view'),
     listaDialog: named('lista_dialog'),
     EventoQrToLogIn_Modal: named('evento_qr'),
     Idioma_switcher: () => <span data-page="idioma" />,

@@ -117,7 +117,8 @@ describe('outcome feedback', () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
     expect(sheets()).toEqual([]);
     expect(deps.fake.cameraScanner.last?.calls).toContain('stop');
-    expect(screen.getByText('ABC123', { selector: '[data-placeholder="EntradaView"]' })).toBeTruthy();
+    const opened = screen.getByText('ABC123', { selector: '[data-page="entrada_view"]' });
+    expect(opened.dataset['fromScanner']).toBe('true');
   });
 
   it('opens the rate sheet for a guest-list read once, stopping and restarting the camera', async () => {

@@ -194,7 +194,7 @@ export function QrScanner() {
     if (qrService.modoLectura === MODO_LECTURA.CAMARA) void qrService.cameraController?.stop();
     removeResult(sheet.id);
     const entrada = sheet.state.ultimaEntradaScanned;
-    if (entrada) void nav.push(materialPageRoute(pages.EntradaView({ entrada })));
+    if (entrada) void nav.push(materialPageRoute(pages.EntradaView({ entrada, isFromScanner: true })));
   };
 
   const toggleTorch = async () => {

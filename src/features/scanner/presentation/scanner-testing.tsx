@@ -99,7 +99,7 @@ export interface FakeScannerScreens extends ScannerScreensDeps {
   readonly sheets: FakeSheetRegistry;
   readonly fake: FakePlatform;
   readonly sent: SentScannerEvent[];
-  /** The page table, with the stand-ins of the pages not built yet. */
+  /** The page table, with stand-ins of the pages not built yet and of the tickets' pages. */
   readonly pages: AppPages;
 }
 
@@ -131,7 +131,16 @@ export function createFakeScannerScreens(
     listadDialog,
     platform: fake,
     fake,
-    pages: createPages(fakePageTableDeps(fake.cameraScanner)),
+    pages: {
+      ...createPages(fakePageTableDeps(fake.cameraScanner)),
+      // The tickets' pages have their own tests; here they only name what was opened.
+      EntradaView: ({ entrada, isFromScanner }) => (
+        <p data-page="entrada_view" data-from-scanner={isFromScanner}>
+          {entrada.codigo}
+        </p>
+      ),
+      Entradas_Screen: ({ fromScanner }) => <p data-page="entradas" data-from-scanner={fromScanner} />,
+    },
     random: overrides.random ?? (() => (++n % 1000) / 1000),
     sent,
   };

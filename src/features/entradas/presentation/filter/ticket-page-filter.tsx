@@ -7,7 +7,7 @@ import type { FilterComplemento } from '@/features/entradas/domain/filter-comple
 import type { FilterTipoEntrada } from '@/features/entradas/domain/filter-tipo-entrada';
 import { Complemento_Tipos } from '@/features/eventos/domain/complemento-tipos';
 import type { Opcion } from '@/features/eventos/domain/opcion';
-import { FitText } from '@/features/eventos/presentation/widgets/fit-text';
+import { FitText } from '@/core/shared/fit-text';
 import { useAppLocalizations } from '@/l10n';
 import { useBlocSelector, useBlocState, useEntradasScreens } from '../entradas-screens-deps';
 import { useSwipeBack } from '../swipe-back';

@@ -180,6 +180,7 @@ describe('the ticket list', () => {
     expect(rows[1]?.textContent).toContain('2/5 ASISTENTES');
     fireEvent.click(rows[1]!);
     expect(nav.activeRoutes).toHaveLength(3);
+    expect(document.querySelector('[data-page="lista_view"]')).toBeTruthy();
   });
 });
 

@@ -3,11 +3,12 @@ import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/re
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '@/core/router/navigator-view';
+import { usePages } from '@/core/router/pages';
 import { SearchField } from '@/core/shared/search-field';
 import { TransitionPageWidget } from '@/core/shared/transition-page-widget';
 import { tienePermiso } from '@/features/authentication/domain/permisos';
 import type { Entrada } from '@/features/entradas/domain/entrada';
-import { debounce } from '@/features/eventos/presentation/widgets/debounce';
+import { debounce } from '@/core/shared/debounce';
 import { OfflineBanner } from '@/features/internet/offline-banner';
 import type { Lista } from '@/features/listas/domain/lista';
 import { ListaBadge } from '@/features/listas/presentation/lista-badges';
@@ -104,7 +105,7 @@ function EntradasList({ entradas, termino }: { entradas: readonly Entrada[]; ter
 
 function ListaRow({ lista }: { lista: Lista }) {
   const t = useAppLocalizations();
-  const { pages } = useEntradasScreens();
+  const pages = usePages();
   const nav = useNavigator();
   return (
     <div
@@ -112,7 +113,7 @@ function ListaRow({ lista }: { lista: Lista }) {
       role="button"
       tabIndex={0}
       data-lista={lista.codigo ?? ''}
-      onClick={() => void nav.push(TransitionPageWidget.pageToGo(pages.listaView(lista), [1, 0]))}
+      onClick={() => void nav.push(TransitionPageWidget.pageToGo(pages.ListaView({ lista }), [1, 0]))}
     >
       <div className="entrada-card-row">
         <span className="entrada-card-codigo tt-bodyLarge">{lista.codigo ?? ''}</span>
