@@ -1,16 +1,13 @@
 // Test doubles for the ticket list, detail and filter pages: state machines driven by hand and the
 // events and usage events they send.
 import type { ReactNode } from 'react';
-import { NavigatorController } from '@/core/router/navigator';
-import { NavigatorView } from '@/core/router/navigator-view';
+import type { NavigatorController } from '@/core/router/navigator';
 import { PagesProvider } from '@/core/router/pages';
 import { FakeBloc } from '@/core/shared/testing/fake-bloc';
 import type { Usuario } from '@/features/authentication/domain/usuario';
-import { ConnectivitySourceContext } from '@/features/internet/connectivity-source';
 import { MODO_LECTURA } from '@/features/scanner/domain/modo-lectura';
 import { fakeMainRoadPages } from '@/features/eventos/presentation/main-road-testing';
-import { FakeQrService } from '@/features/scanner/presentation/scanner-testing';
-import { LocalizationProvider } from '@/l10n';
+import { FakeQrService, ScreenHarness } from '@/features/scanner/presentation/scanner-testing';
 import type { Analytics } from '@/platform';
 import type { EntradasFilterProps } from './bloc/entradas-event';
 import { EntradasState, type EntradasStateProps } from './bloc/entradas-state';
@@ -74,33 +71,24 @@ export function createFakeEntradasScreens(
   return deps;
 }
 
-/** Renders `page` as the top page of a navigator, with the texts and connectivity the pages need. */
+/** Renders `page` as the top page of a navigator, with the seam, the texts and a named page table. */
 export function EntradasHarness({
   deps,
-  page,
-  navigator = new NavigatorController(),
-  languageCode = 'es',
+  ...rest
 }: {
   deps: EntradasScreensDeps;
   page: ReactNode;
   navigator?: NavigatorController;
   languageCode?: string;
 }) {
-  if (navigator.stack.length === 0) {
-    navigator.replaceAll({ page: <p>below</p>, transition: { kind: 'none' } });
-    void navigator.push({ page, transition: { kind: 'none' } });
-  }
   return (
-    <LocalizationProvider locale={{ languageCode }}>
-      <ConnectivitySourceContext.Provider
-        value={{ isOnline: () => true, connectivity: { onChange: () => () => undefined } }}
-      >
+    <ScreenHarness
+      {...rest}
+      provide={(view) => (
         <EntradasScreensProvider value={deps}>
-          <PagesProvider value={fakeMainRoadPages()}>
-            <NavigatorView controller={navigator} />
-          </PagesProvider>
+          <PagesProvider value={fakeMainRoadPages()}>{view}</PagesProvider>
         </EntradasScreensProvider>
-      </ConnectivitySourceContext.Provider>
-    </LocalizationProvider>
+      )}
+    />
   );
 }

@@ -3,35 +3,31 @@ import type { Lista } from '@/features/listas/domain/lista';
 import { useAppLocalizations } from '@/l10n';
 import './lista-badges.css';
 
-function ListaCompleta() {
-  const t = useAppLocalizations();
+function Badge({ kind, text, color }: { kind: string; text: string; color: string }) {
   return (
-    <span className="lista-badge tt-bodySmall" data-badge="completa" style={{ background: '#198E19' }}>
-      {t.completa}
+    <span className="lista-badge tt-bodySmall" data-badge={kind} style={{ background: color }}>
+      {text}
     </span>
   );
+}
+
+function ListaCompleta() {
+  return <Badge kind="completa" text={useAppLocalizations().completa} color="#198E19" />;
 }
 
 function ListaIncompleta() {
-  const t = useAppLocalizations();
-  return (
-    <span className="lista-badge tt-bodySmall" data-badge="incompleta" style={{ background: '#FF0A0A' }}>
-      {t.incompleta}
-    </span>
-  );
+  return <Badge kind="incompleta" text={useAppLocalizations().incompleta} color="#FF0A0A" />;
 }
 
+type Counts = Pick<Lista, 'numAsistentesPrevisto' | 'numAsistentesRegistrado'>;
+
 /** Equal registered and expected guests make an entry complete; any other pair does not. */
-export function isListaCompleta(lista: Pick<Lista, 'numAsistentesPrevisto' | 'numAsistentesRegistrado'>) {
+export function isListaCompleta(lista: Counts): boolean {
   return lista.numAsistentesPrevisto === lista.numAsistentesRegistrado;
 }
 
 /** The badge an entry earns. */
-export function ListaBadge({
-  lista,
-}: {
-  lista: Pick<Lista, 'numAsistentesPrevisto' | 'numAsistentesRegistrado'>;
-}) {
+export function ListaBadge({ lista }: { lista: Counts }) {
   return isListaCompleta(lista) ? <ListaCompleta /> : <ListaIncompleta />;
 }
 

@@ -156,12 +156,40 @@ function fakePageTableDeps(cameraScanner: CameraScanner): PageTableDeps {
   };
 }
 
-/** Renders `page` as the top page of a navigator, with the texts and the connectivity the screens need. */
-export function ScannerHarness({
-  deps,
+/**
+ * Renders `page` as the top page of a navigator, with the texts and the connectivity the screens
+ * need, inside what `provide` wraps around the navigator (the seams and the page table).
+ */
+export function ScreenHarness({
   page,
   navigator = new NavigatorController(),
   languageCode = 'es',
+  provide,
+}: {
+  page: ReactNode;
+  navigator?: NavigatorController;
+  languageCode?: string;
+  provide: (navigatorView: ReactNode) => ReactNode;
+}) {
+  if (navigator.stack.length === 0) {
+    navigator.replaceAll({ page: <p>below</p>, transition: { kind: 'none' } });
+    void navigator.push({ page, transition: { kind: 'none' } });
+  }
+  return (
+    <LocalizationProvider locale={{ languageCode }}>
+      <ConnectivitySourceContext.Provider
+        value={{ isOnline: () => true, connectivity: { onChange: () => () => undefined } }}
+      >
+        {provide(<NavigatorView controller={navigator} />)}
+      </ConnectivitySourceContext.Provider>
+    </LocalizationProvider>
+  );
+}
+
+/** The scanner screens' harness: `ScreenHarness` with their seam and page table. */
+export function ScannerHarness({
+  deps,
+  ...rest
 }: {
   deps: ScannerScreensDeps;
   page: ReactNode;
@@ -176,15 +204,10 @@ export function ScannerHarness({
     listadDialog: deps.listadDialog,
     vibration: deps.platform.vibration,
   };
-  if (navigator.stack.length === 0) {
-    navigator.replaceAll({ page: <p>below</p>, transition: { kind: 'none' } });
-    void navigator.push({ page, transition: { kind: 'none' } });
-  }
   return (
-    <LocalizationProvider locale={{ languageCode }}>
-      <ConnectivitySourceContext.Provider
-        value={{ isOnline: () => true, connectivity: { onChange: () => () => undefined } }}
-      >
+    <ScreenHarness
+      {...rest}
+      provide={(view) => (
         <ScannerScreensProvider value={deps}>
           <ListasProvider value={listas}>
             <PagesProvider
@@ -193,11 +216,11 @@ export function ScannerHarness({
                 createPages(fakePageTableDeps(deps.platform.cameraScanner))
               }
             >
-              <NavigatorView controller={navigator} />
+              {view}
             </PagesProvider>
           </ListasProvider>
         </ScannerScreensProvider>
-      </ConnectivitySourceContext.Provider>
-    </LocalizationProvider>
+      )}
+    />
   );
 }

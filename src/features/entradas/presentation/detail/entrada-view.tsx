@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { arrowBack, checkmark, checkmarkCircle, close, personOutline, starOutline } from 'ionicons/icons';
+import { checkmark, checkmarkCircle, close, personOutline, starOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigator } from '@/core/router/navigator-view';
 import { SvgAsset } from '@/core/shared/svg-asset';
@@ -9,6 +9,7 @@ import { useAppLocalizations } from '@/l10n';
 import { restartCameraOnLeave } from '../camera-back';
 import { BtnState } from '../check/btn-state';
 import { useBlocSelector, useEntradasScreens } from '../entradas-screens-deps';
+import { BackAppBar } from '../page-frame';
 import { useSwipeBack } from '../swipe-back';
 import { complementoKind, datosPersonales, entradaActual, fechaAcceso, textoDe } from './entrada-detalle';
 import './entrada-view.css';
@@ -164,16 +165,16 @@ function EntradaView({ entrada, isFromScanner }: { entrada: Entrada; isFromScann
   );
 
   return (
-    <div className="entrada-view" data-page="entrada" data-codigo={current.codigo ?? ''} {...swipe}>
-      <header className="app-bar entrada-view-app-bar">
-        <button type="button" className="app-icon-button" aria-label="back" onClick={() => nav.pop()}>
-          <IonIcon icon={arrowBack} style={{ fontSize: 24 }} />
-        </button>
-        <span className="app-bar-title" />
-        <span className="tt-bodyLarge" style={{ marginRight: 12 }}>
-          {t.datos_entrada.toUpperCase()}
-        </span>
-      </header>
+    <div
+      className="entradas-page entrada-view"
+      data-page="entrada"
+      data-codigo={current.codigo ?? ''}
+      {...swipe}
+    >
+      <BackAppBar
+        className="entrada-view-app-bar"
+        end={<span className="tt-bodyLarge">{t.datos_entrada.toUpperCase()}</span>}
+      />
       <div className="entrada-view-body">
         <div className="entrada-view-scroll">
           <HistorialCard entrada={current} />

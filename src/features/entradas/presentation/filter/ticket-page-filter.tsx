@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { useNavigator } from '@/core/router/navigator-view';
 import { tienePermiso } from '@/features/authentication/domain/permisos';
 import type { Entrada } from '@/features/entradas/domain/entrada';
@@ -10,6 +8,7 @@ import type { Opcion } from '@/features/eventos/domain/opcion';
 import { FitText } from '@/core/shared/fit-text';
 import { useAppLocalizations } from '@/l10n';
 import { useBlocSelector, useBlocState, useEntradasScreens } from '../entradas-screens-deps';
+import { BackAppBar } from '../page-frame';
 import { useSwipeBack } from '../swipe-back';
 import './ticket-page-filter.css';
 
@@ -217,16 +216,8 @@ function TicketPageFilter() {
   const nav = useNavigator();
   const swipe = useSwipeBack(() => nav.pop());
   return (
-    <div className="filter-page" data-page="ticket_filter" {...swipe}>
-      <header className="app-bar">
-        <button type="button" className="app-icon-button" aria-label="back" onClick={() => nav.pop()}>
-          <IonIcon icon={arrowBack} style={{ fontSize: 24 }} />
-        </button>
-        <span className="app-bar-title" />
-        <span className="tt-bodyLarge" style={{ marginRight: 12 }}>
-          {t.filtros}
-        </span>
-      </header>
+    <div className="entradas-page" data-page="ticket_filter" {...swipe}>
+      <BackAppBar end={<span className="tt-bodyLarge">{t.filtros}</span>} />
       <View />
     </div>
   );

@@ -3,17 +3,15 @@ import { TransitionPageWidget } from '@/core/shared/transition-page-widget';
 import type { Entrada } from '@/features/entradas/domain/entrada';
 import { BtnState } from '../check/btn-state';
 import { EntradaView } from '../detail/entrada-view';
+import { TapRow } from '../page-frame';
 
 /** One ticket of the list: code and check control, name, ticket type; a tap opens its detail. */
 function EntradaCard({ entrada }: { entrada: Entrada }) {
   const nav = useNavigator();
   return (
-    <div
-      className="entrada-card"
-      role="button"
-      tabIndex={0}
-      data-codigo={entrada.codigo ?? ''}
-      onClick={() =>
+    <TapRow
+      data={{ 'data-codigo': entrada.codigo ?? '' }}
+      onTap={() =>
         void nav.push(
           TransitionPageWidget.pageToGo(<EntradaView entrada={entrada} isFromScanner={false} />, [1, 0]),
         )
@@ -25,7 +23,7 @@ function EntradaCard({ entrada }: { entrada: Entrada }) {
       </div>
       {entrada.nombre != null && <div className="entrada-card-nombre tt-bodyLarge">{entrada.nombre}</div>}
       <span className="entrada-chip tt-bodyMedium">{(entrada.nombreEntrada ?? '').toUpperCase()}</span>
-    </div>
+    </TapRow>
   );
 }
 

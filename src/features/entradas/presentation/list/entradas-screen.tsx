@@ -1,6 +1,4 @@
-import { IonIcon } from '@ionic/react';
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '@/core/router/navigator-view';
 import { usePages } from '@/core/router/pages';
@@ -15,6 +13,7 @@ import { ListaBadge } from '@/features/listas/presentation/lista-badges';
 import { useAppLocalizations } from '@/l10n';
 import { restartCameraOnLeave } from '../camera-back';
 import { useBlocSelector, useBlocState, useEntradasScreens } from '../entradas-screens-deps';
+import { BackAppBar, TapRow } from '../page-frame';
 import { EntradaCard } from './entrada-card';
 import { contadorEntradas, contadorListas } from './entradas-contador';
 import { entradasTitulo } from './entradas-titulo';
@@ -108,12 +107,9 @@ function ListaRow({ lista }: { lista: Lista }) {
   const pages = usePages();
   const nav = useNavigator();
   return (
-    <div
-      className="entrada-card"
-      role="button"
-      tabIndex={0}
-      data-lista={lista.codigo ?? ''}
-      onClick={() => void nav.push(TransitionPageWidget.pageToGo(pages.ListaView({ lista }), [1, 0]))}
+    <TapRow
+      data={{ 'data-lista': lista.codigo ?? '' }}
+      onTap={() => void nav.push(TransitionPageWidget.pageToGo(pages.ListaView({ lista }), [1, 0]))}
     >
       <div className="entrada-card-row">
         <span className="entrada-card-codigo tt-bodyLarge">{lista.codigo ?? ''}</span>
@@ -122,7 +118,7 @@ function ListaRow({ lista }: { lista: Lista }) {
       <span className="entrada-chip tt-bodyMedium" style={{ marginTop: 5 }}>
         {`${lista.numAsistentesRegistrado ?? 0}/${lista.numAsistentesPrevisto ?? 0} ${t.asistentes.toUpperCase()}`}
       </span>
-    </div>
+    </TapRow>
   );
 }
 
@@ -190,7 +186,6 @@ function EntradasView() {
 function EntradasScreen({ isFromScanner }: { isFromScanner: boolean }) {
   const deps = useEntradasScreens();
   const t = useAppLocalizations();
-  const nav = useNavigator();
   const titulo = useBlocSelector(deps.entradas, (s) => entradasTitulo(s, t.localeName));
 
   // Leaving: the scanner's camera comes back, and the search is forgotten.
@@ -206,16 +201,14 @@ function EntradasScreen({ isFromScanner }: { isFromScanner: boolean }) {
   );
 
   return (
-    <div className="entradas-screen" data-page="qr_list">
-      <header className="app-bar">
-        <button type="button" className="app-icon-button" aria-label="back" onClick={() => nav.pop()}>
-          <IonIcon icon={arrowBack} style={{ fontSize: 24 }} />
-        </button>
-        <span className="app-bar-title" />
-        <span className="entradas-titulo tt-titleLarge" data-testid="entradas-titulo">
-          {titulo}
-        </span>
-      </header>
+    <div className="entradas-page" data-page="qr_list">
+      <BackAppBar
+        end={
+          <span className="tt-titleLarge" data-testid="entradas-titulo">
+            {titulo}
+          </span>
+        }
+      />
       <EntradasView />
       <OfflineBanner />
     </div>
