@@ -1,7 +1,9 @@
 // The ticket list in Chromium at 100,000 tickets, beside the same steps at 10,000: opening the
 // list, a search from its submit to the list shown (the 500 ms debounce included) and a scroll
 // to the last ticket. Prints one BENCH line per step (ratio = 10k time / 100k time) with the
-// longest main-thread task seen during it. Run by `npm run bench:browser`, never by `npm test`.
+// longest main-thread task seen during it. Never run by `npm test`: serve a build beside the
+// double and run `npx vitest run -c vitest.bench-browser.config.ts` with E2E_APP_URL and
+// E2E_BACKOFFICE_URL set.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, it } from 'vitest';
 import { enTexts as en } from '../src/l10n/texts-en';
