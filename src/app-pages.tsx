@@ -29,7 +29,6 @@ import { EntradaView } from '@/features/entradas/presentation/detail/entrada-vie
 import { TicketPageFilter } from '@/features/entradas/presentation/filter/ticket-page-filter';
 import { Entradas_Screen } from '@/features/entradas/presentation/list/entradas-screen';
 import { ListaView } from '@/features/listas/presentation/lista-view';
-import { PlaceholderPage } from './app-placeholders';
 
 /** What the pages of the table are made with (device layers the app chose at start-up). */
 export interface PageTableDeps {
