@@ -230,6 +230,53 @@ describe('guest lists through the wedge reader', () => {
   });
 });
 
+describe('guest-list entry page', () => {
+  for (const isDark of [false, true]) {
+    it(`follows a check-in made through its own rate sheet (${isDark ? 'dark' : 'light'})`, async () => {
+      await withApp(
+        `lista-view-${isDark ? 'dark' : 'light'}`,
+        async (app) => {
+          const { page } = app;
+          const entry = await roomyEntry();
+          const before = entry.num_asistentes_registrado;
+          const previsto = entry.num_asistentes_previsto;
+          await toEventList(page, en, { isDark });
+          const evento = await openEvento(page, EVENTO);
+          await evento.getByText(en.ver_entradas_y_listas, { exact: true }).click();
+          const list = page.locator('[data-page="qr_list"]');
+          await list.getByRole('tab', { name: en.listas }).click();
+          await list.locator(`[data-lista="${entry.codigo}"]`).click();
+          const view = page.locator('[data-page="lista"]');
+          const field = (name: string) => view.locator(`[data-field="${name}"]`);
+          await view.waitFor();
+          expect(await field('codigo').textContent()).toBe(entry.codigo);
+          expect(await field('registrados').textContent()).toBe(String(before));
+          expect(await field('tipo-lista').textContent()).toBe(entry.nombre_lista);
+          await page.waitForTimeout(400);
+          await app.screenshot(`lista-view-${isDark ? 'dark' : 'light'}`);
+
+          await view.getByText(en.activar_btn, { exact: true }).click();
+          await sheet(page).waitFor();
+          await page.waitForTimeout(300);
+          await app.screenshot(`lista-view-sheet-${isDark ? 'dark' : 'light'}`);
+          await checkInGuests(page, [2]);
+          await expect.poll(() => listaCheckIns(entry.codigo), { timeout: 10000 }).toEqual([[RATES[0], 2]]);
+          await expect.poll(() => field('registrados').textContent()).toBe(String(before + 2));
+          expect(await field('estado-asistencia').textContent()).toContain(`${before + 2}/${previsto}`);
+          // The change stamp: today, at the current minute or the one before.
+          const shown = (await field('ultimo-check').textContent()) ?? '';
+          const hm = (d: Date) =>
+            `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')} h`;
+          const now = new Date();
+          expect([hm(now), hm(new Date(now.getTime() - 60_000))]).toContain(shown.split('\n')[1]);
+          expectClean(app);
+        },
+        OPTIONS,
+      );
+    });
+  }
+});
+
 describe('statistics', () => {
   /** "v/t" per row of a section, in order. */
   async function counts(section: Locator): Promise<[string, string][]> {
