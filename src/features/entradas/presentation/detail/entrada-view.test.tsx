@@ -187,9 +187,9 @@ describe('EntradaView', () => {
     const { navigator } = show(e, { deps, isFromScanner });
     const page = document.querySelector('[data-page="entrada"]')!;
     fireEvent.pointerDown(page, { clientX: 100 });
-    fireEvent.pointerMove(page, { clientX: 105 });
+    fireEvent.pointerMove(page, { clientX: 105, buttons: 1 });
     expect(navigator.activeRoutes).toHaveLength(2);
-    fireEvent.pointerMove(page, { clientX: 116 });
+    fireEvent.pointerMove(page, { clientX: 116, buttons: 1 });
     expect(navigator.activeRoutes).toHaveLength(1);
     await act(() => new Promise((r) => setTimeout(r, 400)));
     expect(start).toHaveBeenCalledTimes(starts);

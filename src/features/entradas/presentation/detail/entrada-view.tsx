@@ -10,7 +10,7 @@ import { restartCameraOnLeave } from '../camera-back';
 import { BtnState } from '../check/btn-state';
 import { useBlocSelector, useEntradasScreens } from '../entradas-screens-deps';
 import { BackAppBar } from '../page-frame';
-import { useSwipeBack } from '../swipe-back';
+import { useSwipeBack } from '@/core/shared/swipe-back';
 import { complementoKind, datosPersonales, entradaActual, fechaAcceso, textoDe } from './entrada-detalle';
 import './entrada-view.css';
 

@@ -166,7 +166,7 @@ describe('TicketPageFilter', () => {
     const { navigator } = await showLoaded();
     const page = document.querySelector('[data-page="ticket_filter"]')!;
     fireEvent.pointerDown(page, { clientX: 50 });
-    fireEvent.pointerMove(page, { clientX: 60 });
+    fireEvent.pointerMove(page, { clientX: 60, buttons: 1 });
     expect(navigator.activeRoutes).toHaveLength(1);
   });
 

@@ -9,7 +9,7 @@ import { FitText } from '@/core/shared/fit-text';
 import { useAppLocalizations } from '@/l10n';
 import { useBlocSelector, useBlocState, useEntradasScreens } from '../entradas-screens-deps';
 import { BackAppBar } from '../page-frame';
-import { useSwipeBack } from '../swipe-back';
+import { useSwipeBack } from '@/core/shared/swipe-back';
 import './ticket-page-filter.css';
 
 /** The dot colour of a ticket type: six hexadecimal digits, opaque; anything else draws no dot. */
