@@ -18,10 +18,6 @@ export class WebWebView implements WebView {
   }
 }
 
-interface FrameWindow {
-  open: (url?: string | URL, ...rest: unknown[]) => unknown;
-}
-
 interface Closest {
   closest?: (selector: string) => Element | null;
 }
@@ -90,7 +86,7 @@ class FrameWebViewController implements WebViewController {
     } catch {
       doc = null;
     }
-    const win = frame.contentWindow as unknown as FrameWindow | null;
+    const win: Window | null = frame.contentWindow;
     if (!doc || !win) return;
     const refuse = (href: string | null | undefined): boolean => {
       if (!href) return false;
@@ -117,7 +113,7 @@ class FrameWebViewController implements WebViewController {
       true,
     );
     const open = win.open.bind(win);
-    win.open = (url?: string | URL, ...rest: unknown[]) =>
-      url !== undefined && refuse(String(url)) ? null : open(url, ...rest);
+    win.open = (url?: string | URL, target?: string, features?: string) =>
+      url !== undefined && refuse(String(url)) ? null : open(url, target, features);
   }
 }
