@@ -235,6 +235,20 @@ describe('leaving the screen', () => {
     expect(deps.sent).toEqual([['entradasClearSearch']]);
   });
 
+  it('drops a search submitted less than 500 ms before leaving: it never runs after the clear', async () => {
+    vi.useFakeTimers();
+    const deps = createFakeEntradasScreens({ usuario: usuario() });
+    const nav = show(deps);
+    const box = screen.getByPlaceholderText(es.buscador_entrada);
+    fireEvent.change(box, { target: { value: 'ana' } });
+    fireEvent.keyDown(box, { key: 'Enter' });
+    act(() => vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 100));
+    act(() => void nav.pop());
+    await act(async () => vi.advanceTimersByTimeAsync(2000));
+    expect(document.querySelector('[data-page="qr_list"]')).toBeNull();
+    expect(deps.sent).toEqual([['entradasClearSearch']]);
+  });
+
   it('ignores a camera that fails to start', async () => {
     const deps = createFakeEntradasScreens({ usuario: usuario(), modo: MODO_LECTURA.CAMARA });
     deps.qrService.cameraController = {

@@ -6,7 +6,7 @@ import { SearchField } from '@/core/shared/search-field';
 import { TransitionPageWidget } from '@/core/shared/transition-page-widget';
 import { tienePermiso } from '@/features/authentication/domain/permisos';
 import type { Entrada } from '@/features/entradas/domain/entrada';
-import { debounce } from '@/core/shared/debounce';
+import { cancelDebounce, debounce } from '@/core/shared/debounce';
 import { OfflineBanner } from '@/features/internet/offline-banner';
 import type { Lista } from '@/features/listas/domain/lista';
 import { ListaBadge } from '@/features/listas/presentation/lista-badges';
@@ -188,13 +188,15 @@ function EntradasScreen({ isFromScanner }: { isFromScanner: boolean }) {
   const t = useAppLocalizations();
   const titulo = useBlocSelector(deps.entradas, (s) => entradasTitulo(s, t.localeName));
 
-  // Leaving: the scanner's camera comes back, and the search is forgotten.
+  // Leaving: the scanner's camera comes back, and the search is forgotten, a pending one too (it
+  // would narrow the scanner's list after the clear).
   const latest = useRef({ deps, isFromScanner });
   latest.current = { deps, isFromScanner };
   useEffect(
     () => () => {
       const { deps: d, isFromScanner: fromScanner } = latest.current;
       restartCameraOnLeave(d.qrService, fromScanner);
+      cancelDebounce(SEARCH_DEBOUNCE_KEY);
       d.send.entradasClearSearch();
     },
     [],
