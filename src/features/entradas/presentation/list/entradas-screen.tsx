@@ -1,5 +1,5 @@
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '@/core/router/navigator-view';
 import { usePages } from '@/core/router/pages';
 import { SearchField } from '@/core/shared/search-field';
@@ -55,11 +55,13 @@ function SearchFieldEntradas() {
 /** The tickets tab: only the rows on screen are built, so 100,000 tickets scroll like 100. */
 function EntradasList({ entradas, termino }: { entradas: readonly Entrada[]; termino: string }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // A new key function makes the virtualizer lay out every row again: only a new list may.
+  const getItemKey = useCallback((i: number) => entradas[i]?.codigo ?? i, [entradas]);
   const virtualizer = useVirtualizer({
     count: entradas.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_ROW_PX,
-    getItemKey: (i) => entradas[i]?.codigo ?? i,
+    getItemKey,
     paddingStart: LIST_TOP_PX,
     paddingEnd: LIST_BOTTOM_PX,
     overscan: 4,
