@@ -31,7 +31,7 @@ import {
   warmValidatedFlags,
 } from './ticket-filters';
 import { mergeByCode, warmCodeIndex } from './ticket-merge';
-import { searchEntradas, searchEntradasIndexed, warmSearchIndex } from './ticket-search';
+import { searchEntradas, searchEntradasIndexed, searchOrigin, warmSearchIndex } from './ticket-search';
 
 /** What the state machine asks of `Ventas_Repository`. */
 export interface VentasSource {
@@ -234,17 +234,21 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
     // Counted before the search term narrows the list.
     const idSesion = state.sesion?.id ?? null;
     const base = event.entradas ?? state.entradas;
-    const validadas =
-      base === state.entradas
-        ? validadasAt(base, r.positions, idSesion)
-        : this._obtenerEntradasValidadas(r.entradas, idSesion);
     const q = state.termino.toLowerCase();
-    const shown =
-      q === ''
-        ? r.entradas
-        : r.entradas === state.entradas
-          ? searchEntradasIndexed(r.entradas, q)
-          : searchEntradas(r.entradas, q);
+    // The term's matches in the held list: every one matches, and the list knows their flags.
+    const origin = base === state.entradas ? undefined : searchOrigin(base);
+    const searched = origin && origin.list === state.entradas && origin.query === q ? origin : null;
+    let validadas: Entrada[];
+    if (base === state.entradas) validadas = validadasAt(base, r.positions, idSesion);
+    else if (searched) {
+      const at = r.positions ? r.positions.map((i) => searched.positions[i]!) : searched.positions;
+      validadas = validadasAt(state.entradas, at, idSesion);
+    } else validadas = this._obtenerEntradasValidadas(r.entradas, idSesion);
+    let shown = r.entradas;
+    if (q !== '' && !searched) {
+      shown =
+        r.entradas === state.entradas ? searchEntradasIndexed(r.entradas, q) : searchEntradas(r.entradas, q);
+    }
     emit(
       state.copyWith({
         status: CRUDStatus.loadedSucces,

@@ -230,9 +230,33 @@ class ListSearchIndex {
     const hit = new Uint8Array(this.entradas.length);
     for (let b = 0; b < this.blocks.length; b++) this.blocks[b]!.search(query, hit, b * BLOCK);
     const out: Entrada[] = [];
-    for (let i = 0; i < hit.length; i++) if (hit[i]) out.push(this.entradas[i]!);
+    const positions: number[] = [];
+    for (let i = 0; i < hit.length; i++) {
+      if (hit[i]) {
+        out.push(this.entradas[i]!);
+        positions.push(i);
+      }
+    }
+    origins.set(out, { list: this.entradas, query: query.q, positions });
     return out;
   }
+}
+
+/** Where the tickets of a search result stand in the list searched, and the query that found them. */
+export interface SearchOrigin {
+  readonly list: readonly Entrada[];
+  readonly query: string;
+  readonly positions: readonly number[];
+}
+
+const origins = new WeakMap<readonly Entrada[], SearchOrigin>();
+
+/**
+ * The list and the (lower-case) query a result of `searchEntradasIndexed` came from, so what
+ * narrows it further need not search it again nor work out per ticket what the list knows.
+ */
+export function searchOrigin(result: readonly Entrada[]): SearchOrigin | undefined {
+  return origins.get(result);
 }
 
 const listIndexes = new WeakMap<readonly Entrada[], ListSearchIndex>();
