@@ -1,100 +1,134 @@
-// The ticket list in Chromium at 100,000 tickets, beside the same steps at 10,000: opening the
-// list, a search from its submit to the list shown (the 500 ms debounce included) and a scroll
-// to the last ticket. Prints one BENCH line per step (ratio = 10k time / 100k time) with the
-// longest main-thread task seen during it. Never run by `npm test`: serve a build beside the
-// double and run `npx vitest run -c vitest.bench-browser.config.ts` with E2E_APP_URL and
-// E2E_BACKOFFICE_URL set.
+// The ticket list as its user feels it, run by bench/browser.ts per event size: opening the list
+// from the event screen, a search typed key by key from its submit (Enter, the last key) to the
+// frame painted with the expected first row (the 500 ms debounce included), and a fling to the
+// last ticket, with the longest main-thread task of each step.
 import type { Page } from 'playwright-core';
-import { afterAll, describe, it } from 'vitest';
 import { enTexts as en } from '../src/l10n/texts-en';
-import { admin, eventTickets } from '../e2e/support/backoffice';
-import { withApp } from '../e2e/support/browser';
-import { openEvento, toEventList } from '../e2e/support/road';
+import { type BenchTicket, longest, preparePage, worstOf } from './browser-harness';
+import { median, report } from './harness';
 
-const EVENTO = 1002; // no sessions: every ticket in one list
-const SIZES = [10_000, 100_000] as const;
+const EVENTO = 1002;
+/** Frames the fling to the end takes whatever the size, so each frame shows rows never drawn. */
+const SCROLL_FRAMES = 300;
+/** A hand typing the search. */
+const KEY_DELAY_MS = 60;
 
-interface Steps {
+export interface TicketRun {
   openMs: number;
-  openTaskMs: number;
+  openLongest: number;
   searchMs: number;
-  searchTaskMs: number;
+  searchLongest: number;
   codeSearchMs: number;
   scrollMs: number;
-  scrollTaskMs: number;
   scrollFrameMs: number;
-  rows: number;
+  scrollLongest: number;
 }
 
-/** Records long tasks (over 50 ms, as the browser reports them) from the page's start. */
-async function watchLongTasks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __long: number[] };
-    w.__long = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__long.push(e.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  });
+/** A name as a user types it to find it: lower case, no accents, "ñ" as "ny". */
+const plain = (s: string) =>
+  s
+    .toLowerCase()
+    .replaceAll('ñ', 'ny')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '');
+
+/**
+ * A surname search with many results whose first row is not the list's first: a surname of the
+ * middle ticket that the first ticket lacks.
+ */
+function nameSearch(all: BenchTicket[]): { query: string; first: string } {
+  const top = plain(all[0]!.nombre ?? '');
+  for (let i = all.length >> 1; i < all.length; i++) {
+    const words = plain(all[i]!.nombre ?? '')
+      .split(' ')
+      .slice(1);
+    const word = words.find((w) => w.length >= 4 && !top.includes(w));
+    if (!word) continue;
+    const first = all.find((t) => plain(t.nombre ?? '').includes(word))!;
+    return { query: word, first: first.codigo };
+  }
+  throw new Error('no surname to search');
 }
 
-/** The longest task since the last call (0: none over 50 ms). */
-async function longestTask(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const w = window as unknown as { __long: number[] };
-    const max = Math.max(0, ...w.__long);
-    w.__long = [];
-    return max;
-  });
-}
+const list = (page: Page) => page.locator('[data-page="qr_list"]');
 
-/** Submits `text` and answers the time from the Enter key to the frame showing `first` on top. */
+const topRow = (page: Page) =>
+  page.evaluate(
+    () =>
+      document
+        .querySelector('[data-page="qr_list"] [data-testid="entradas-list"] .entrada-card')
+        ?.getAttribute('data-codigo') ?? null,
+  );
+
+/**
+ * Types `text` into the list's search box, presses Enter and answers the time from that key to the
+ * frame after the list shows `first` on top.
+ */
 async function timedSearch(page: Page, text: string, first: string): Promise<number> {
-  const box = page.locator('[data-page="qr_list"]').getByPlaceholder(en.buscador_entrada);
-  await box.fill(text);
-  const done = page.evaluate(
+  await list(page).getByPlaceholder(en.buscador_entrada).click();
+  await page.keyboard.type(text, { delay: KEY_DELAY_MS });
+  const shown = page.evaluate(
     (expected) =>
-      new Promise<number>((resolve) => {
-        const input = document.querySelector<HTMLInputElement>('[data-page="qr_list"] input')!;
-        let start = 0;
-        input.addEventListener(
+      new Promise<number>((resolve, reject) => {
+        const el = document.querySelector('[data-page="qr_list"] [data-testid="entradas-list"]')!;
+        const top = () => el.querySelector('.entrada-card')?.getAttribute('data-codigo') ?? null;
+        let since = 0;
+        addEventListener(
           'keydown',
           (e) => {
-            if (e.key === 'Enter') start = performance.now();
+            if (e.key === 'Enter') since = performance.now();
           },
           { capture: true, once: true },
         );
-        const list = document.querySelector('[data-testid="entradas-list"]')!;
-        const check = () => {
-          const top = list.querySelector('.entrada-card')?.getAttribute('data-codigo');
-          if (start > 0 && top === expected) {
-            observer.disconnect();
-            requestAnimationFrame(() => resolve(performance.now() - start));
-          }
-        };
-        const observer = new MutationObserver(check);
-        observer.observe(list, { subtree: true, childList: true, attributes: true });
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`the list shows ${top()} on top, not ${expected}`));
+        }, 15_000);
+        const observer = new MutationObserver(() => {
+          if (since === 0 || top() !== expected) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - since), 0));
+        });
+        observer.observe(el, { subtree: true, childList: true, attributes: true });
       }),
     first,
   );
-  await page.waitForTimeout(50);
-  await box.press('Enter');
-  return done;
+  // The watcher is in place once the evaluate above has run; one round trip makes sure.
+  await page.evaluate(() => 0);
+  await page.keyboard.press('Enter');
+  return shown;
 }
 
-/** Scrolls the list to its end in steps, one per frame; answers the time and the longest frame. */
-async function scrollToEnd(page: Page): Promise<{ ms: number; frameMs: number; last: string }> {
+async function clearSearch(page: Page, first: string): Promise<void> {
+  await list(page).getByLabel('clear').click();
+  await page.waitForFunction(
+    (code) =>
+      document
+        .querySelector('[data-page="qr_list"] [data-testid="entradas-list"] .entrada-card')
+        ?.getAttribute('data-codigo') === code,
+    first,
+  );
+}
+
+/** Flings the list to its end in SCROLL_FRAMES frames; answers the time, the longest frame, the last row. */
+function fling(page: Page): Promise<{ ms: number; frameMs: number; last: string }> {
   return page.evaluate(
-    () =>
+    (frames) =>
       new Promise<{ ms: number; frameMs: number; last: string }>((resolve) => {
-        const el = document.querySelector<HTMLElement>('[data-testid="entradas-list"]')!;
+        const el = document.querySelector<HTMLElement>(
+          '[data-page="qr_list"] [data-testid="entradas-list"]',
+        )!;
+        const step = Math.max(el.clientHeight, el.scrollHeight / frames);
         const t0 = performance.now();
         let prev = t0;
         let frameMs = 0;
         let settled = 0;
-        const step = () => {
+        const frame = () => {
           const now = performance.now();
           frameMs = Math.max(frameMs, now - prev);
           prev = now;
+          // Rows measured on the way change the height: at the end only once it holds still.
           const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
           if (atEnd && ++settled > 10) {
             const cards = el.querySelectorAll('.entrada-card');
@@ -105,124 +139,95 @@ async function scrollToEnd(page: Page): Promise<{ ms: number; frameMs: number; l
             });
             return;
           }
-          // A long fling: a screenful and a half per frame, then a jump to the very end.
-          el.scrollTop =
-            atEnd || el.scrollTop > el.scrollHeight * 0.98 ? el.scrollHeight : el.scrollTop + 1200;
-          requestAnimationFrame(step);
+          if (!atEnd) settled = 0;
+          el.scrollTop = Math.min(el.scrollHeight, el.scrollTop + step);
+          requestAnimationFrame(frame);
         };
-        requestAnimationFrame(step);
+        requestAnimationFrame(frame);
       }),
+    SCROLL_FRAMES,
   );
 }
 
-async function measure(size: number): Promise<Steps> {
-  await admin('/__admin/reset', { events: 2, tickets: size });
-  const all = await eventTickets(EVENTO);
-  const target = all[Math.floor(all.length / 2)]!;
-  // A surname search: many results, the first in list order on top.
-  const surname = (all[0] as unknown as { nombre: string }).nombre.split(' ').at(-1)!;
-  const plain = (s: string) =>
-    s
-      .normalize('NFD')
-      .replace(/[\u0300-\u036f]/g, '')
-      .toLowerCase();
-  const firstBySurname = all.find((t) =>
-    plain((t as unknown as { nombre: string }).nombre).includes(plain(surname)),
-  )!;
-  let steps: Steps | null = null;
-  await withApp(
-    `bench-tickets-${size}`,
-    async (app) => {
-      const { page } = app;
-      await watchLongTasks(page);
+async function oneRun(all: BenchTicket[], n: number): Promise<TicketRun> {
+  const { withApp } = await import('../e2e/support/browser');
+  const { openEvento, toEventList } = await import('../e2e/support/road');
+  const byName = nameSearch(all);
+  const byCode = all[Math.floor(all.length * 0.7)]!.codigo;
+  return withApp(
+    `bench-tickets-${n}`,
+    async ({ page }) => {
+      await preparePage(page);
       await toEventList(page, en);
-      const evento = await openEvento(page, EVENTO, 300000);
+      const evento = await openEvento(page, EVENTO, 300_000);
+      // Past the event's own settling (copies written, indexes warmed).
       await page.waitForTimeout(3000);
-      await longestTask(page);
+      await longest(page);
 
       const t0 = Date.now();
       await evento.getByText(en.ver_entradas_y_listas, { exact: true }).click();
-      await page.locator('[data-page="qr_list"] .entrada-card').first().waitFor({ timeout: 60000 });
+      await list(page).locator('.entrada-card').first().waitFor({ timeout: 60_000 });
       const openMs = Date.now() - t0;
-      await page.waitForTimeout(500);
-      const openTaskMs = await longestTask(page);
+      await page.waitForTimeout(1000);
+      const openLongest = await longest(page);
+      if ((await topRow(page)) !== all[0]!.codigo)
+        throw new Error('the list does not start with the first ticket');
 
-      const searchMs = await timedSearch(page, plain(surname), firstBySurname.codigo);
+      const searchMs = await timedSearch(page, byName.query, byName.first);
       await page.waitForTimeout(300);
-      const searchTaskMs = await longestTask(page);
-      await page.locator('[data-page="qr_list"]').getByLabel('clear').click();
-      await page.waitForTimeout(300);
-      const codeSearchMs = await timedSearch(page, target.codigo, target.codigo);
-      await page.locator('[data-page="qr_list"]').getByLabel('clear').click();
-      await page.waitForFunction(
-        (first) =>
-          document
-            .querySelector('[data-testid="entradas-list"] .entrada-card')
-            ?.getAttribute('data-codigo') === first,
-        all[0]!.codigo,
-      );
+      const searchLongest = await longest(page);
+      await clearSearch(page, all[0]!.codigo);
+      const codeSearchMs = await timedSearch(page, byCode.toLowerCase(), byCode);
+      await clearSearch(page, all[0]!.codigo);
       await page.waitForTimeout(500);
-      await longestTask(page);
+      await longest(page);
 
-      const scroll = await scrollToEnd(page);
+      const scroll = await fling(page);
       await page.waitForTimeout(300);
-      const scrollTaskMs = await longestTask(page);
-      if (scroll.last !== all[all.length - 1]!.codigo) {
-        throw new Error(`the list ended on ${scroll.last}, not on ${all[all.length - 1]!.codigo}`);
+      const scrollLongest = await longest(page);
+      if (scroll.last !== all.at(-1)!.codigo) {
+        throw new Error(`the list ended on ${scroll.last}, not on ${all.at(-1)!.codigo}`);
       }
-      steps = {
+      return {
         openMs,
-        openTaskMs,
+        openLongest,
         searchMs,
-        searchTaskMs,
+        searchLongest,
         codeSearchMs,
         scrollMs: scroll.ms,
-        scrollTaskMs,
         scrollFrameMs: scroll.frameMs,
-        rows: all.length,
+        scrollLongest,
       };
     },
     { locale: 'en-US' },
   );
-  return steps!;
 }
 
-const f = (n: number) => (n >= 100 ? n.toFixed(1) : n.toFixed(2));
-
-function line(id: string, ours: number, ref: number, n: number, extra: Record<string, number>): string {
-  const extras = Object.entries(extra).map(([k, v]) => `${k}=${f(v)}`);
-  return [
-    `BENCH ${id}`,
-    `ours_ms=${f(ours)}`,
-    `ref_ms=${f(ref)}`,
-    `ratio=${(ref / ours).toFixed(2)}`,
-    `n=${n}`,
-    ...extras,
-  ].join(' ');
+/** `runs` fresh profiles through the list of an event of `n` tickets (the double holds them). */
+export async function measureTicketList(n: number, all: BenchTicket[], runs: number): Promise<TicketRun[]> {
+  const out: TicketRun[] = [];
+  for (let i = 0; i < runs; i++) {
+    out.push(await oneRun(all, n));
+    console.error(`[bench] ticket list, ${n} tickets, run ${i + 1}:`, JSON.stringify(out.at(-1)));
+  }
+  return out;
 }
 
-afterAll(async () => {
-  await admin('/__admin/reset', {});
-});
-
-describe('ticket list in the browser', () => {
-  it('opens, searches and scrolls 100,000 tickets', async () => {
-    const [small, large] = [await measure(SIZES[0]), await measure(SIZES[1])];
-    const n = large.rows;
-    console.log(
-      [
-        line('browser.ticketList100k', large.openMs, small.openMs, n, { longest_task_ms: large.openTaskMs }),
-        line('browser.ticketSearch100k', large.searchMs, small.searchMs, n, {
-          longest_task_ms: large.searchTaskMs,
-          code_search_ms: large.codeSearchMs,
-          ref_code_search_ms: small.codeSearchMs,
-        }),
-        line('browser.ticketScroll100k', large.scrollFrameMs, small.scrollFrameMs, n, {
-          longest_task_ms: large.scrollTaskMs,
-          scroll_ms: large.scrollMs,
-          ref_longest_task_ms: small.scrollTaskMs,
-        }),
-      ].join('\n'),
-    );
-  }, 900_000);
-});
+export function reportTicketList(big: TicketRun[], small: TicketRun[], n: number): void {
+  const med = (runs: TicketRun[], f: (r: TicketRun) => number) => median(runs.map(f));
+  const line = (id: string, f: (r: TicketRun) => number, extra: Record<string, number>) =>
+    report(id, med(big, f), med(small, f), n, extra);
+  line('browser.ticketList100k', (r) => r.openMs, { longest_task_ms: worstOf(big, (r) => r.openLongest) });
+  line('browser.ticketSearch100k', (r) => r.searchMs, {
+    worst_ms: worstOf(big, (r) => r.searchMs),
+    code_search_ms: med(big, (r) => r.codeSearchMs),
+    ref_code_search_ms: med(small, (r) => r.codeSearchMs),
+    longest_task_ms: worstOf(big, (r) => r.searchLongest),
+  });
+  // ours_ms: the longest frame of the fling.
+  line('browser.ticketScroll100k', (r) => r.scrollFrameMs, {
+    scroll_ms: med(big, (r) => r.scrollMs),
+    longest_task_ms: worstOf(big, (r) => r.scrollLongest),
+    ref_longest_task_ms: worstOf(small, (r) => r.scrollLongest),
+  });
+}

@@ -2,58 +2,31 @@
 // against the back-office double with one large event, at 100,000 tickets beside 10,000. Per size
 // it runs a fresh profile a few times through: the first load to the login page, opening the
 // event to its scanner, the JS heap with the event open, offline wedge reads to the painted result
-// sheet and an offline reload to the scanner again. Prints BENCH lines (ours = 100,000 tickets,
-// ref = 10,000, ratio = ref/ours) with the longest main-thread task of each step.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+// sheet and an offline reload to the scanner again; then the ticket list (browser-tickets.ts).
+// Prints BENCH lines (ours = 100,000 tickets, ref = 10,000, ratio = ref/ours) with the longest
+// main-thread task of each step.
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
+import { measureTicketList, reportTicketList, type TicketRun } from './browser-tickets';
+import {
+  type BenchTicket,
+  loadDouble,
+  longest,
+  preparePage,
+  withServedApp,
+  worstOf as worst,
+} from './browser-harness';
 import { median, report } from './harness';
 
 const SIZES = [100_000, 10_000] as const;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const READS = Number(process.env.BENCH_READS ?? 8);
 const EVENTO = 1002; // no sessions: every ticket in one download
-
-const children = new Set<ChildProcess>();
-function start(cmd: string, args: string[], env: NodeJS.ProcessEnv = process.env): ChildProcess {
-  const child = spawn(cmd, args, { stdio: ['ignore', 'ignore', 'inherit'], detached: true, env });
-  children.add(child);
-  child.on('exit', () => children.delete(child));
-  return child;
-}
-function stop(child: ChildProcess): void {
-  try {
-    process.kill(-child.pid!, 'SIGTERM');
-  } catch {}
-}
-process.on('exit', () => children.forEach(stop));
-for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => process.exit(130));
-
-const exited = (child: ChildProcess) => new Promise<number>((r) => child.on('exit', (c) => r(c ?? 1)));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      srv.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0));
-    });
-  });
-}
-
-async function waitForUrl(url: string, timeoutMs = 120_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {}
-    if (Date.now() > until) throw new Error(`timed out waiting for ${url}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
+// `npm run bench:browser -- ticket` runs only the measures whose ids hold "ticket".
+const ONLY = process.argv[2] ?? '';
+const EVENT_IDS = ['open100k', 'read100k', 'reopen100k', 'heap100k', 'initialKb'];
+const TICKET_IDS = ['ticketList100k', 'ticketSearch100k', 'ticketScroll100k'];
+const wanted = (ids: string[]) => ids.some((id) => `browser.${id}`.includes(ONLY));
 
 interface Run {
   loginMs: number;
@@ -70,24 +43,6 @@ interface Run {
   reopenMs: number;
   reopenLongest: number;
 }
-
-/** Long main-thread tasks from the page's start, taken (and cleared) per step. */
-async function watchLongTasks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __long: number[] };
-    w.__long = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__long.push(e.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  });
-}
-const longest = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { __long: number[] };
-    const m = Math.max(0, ...w.__long);
-    w.__long = [];
-    return Math.round(m);
-  });
 
 /** Times from each Enter of a wedge read to the frame after a new result sheet shows. */
 async function watchReads(page: Page): Promise<void> {
@@ -124,9 +79,7 @@ async function oneRun(fresh: string[], n: number): Promise<Run> {
     `bench-${n}`,
     async (app) => {
       const { page } = app;
-      // tsx keeps function names with a helper the functions sent to the page then call.
-      await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-      await watchLongTasks(page);
+      await preparePage(page);
       const assets = keepAppFiles(page);
       let atLogin = false;
       let gz = 0;
@@ -223,19 +176,8 @@ async function oneRun(fresh: string[], n: number): Promise<Run> {
   );
 }
 
-async function measure(n: number, boUrl: string): Promise<Run[]> {
-  await fetch(`${boUrl}/__admin/reset`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ events: 4, tickets: n }),
-  });
-  const { DEMO_TOKEN } = await import('../backoffice/server');
-  // The double builds the session's whole answer once here; the runs are served it again.
-  const warm = await fetch(`${boUrl}/ventas/${EVENTO}`, {
-    headers: { Authorization: `Bearer ${DEMO_TOKEN}` },
-  });
-  const all = (await warm.json()) as { entradas: { codigo: string; anulada: number; accesos: unknown[] }[] };
-  const fresh = all.entradas.filter((e) => e.anulada !== 1 && e.accesos.length === 0).map((e) => e.codigo);
+async function measure(n: number, all: BenchTicket[]): Promise<Run[]> {
+  const fresh = all.filter((e) => e.anulada !== 1 && e.accesos.length === 0).map((e) => e.codigo);
   const runs: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
     // Each run reads codes no run read before.
@@ -250,28 +192,22 @@ const p95 = (xs: number[]) => {
   return s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)] ?? NaN;
 };
 const med = (runs: Run[], f: (r: Run) => number) => median(runs.map(f));
-const worst = (runs: Run[], f: (r: Run) => number) => Math.max(...runs.map(f));
 
-// BENCH_DIST measures an app built elsewhere (another commit's build, say) against this double.
-const dist = process.env.BENCH_DIST ?? `.tmp/bench-dist-${await freePort()}`;
-try {
-  if (!process.env.BENCH_DIST) {
-    const build = start('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn']);
-    if ((await exited(build)) !== 0) throw new Error('build failed');
+const n = SIZES[0];
+await withServedApp(async (boUrl) => {
+  const events = new Map<number, Run[]>();
+  const lists = new Map<number, TicketRun[]>();
+  for (const size of SIZES) {
+    const all = await loadDouble(boUrl, size, EVENTO);
+    if (wanted(EVENT_IDS)) events.set(size, await measure(size, all));
+    if (wanted(TICKET_IDS)) lists.set(size, await measureTicketList(size, all, RUNS));
   }
-  const [boPort, appPort] = [await freePort(), await freePort()];
-  start('npx', ['tsx', 'backoffice/server.ts', '--port', String(boPort)]);
-  start(
-    'npx',
-    ['vite', 'preview', '--outDir', dist, '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'],
-    { ...process.env, BACKOFFICE_TARGET: `http://127.0.0.1:${boPort}` },
-  );
-  const boUrl = `http://127.0.0.1:${boPort}`;
-  process.env.E2E_APP_URL = `http://127.0.0.1:${appPort}`;
-  process.env.E2E_BACKOFFICE_URL = boUrl;
-  await Promise.all([waitForUrl(`${boUrl}/`), waitForUrl(`${process.env.E2E_APP_URL}/`)]);
-  const [big, small] = [await measure(SIZES[0], boUrl), await measure(SIZES[1], boUrl)];
-  const n = SIZES[0];
+  if (events.size > 0) reportEvent(events.get(SIZES[0])!, events.get(SIZES[1])!);
+  if (lists.size > 0) reportTicketList(lists.get(SIZES[0])!, lists.get(SIZES[1])!, n);
+});
+process.exit(0);
+
+function reportEvent(big: Run[], small: Run[]): void {
   const line = (id: string, f: (r: Run) => number, extra: Record<string, number> = {}) => {
     const [ours, ref] = [med(big, f), med(small, f)];
     report(id, ours, ref, n, extra);
@@ -301,8 +237,4 @@ try {
     kb_raw: med(big, (r) => r.initialKbRaw),
     longest_task_ms: worst(big, (r) => r.loginLongest),
   });
-} finally {
-  if (!process.env.BENCH_DIST) rmSync(dist, { recursive: true, force: true });
-  children.forEach(stop);
 }
-process.exit(0);
