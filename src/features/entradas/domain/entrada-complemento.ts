@@ -28,6 +28,8 @@ export class EntradaComplemento {
     [4, 'idEntradaComplementoOpcion'],
   ] as const satisfies BoxFields<EntradaComplemento>;
   private static readonly names = fieldNamesOf<EntradaComplemento>(EntradaComplemento.boxFields);
+  /** The fields in the order the text form writes them. */
+  static readonly fieldNames: readonly string[] = EntradaComplemento.names;
   private static readonly seed = stringHash('EntradaComplemento');
 
   readonly nombre: string | null;

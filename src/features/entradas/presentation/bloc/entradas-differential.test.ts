@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '@/core/utils/clock';
 import { DateTime } from '@/core/utils/date-time';
 import type { Entrada } from '@/features/entradas/domain/entrada';
+import { EntradaComplemento } from '@/features/entradas/domain/entrada-complemento';
 import { EntradaEstados } from '@/features/entradas/domain/entrada-estados';
 import { estado } from '@/features/entradas/domain/entrada-extension';
 import type { FilterComplemento } from '@/features/entradas/domain/filter-complemento';
@@ -325,6 +326,58 @@ describe('differential', () => {
         },
       ),
       { numRuns: 25 },
+    );
+  });
+
+  it('filters: an add-on entry holds the tickets whose add-on text holds its name', async () => {
+    // Texts and names built from pieces of the text form itself, so that names reach across it.
+    const piece = fc.constantFrom(
+      'a',
+      'b',
+      ' ',
+      ',',
+      ':',
+      ': ',
+      ')',
+      '(',
+      '[',
+      ']',
+      'null',
+      '1',
+      '.5',
+      'texto',
+      'io(',
+    );
+    const text = fc.array(piece, { maxLength: 4 }).map((p) => p.join(''));
+    const arbAddOn = fc.record({
+      nombre: fc.option(text, { nil: null }),
+      texto: fc.option(text, { nil: null }),
+      precio: fc.option(fc.constantFrom(0, 1.5, -2, 10), { nil: null }),
+      idEntradaComplemento: fc.option(fc.nat(20), { nil: null }),
+    });
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(
+          fc.array(
+            arbAddOn.map((p) => new EntradaComplemento(p)),
+            { maxLength: 3 },
+          ),
+          { maxLength: 12 },
+        ),
+        fc.array(fc.oneof(text, piece), { minLength: 1, maxLength: 4 }),
+        async (addOns, names) => {
+          const list = addOns.map((complementos, i) => ticket(`T${i}`, { complementos }));
+          const ev = evento(1, { complementos: names.map((nombre, i) => ({ id: i + 1, nombre })) });
+          const entries = await obtenerFiltrosComplemento(list, ev, []);
+          entries.forEach((entry, i) => {
+            const literal = list.filter((t) =>
+              `[${t.complementos.map(String).join(', ')}]`.includes(names[i]!),
+            );
+            expect(entry.entradasIds).toEqual(literal);
+          });
+        },
+      ),
+      { numRuns: 1500 },
     );
   });
 

@@ -1,5 +1,6 @@
 // The ticket-type and add-on filters of the ticket list and the builders of their entries.
 import type { Entrada } from '@/features/entradas/domain/entrada';
+import { EntradaComplemento } from '@/features/entradas/domain/entrada-complemento';
 import { EntradaEstados } from '@/features/entradas/domain/entrada-estados';
 import { estado } from '@/features/entradas/domain/entrada-extension';
 import { FilterComplemento } from '@/features/entradas/domain/filter-complemento';
@@ -7,6 +8,7 @@ import { FilterTipoEntrada } from '@/features/entradas/domain/filter-tipo-entrad
 import { Complemento_Tipos } from '@/features/eventos/domain/complemento-tipos';
 import type { Evento } from '@/features/eventos/domain/evento';
 import type { Opcion } from '@/features/eventos/domain/opcion';
+import { valueText } from '@/core/utils/value-equality';
 import { Slicer } from '@/lib/box';
 
 export const SI = 'Sí';
@@ -242,6 +244,51 @@ function complementosTextOf(e: Entrada): string {
   return text;
 }
 
+const ADD_ON_LITERALS = [
+  '[',
+  ']',
+  ', ',
+  ')',
+  ...EntradaComplemento.fieldNames.map((n, i) => (i === 0 ? `EntradaComplemento(${n}: ` : `, ${n}: `)),
+];
+
+/**
+ * Whether a ticket's add-on text holds `nombre`, without writing the text out where the answer
+ * does not depend on it: a name that cannot reach across the text's fixed parts (every one of
+ * them starts with "[", "]", "," or ")" and every one before a value ends in ": ") is in the
+ * text exactly when it is in the text of one value. Other names take the written-out text.
+ */
+function addOnTextTest(nombre: string): (e: Entrada) => boolean {
+  const crosses =
+    nombre === '' ||
+    nombre.startsWith(' ') ||
+    /[[\],)]|: /.test(nombre) ||
+    ADD_ON_LITERALS.some((l) => l.includes(nombre));
+  if (crosses) return (e) => complementosTextOf(e).includes(nombre);
+  const inNull = 'null'.includes(nombre);
+  // Number texts hold digits, ".", "-", "+", "e" and the letters of "Infinity" and "NaN".
+  const inNumber = /^[-+.0-9eInfityNa]+$/.test(nombre);
+  const has = (v: unknown): boolean => {
+    if (v === null || v === undefined) return inNull;
+    if (typeof v === 'string') return v.includes(nombre);
+    if (typeof v === 'number') return inNumber && String(v).includes(nombre);
+    return valueText(v).includes(nombre);
+  };
+  return (e) => {
+    for (const c of e.complementos) {
+      if (
+        has(c.nombre) ||
+        has(c.texto) ||
+        has(c.precio) ||
+        has(c.idEntradaComplemento) ||
+        has(c.idEntradaComplementoOpcion)
+      )
+        return true;
+    }
+    return false;
+  };
+}
+
 /**
  * One entry per add-on of the event. A yes/no entry keeps the flag of the entry with the same
  * id. A multiple-choice entry carries over its options' flags by option id and is on when one of
@@ -276,8 +323,9 @@ export async function obtenerFiltrosComplemento(
       isActive = (opciones ?? []).some((o) => isOn(o.isFilterActive));
     }
     const entradasIds: Entrada[] = [];
+    const holds = addOnTextTest(nombre);
     for (let i = 0; i < entradas.length; i++) {
-      if (complementosTextOf(entradas[i]!).includes(nombre)) entradasIds.push(entradas[i]!);
+      if (holds(entradas[i]!)) entradasIds.push(entradas[i]!);
       if ((i & 255) === 0 && slicer.due()) await slicer.pause();
     }
     out.push(

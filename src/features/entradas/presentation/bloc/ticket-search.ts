@@ -50,17 +50,20 @@ function dniText(dni: unknown): string | null {
 
 const keysOf = new WeakMap<Entrada, SearchKeys>();
 
-export function searchKeys(e: Entrada): SearchKeys {
-  let keys = keysOf.get(e);
-  if (!keys) {
-    keys = {
+function keysNow(e: Entrada): SearchKeys {
+  return (
+    keysOf.get(e) ?? {
       name: e.nombre === null ? null : normalizeName(e.nombre),
       dni: dniText(e.dni),
       email: e.email === null ? null : e.email.toLowerCase(),
       code: e.codigo === null ? null : e.codigo.toUpperCase(),
-    };
-    keysOf.set(e, keys);
-  }
+    }
+  );
+}
+
+export function searchKeys(e: Entrada): SearchKeys {
+  let keys = keysOf.get(e);
+  if (!keys) keysOf.set(e, (keys = keysNow(e)));
   return keys;
 }
 
@@ -123,8 +126,9 @@ class SearchBlock {
     const names = new Array<string>(n);
     const others = new Array<string>(n);
     const codes = new Array<string>(n);
+    // Not kept per ticket: the joined texts below hold them, and a list is held whole.
     for (let i = 0; i < n; i++) {
-      const k = searchKeys(tickets[i]!);
+      const k = keysNow(tickets[i]!);
       names[i] = k.name ?? '';
       others[i] = `${k.dni ?? ''}${SEP}${k.email ?? ''}`;
       codes[i] = k.code ?? '';
