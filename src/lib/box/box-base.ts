@@ -250,7 +250,8 @@ export abstract class BoxBase {
     const live = entries.filter(([k, v]) => v !== DELETE || this.index.has(k));
     if (live.length === 0) return;
     const writer = new BinaryWriter(this.ctx.registry, 1024);
-    const slicer = new Slicer();
+    // A large write follows a download the screen already shows: renders and input go first.
+    const slicer = new Slicer(undefined, 'behind');
     const frames: FrameRef[] = [];
     for (const [k, v] of live) {
       frames.push(await appendFrame(writer, k, v, slicer));

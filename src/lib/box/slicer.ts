@@ -18,12 +18,36 @@ export function yieldToEventLoop(): Promise<void> {
   });
 }
 
+/**
+ * Hands the event loop back behind the tasks already waiting (rendering and input among them):
+ * for work the screen does not wait for. `yieldToEventLoop` resumes ahead of them where the
+ * browser can, which suits the work a screen waits for but would hold a render back for as long
+ * as the work lasts.
+ */
+export function yieldBehindWaitingTasks(): Promise<void> {
+  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 export const SLICE_BUDGET_MS = 6;
+
+/** "first": the work is waited for and resumes first; "behind": it lets waiting tasks go first. */
+export type SliceTurn = 'first' | 'behind';
 
 export class Slicer {
   private start = performance.now();
 
-  constructor(private readonly budgetMs = SLICE_BUDGET_MS) {}
+  constructor(
+    private readonly budgetMs = SLICE_BUDGET_MS,
+    private readonly turn: SliceTurn = 'first',
+  ) {}
 
   /** True when the current slice has used its budget. */
   due(): boolean {
@@ -31,7 +55,7 @@ export class Slicer {
   }
 
   async pause(): Promise<void> {
-    await yieldToEventLoop();
+    await (this.turn === 'first' ? yieldToEventLoop() : yieldBehindWaitingTasks());
     this.start = performance.now();
   }
 }

@@ -49,6 +49,15 @@ export class Ventas {
   /** Like `fromJson`, reading the tickets in slices that leave the interface answering. */
   static async fromJsonSliced(json: JsonMap, skip?: (error: JsonReadError) => void): Promise<Ventas> {
     const entradas = await readObjectListSliced(json, 'entradas', Entrada.fromJson, skip);
+    return Ventas.fromJsonWithEntradas(json, entradas, skip);
+  }
+
+  /** Like `fromJson`, with the tickets already read. */
+  static fromJsonWithEntradas(
+    json: JsonMap,
+    entradas: readonly Entrada[] | null,
+    skip?: (error: JsonReadError) => void,
+  ): Ventas {
     return new Ventas({
       entradas,
       listas: skip

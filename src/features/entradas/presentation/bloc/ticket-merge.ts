@@ -57,7 +57,7 @@ export function mergeByCode<T extends Coded>(
 /** Builds the code index of a freshly loaded list a few milliseconds at a time, before its first merge. */
 export async function warmCodeIndex(list: readonly Coded[]): Promise<void> {
   if (indexes.has(list)) return;
-  const slicer = new Slicer();
+  const slicer = new Slicer(undefined, 'behind');
   const index: CodeIndex = new Map();
   for (let i = 0; i < list.length; i++) {
     const code = list[i]!.codigo;

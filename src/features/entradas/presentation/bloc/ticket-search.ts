@@ -293,7 +293,7 @@ export function searchEntradasIndexed(entradas: readonly Entrada[], lowerCaseQue
  */
 export async function warmSearchIndex(entradas: readonly Entrada[]): Promise<void> {
   if (listIndexes.has(entradas)) return;
-  const slicer = new Slicer();
+  const slicer = new Slicer(undefined, 'behind');
   const index = await ListSearchIndex.build(entradas, lastIndex, () =>
     slicer.due() ? slicer.pause() : null,
   );

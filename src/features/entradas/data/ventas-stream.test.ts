@@ -1,0 +1,149 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { generateEventos, generateSales } from '../../../../backoffice/demo-data';
+import { asJsonMap, JsonReadError } from '@/core/utils/json-readers';
+import { Ventas } from '@/features/entradas/domain/ventas';
+import { readVentasStream } from './ventas-stream';
+
+const DATA = { seed: 5, events: 4, tickets: 40, now: Date.UTC(2026, 0, 10) };
+const [festival] = generateEventos(DATA);
+const SALES = generateSales(DATA, festival!, 10012);
+
+interface Outcome {
+  ventas?: unknown;
+  error?: string;
+  skipped: string[];
+}
+
+async function settle(
+  read: (skip: ((e: JsonReadError) => void) | undefined) => Promise<Ventas>,
+  withSkip: boolean,
+) {
+  const skipped: string[] = [];
+  try {
+    const v = await read(withSkip ? (e) => skipped.push(e.message) : undefined);
+    return { ventas: v.toJson(), skipped } satisfies Outcome;
+  } catch (e) {
+    // A text that is not JSON fails naming "ventas"; what it shows of the text may differ.
+    const m = String(e);
+    return { error: m.startsWith('JsonReadError: "ventas"') ? 'not JSON' : m, skipped } satisfies Outcome;
+  }
+}
+
+/** What the client did before: parse the whole text (keeping it when it is not JSON), then read. */
+function wholeText(text: string, skip?: (e: JsonReadError) => void): Promise<Ventas> {
+  let data: unknown = text;
+  try {
+    if (text) data = JSON.parse(text);
+  } catch {}
+  return Ventas.fromJsonSliced(asJsonMap(data, 'ventas'), skip);
+}
+
+async function* chunked(bytes: Uint8Array, cuts: readonly number[]): AsyncIterable<Uint8Array> {
+  let from = 0;
+  for (const c of [...new Set(cuts.map((x) => x % (bytes.length + 1)))].sort((a, b) => a - b)) {
+    yield bytes.subarray(from, c);
+    from = c;
+  }
+  yield bytes.subarray(from);
+}
+
+async function bothWays(text: string, cuts: readonly number[], batch: number, withSkip: boolean) {
+  const bytes = new TextEncoder().encode(text);
+  const ours = await settle((skip) => readVentasStream(chunked(bytes, cuts), skip, batch), withSkip);
+  const ref = await settle((skip) => wholeText(text, skip), withSkip);
+  expect(ours).toEqual(ref);
+}
+
+const ticket = fc.constantFrom(...SALES.entradas);
+const junk = fc.oneof(
+  fc.constant('not a ticket'),
+  fc.constant(null),
+  fc.constant([1]),
+  fc.json().map((j) => JSON.parse(j) as unknown),
+);
+const badTicket = ticket.map((t) => ({ ...t, precio: 'NaN', nombre: 'Zoë "Ñ" \\ \u{1F600}' }));
+const answer = fc.record(
+  {
+    entradas: fc.oneof(
+      fc.array(
+        fc.oneof(
+          { weight: 6, arbitrary: ticket },
+          { weight: 1, arbitrary: badTicket },
+          { weight: 1, arbitrary: junk },
+        ),
+        { maxLength: 12 },
+      ),
+      fc.constant(null),
+      fc.constant('x'),
+    ),
+    listas: fc.oneof(fc.constant(SALES.listas.slice(0, 3)), fc.constant([])),
+    query_time: fc.option(fc.integer(), { nil: null }),
+    extra: fc.json().map((j) => JSON.parse(j) as unknown),
+  },
+  { requiredKeys: ['listas'] },
+);
+
+describe('readVentasStream', () => {
+  it('reads what a parse of the whole text reads, however the bytes arrive', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        answer,
+        fc.constantFrom(undefined, 1, 2),
+        fc.array(fc.nat(), { maxLength: 30 }),
+        fc.constantFrom(1, 50, 2000, 1 << 20),
+        fc.boolean(),
+        async (a, indent, cuts, batch, withSkip) => {
+          await bothWays(JSON.stringify(a, null, indent), cuts, batch, withSkip);
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+
+  it('fails as a whole parse fails on damaged text, and reads the same on text that stays JSON', async () => {
+    const text = JSON.stringify({
+      query_time: 1,
+      entradas: SALES.entradas.slice(0, 6),
+      listas: SALES.listas.slice(0, 2),
+    });
+    await fc.assert(
+      fc.asyncProperty(
+        fc.nat(text.length),
+        fc.nat(4),
+        fc.constantFrom('', ',', ']', '[', '}', '"', '\\', ' ', '1', 'entradas'),
+        fc.array(fc.nat(), { maxLength: 8 }),
+        fc.constantFrom(1, 300),
+        async (at, drop, insert, cuts, batch) => {
+          const damaged = text.slice(0, at) + insert + text.slice(at + drop);
+          await bothWays(damaged, cuts, batch, true);
+          await bothWays(damaged, cuts, batch, false);
+        },
+      ),
+      { numRuns: 400 },
+    );
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['a page', '<html>busy</html>'],
+    ['a cut answer', '{"entradas":[{"codigo":"A"'],
+    ['a list for an object', '[{"entradas":[]}]'],
+    ['an empty element', '{"entradas":[{},,{}],"listas":[]}'],
+    ['a blank element', '{"entradas":[{}, ,{}],"listas":[]}'],
+    ['a trailing comma', '{"entradas":[{},],"listas":[]}'],
+    ['the key twice', '{"entradas":[{"codigo":"A"}],"entradas":[{"codigo":"B"}],"listas":[]}'],
+    ['the key twice, the last no list', '{"entradas":[{"codigo":"A"}],"entradas":null,"listas":[]}'],
+    ['an escaped key', '{"entr\\u0061das":[{"codigo":"A"}],"listas":[]}'],
+    [
+      'the start of a ticket inside a ticket',
+      '{"entradas":[{"codigo":"A"},{"codigo":"B","x":[{"codigo":"C"},{"codigo":"D"}],"y":"},{\\"codigo\\":"},{"codigo":"E"}],"listas":[{"codigo":"F"},{"codigo":"G"}]}',
+    ],
+    ['a key inside a ticket', '{"listas":[],"entradas":[{"codigo":"A","x":{"entradas":[1]}}]}'],
+  ])('reads %s as a whole parse does', async (_name, text) => {
+    for (const batch of [1, 1000]) {
+      await bothWays(text, [3, 9], batch, true);
+      await bothWays(text, [], batch, false);
+    }
+  });
+});

@@ -1,0 +1,325 @@
+// Reads a sales answer while its bytes arrive. The tickets (nearly all of a large answer) are cut
+// out of the text a batch at a time, parsed and read, and dropped as text: neither the whole text
+// nor its parsed tree is ever held, and no single step takes long. Everything else of the answer
+// is parsed once at its end, with an empty list where the tickets were.
+import {
+  asJsonMap,
+  frozenList,
+  JsonReadError,
+  type JsonMap,
+  readObjectListSliced,
+} from '@/core/utils/json-readers';
+import { Entrada } from '@/features/entradas/domain/entrada';
+import { Ventas } from '@/features/entradas/domain/ventas';
+import { Slicer } from '@/lib/box';
+
+/** The answer's bytes: a web stream (browser) or any async iterable of chunks (Node). */
+export type ByteSource = ReadableStream<Uint8Array> | AsyncIterable<Uint8Array | string>;
+
+const TICKETS_KEY = 'entradas';
+/** About the text of 200 tickets: a batch parses and reads in a few milliseconds. */
+const BATCH_CHARS = 256 * 1024;
+
+/** What the reader hands the splitter at a time. */
+const PIECE_CHARS = 64 * 1024;
+
+const isBlank = (s: string) => s.trim() === '';
+
+/**
+ * Splits an answer's text into batches of elements of its top-level "entradas" list, parsed, and
+ * the rest. It follows strings and nesting; whether the text is JSON is left to the parses, which
+ * see every character: the rest, and each batch of whole elements as a list.
+ *
+ * Once the first batch shows how an element begins, a batch is cut before the last place that
+ * looks like the start of an element (a "}," and that beginning) without following the text up
+ * to it. A cut that falls inside a string or a nested value leaves a batch that cannot be parsed
+ * (a string left open, or a nesting left unbalanced), so the batch that parses is exact; one that
+ * does not is followed character by character.
+ */
+export class TicketListSplitter {
+  private buf = '';
+  private pos = 0;
+  private depth = 0;
+  private inString = false;
+  private stringStart = 0;
+  private top: 'unknown' | 'object' | 'other' = 'unknown';
+  private lastKey: string | null = null;
+  private streaming = false;
+  private segStart = 0;
+  private cuts = 0;
+  private readonly rest: string[] = [];
+  /** Set when a batch does not parse or holds no element (as in "[1,]"): the answer is not JSON. */
+  malformed = false;
+  /** "},{" and the first key of the first element, once known. */
+  private elementStart: string | null = null;
+  /** The buffer's text has to be followed from `pos` (a quick cut failed there). */
+  private follow = true;
+
+  constructor(
+    /** A batch of whole elements, in order. */
+    private readonly onBatch: (elements: unknown[]) => void,
+    /** A new top-level "entradas" list begins (a repeated key replaces the one before). */
+    private readonly onListStart: () => void,
+    private readonly batchChars = BATCH_CHARS,
+  ) {}
+
+  push(text: string): void {
+    this.buf += text;
+    for (;;) {
+      if (this.streaming && !this.follow) {
+        if (this.buf.length < this.batchChars) return;
+        if (this.quickCut()) continue;
+        this.follow = true;
+      }
+      if (!this.scan()) return;
+    }
+  }
+
+  private quickCut(): boolean {
+    const at = this.buf.lastIndexOf(this.elementStart!);
+    if (at <= 0) return false;
+    let elements: unknown;
+    try {
+      elements = JSON.parse(`[${this.buf.slice(0, at + 1)}]`);
+    } catch {
+      return false;
+    }
+    this.onBatch(elements as unknown[]);
+    this.cuts++;
+    this.buf = this.buf.slice(at + 2);
+    this.pos = 0;
+    this.segStart = 0;
+    this.depth = 2;
+    this.inString = false;
+    return true;
+  }
+
+  private parseBatch(text: string): void {
+    let elements: unknown;
+    try {
+      elements = JSON.parse(`[${text}]`);
+    } catch {
+      this.malformed = true;
+      return;
+    }
+    const list = elements as unknown[];
+    if (this.elementStart === null && list.length > 0) {
+      const first = list[0];
+      const key =
+        first && typeof first === 'object' && !Array.isArray(first) ? Object.keys(first)[0] : undefined;
+      if (key !== undefined) this.elementStart = `},{${JSON.stringify(key)}:`;
+    }
+    if (this.elementStart !== null) this.follow = false;
+    this.onBatch(list);
+  }
+
+  /** The answer's text without the list's elements. */
+  end(): string {
+    if (this.streaming && !this.follow) {
+      this.follow = true;
+      while (this.scan());
+    }
+    this.rest.push(this.buf);
+    this.buf = '';
+    this.pos = 0;
+    return this.rest.join('');
+  }
+
+  /** Scans on from `pos`; true when it cut the buffer and must start again from its new start. */
+  private scan(): boolean {
+    const buf = this.buf;
+    const n = buf.length;
+    let i = this.pos;
+    while (i < n) {
+      if (this.inString) {
+        const q = buf.indexOf('"', i);
+        if (q < 0) {
+          i = n;
+          break;
+        }
+        // The string is whole in the buffer (cuts fall outside strings): count its backslashes.
+        let b = q - 1;
+        while (b > this.stringStart && buf.charCodeAt(b) === 92) b--;
+        i = q + 1;
+        if ((q - 1 - b) % 2 === 1) continue;
+        this.inString = false;
+        if (this.depth === 1 && !this.streaming) this.lastKey = buf.slice(this.stringStart, q + 1);
+        continue;
+      }
+      const c = buf.charCodeAt(i);
+      if (c === 34) {
+        this.inString = true;
+        this.stringStart = i;
+      } else if (c === 123 || c === 91) {
+        if (this.top === 'unknown') this.top = c === 123 ? 'object' : 'other';
+        this.depth++;
+        if (c === 91 && this.depth === 2 && this.top === 'object' && isTicketsKey(this.lastKey)) {
+          this.startList(i);
+          return true;
+        }
+      } else if (c === 125 || c === 93) {
+        if (this.streaming && this.depth === 2) {
+          this.endList(i);
+          return true;
+        }
+        this.depth--;
+      } else if (c === 44) {
+        if (this.streaming && this.depth === 2 && i - this.segStart >= this.batchChars) {
+          this.cut(i);
+          return true;
+        }
+      } else if (this.top === 'unknown' && c !== 32 && c !== 10 && c !== 13 && c !== 9) {
+        this.top = 'other';
+      }
+      i++;
+    }
+    this.pos = i;
+    return false;
+  }
+
+  /** How many top-level "entradas" lists began. */
+  lists = 0;
+
+  private startList(at: number): void {
+    this.rest.push(this.buf.slice(0, at + 1));
+    this.buf = this.buf.slice(at + 1);
+    this.pos = 0;
+    this.segStart = 0;
+    this.cuts = 0;
+    this.streaming = true;
+    this.follow = true;
+    this.lists++;
+    this.onListStart();
+  }
+
+  private cut(at: number): void {
+    const seg = this.buf.slice(this.segStart, at);
+    if (isBlank(seg)) this.malformed = true;
+    else this.parseBatch(seg);
+    this.cuts++;
+    this.buf = this.buf.slice(at + 1);
+    this.pos = 0;
+    this.segStart = 0;
+  }
+
+  private endList(at: number): void {
+    const seg = this.buf.slice(this.segStart, at);
+    if (!isBlank(seg)) this.parseBatch(seg);
+    else if (this.cuts > 0) this.malformed = true;
+    this.buf = this.buf.slice(at);
+    this.pos = 1;
+    this.depth--;
+    this.streaming = false;
+    this.lastKey = null;
+  }
+}
+
+function isTicketsKey(raw: string | null): boolean {
+  if (raw === null) return false;
+  if (raw === `"${TICKETS_KEY}"`) return true;
+  if (!raw.includes('\\')) return false;
+  try {
+    return JSON.parse(raw) === TICKETS_KEY;
+  } catch {
+    return false;
+  }
+}
+
+async function* chunksOf(source: ByteSource): AsyncIterable<Uint8Array | string> {
+  if ('getReader' in source) {
+    const reader = source.getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        yield value;
+      }
+    } finally {
+      // Leaving early (an unreadable ticket, say) stops the download.
+      reader.cancel().catch(() => undefined);
+    }
+  } else {
+    yield* source;
+  }
+}
+
+/** The answer that is not JSON, as the client hands it over: its text. */
+function notJson(text: string): never {
+  throw new JsonReadError(['ventas'], 'an object', text);
+}
+
+/**
+ * The same `Ventas` as `Ventas.fromJson` of the parsed answer (with `skip`, leaving unreadable
+ * rows out), read as the answer arrives. An answer that is not a JSON object fails as one.
+ */
+export async function readVentasStream(
+  source: ByteSource,
+  skip?: (error: JsonReadError) => void,
+  batchChars = BATCH_CHARS,
+): Promise<Ventas> {
+  let tickets: Entrada[] = [];
+  let position = 0;
+  // Reported (or thrown) once the whole answer has proved to be JSON, as a whole parse would.
+  let skips: JsonReadError[] = [];
+  let failure: JsonReadError | null = null;
+  const readBatch = (values: unknown[]) => {
+    if (failure) return;
+    for (const v of values) {
+      try {
+        if (typeof v !== 'object' || v === null || Array.isArray(v))
+          throw new JsonReadError([], 'an object', v);
+        tickets.push(Entrada.fromJson(v as JsonMap));
+      } catch (e) {
+        if (!(e instanceof JsonReadError)) throw e;
+        const named = e.within(position).within(TICKETS_KEY);
+        if (!skip) {
+          failure = named;
+          return;
+        }
+        skips.push(named);
+      }
+      position++;
+    }
+  };
+  const splitter = new TicketListSplitter(
+    readBatch,
+    () => {
+      tickets = [];
+      position = 0;
+      skips = [];
+      failure = null;
+    },
+    batchChars,
+  );
+  const slicer = new Slicer();
+  const decoder = new TextDecoder();
+  let lists = 0;
+  for await (const chunk of chunksOf(source)) {
+    // A reader that fell behind gets what piled up in one chunk: it is handed on in pieces.
+    const text = typeof chunk === 'string' ? chunk : decoder.decode(chunk, { stream: true });
+    for (let at = 0; at < text.length; at += PIECE_CHARS) {
+      splitter.push(at === 0 && text.length <= PIECE_CHARS ? text : text.slice(at, at + PIECE_CHARS));
+      if (slicer.due()) await slicer.pause();
+    }
+  }
+  splitter.push(decoder.decode());
+  lists = splitter.lists;
+  const restText = splitter.end();
+  let rest: unknown;
+  try {
+    rest = JSON.parse(restText);
+  } catch {
+    return notJson(restText);
+  }
+  if (splitter.malformed) return notJson(restText);
+  const json = asJsonMap(rest, 'ventas');
+  let entradas: readonly Entrada[] | null;
+  if (lists > 0 && Array.isArray(json[TICKETS_KEY])) {
+    if (failure) throw failure;
+    for (const e of skips) skip?.(e);
+    entradas = frozenList(tickets);
+  } else {
+    entradas = await readObjectListSliced(json, TICKETS_KEY, Entrada.fromJson, skip);
+  }
+  return Ventas.fromJsonWithEntradas(json, entradas, skip);
+}
