@@ -6,16 +6,7 @@ type Scheduler = { yield?: () => Promise<void> };
 export function yieldToEventLoop(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
   if (scheduler?.yield) return scheduler.yield();
-  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
-  // A message is not clamped like a nested zero-delay timer.
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
+  return yieldBehindWaitingTasks();
 }
 
 /**
@@ -26,6 +17,7 @@ export function yieldToEventLoop(): Promise<void> {
  */
 export function yieldBehindWaitingTasks(): Promise<void> {
   if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
+  // A message is not clamped like a nested zero-delay timer.
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
