@@ -2,33 +2,96 @@
 // opened from any screen with `usePages()`. One line per page: its name, its argument type and
 // what shows it. A page that is not built yet shows its stand-in (`app-placeholders.tsx`); when it
 // lands, replace the stand-in with the page on its line.
+import { lazyPart } from '@/core/router/lazy-part';
 import { page } from '@/core/router/pages';
 import type { JsonMap } from '@/core/utils/json-readers';
-import { LoginQrCamera } from '@/features/authentication/presentation/qr/login-qr-camera';
-import {
-  EventoQrToLogIn_Modal,
-  type LoginQrSource,
-} from '@/features/authentication/presentation/qr/evento-qr-to-log-in-modal';
-import { WebPanelPage } from '@/features/authentication/presentation/web-panel/web-panel-page';
-import { DeleteAccountPage } from '@/features/ajustes/presentation/delete-account/delete-account-page';
+import type { LoginQrSource } from '@/features/authentication/presentation/qr/evento-qr-to-log-in-modal';
 import { Idioma_switcher } from '@/features/ajustes/presentation/idioma-switcher';
-import { Ajustes_Screen } from '@/features/ajustes/presentation/ajustes-screen';
 import { LoginPage } from '@/features/authentication/presentation/login/login-page';
-import { OnBoarding_Screen } from '@/features/onBoarding/presentation/onboarding-screen';
 import type { Entrada } from '@/features/entradas/domain/entrada';
 import type { Evento } from '@/features/eventos/domain/evento';
 import type { Lista } from '@/features/listas/domain/lista';
-import { Statistics } from '@/features/estadisticas/presentation/statistics';
-import { listaDialog } from '@/features/listas/presentation/lista-dialog';
-import { QrScanner } from '@/features/scanner/presentation/qr-scanner';
-import { MiniTotemP18q } from '@/features/scanner/presentation/kiosk/mini-totem-p18q';
-import { TotemPinSetupScreen } from '@/features/scanner/presentation/kiosk/totem-pin-setup-screen';
-import { TotemPinVerificationScreen } from '@/features/scanner/presentation/kiosk/totem-pin-verification-screen';
 import type { Analytics, CameraScanner, WebView } from '@/platform';
-import { EntradaView } from '@/features/entradas/presentation/detail/entrada-view';
-import { TicketPageFilter } from '@/features/entradas/presentation/filter/ticket-page-filter';
-import { Entradas_Screen } from '@/features/entradas/presentation/list/entradas-screen';
-import { ListaView } from '@/features/listas/presentation/lista-view';
+
+// Every page but the language switcher of the login page is fetched when first shown, or earlier
+// when the app preloads them once the first page is up (`preloadParts`).
+const QrScanner = lazyPart(() => import('@/features/scanner/presentation/qr-scanner').then((m) => m.QrScanner));
+const Entradas_Screen = lazyPart(() =>
+  import('@/features/entradas/presentation/list/entradas-screen').then((m) => m.Entradas_Screen),
+);
+const EntradaView = lazyPart(() =>
+  import('@/features/entradas/presentation/detail/entrada-view').then((m) => m.EntradaView),
+);
+const TicketPageFilter = lazyPart(() =>
+  import('@/features/entradas/presentation/filter/ticket-page-filter').then((m) => m.TicketPageFilter),
+);
+const ListaView = lazyPart(() => import('@/features/listas/presentation/lista-view').then((m) => m.ListaView));
+const ListaDialog = lazyPart(() =>
+  import('@/features/listas/presentation/lista-dialog').then(
+    (m) =>
+      function ListaDialog(a: { lista: Lista; onClose: () => void }) {
+        return m.listaDialog(a.lista, a.onClose);
+      },
+  ),
+);
+const Statistics = lazyPart(() =>
+  import('@/features/estadisticas/presentation/statistics').then((m) => m.Statistics),
+);
+const TotemPinSetupScreen = lazyPart(() =>
+  import('@/features/scanner/presentation/kiosk/totem-pin-setup-screen').then((m) => m.TotemPinSetupScreen),
+);
+const TotemPinVerificationScreen = lazyPart(() =>
+  import('@/features/scanner/presentation/kiosk/totem-pin-verification-screen').then(
+    (m) => m.TotemPinVerificationScreen,
+  ),
+);
+const MiniTotemP18q = lazyPart(() =>
+  import('@/features/scanner/presentation/kiosk/mini-totem-p18q').then((m) => m.MiniTotemP18q),
+);
+const WebPanelPage = lazyPart(() =>
+  import('@/features/authentication/presentation/web-panel/web-panel-page').then((m) => m.WebPanelPage),
+);
+const DeleteAccountPage = lazyPart(() =>
+  import('@/features/ajustes/presentation/delete-account/delete-account-page').then((m) => m.DeleteAccountPage),
+);
+const Ajustes_Screen = lazyPart(() =>
+  import('@/features/ajustes/presentation/ajustes-screen').then((m) => m.Ajustes_Screen),
+);
+const OnBoarding_Screen = lazyPart(() =>
+  import('@/features/onBoarding/presentation/onboarding-screen').then((m) => m.OnBoarding_Screen),
+);
+const EventoQrToLogIn_Modal = lazyPart(() =>
+  import('@/features/authentication/presentation/qr/evento-qr-to-log-in-modal').then(
+    (m) => m.EventoQrToLogIn_Modal,
+  ),
+);
+const LoginQrCamera = lazyPart(() =>
+  import('@/features/authentication/presentation/qr/login-qr-camera').then((m) => m.LoginQrCamera),
+);
+
+/** The pages of the main road after the login page, preloaded before the others. */
+export const mainRoadParts = [QrScanner, Entradas_Screen, EntradaView];
+
+/** Fetches the code of every page of the table (tests that show them at once). */
+export async function preloadPageTable(): Promise<void> {
+  const parts = [
+    ...mainRoadParts,
+    TicketPageFilter,
+    ListaView,
+    ListaDialog,
+    Statistics,
+    TotemPinSetupScreen,
+    TotemPinVerificationScreen,
+    MiniTotemP18q,
+    WebPanelPage,
+    DeleteAccountPage,
+    Ajustes_Screen,
+    OnBoarding_Screen,
+    EventoQrToLogIn_Modal,
+    LoginQrCamera,
+  ];
+  await Promise.all(parts.map((p) => p.code.load()));
+}
 
 /** What the pages of the table are made with (device layers the app chose at start-up). */
 export interface PageTableDeps {
@@ -58,7 +121,7 @@ export function createPages(deps: PageTableDeps) {
     OnBoarding_Screen: page(() => <OnBoarding_Screen loginPage={() => <LoginPage />} />),
 
     // Sheets and dialogs shown over a page; each calls `onClose` when it is done.
-    listaDialog: page<{ lista: Lista; onClose: () => void }>((a) => listaDialog(a.lista, a.onClose)),
+    listaDialog: page<{ lista: Lista; onClose: () => void }>((a) => <ListaDialog lista={a.lista} onClose={a.onClose} />),
     EventoQrToLogIn_Modal: page<{ evento: Evento; onClose: () => void }>((a) => (
       <EventoQrToLogIn_Modal {...a} source={deps.loginQrSource} />
     )),

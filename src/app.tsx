@@ -25,7 +25,7 @@ import { goRouter } from '@/core/router/app-router';
 import type { GoRouter } from '@/core/router/go-router';
 import { NavigatorView } from '@/core/router/navigator-view';
 import { PagesProvider } from '@/core/router/pages';
-import { Routes } from '@/core/router/routes';
+import { Evento_Sreen, Eventos_Screen, Routes } from '@/core/router/routes';
 import { ConnectivityService } from '@/core/services/connectivity-service';
 import { QrProviders } from '@/core/services/qr-providers';
 import { useListenable } from '@/core/shared/change-notifier';
@@ -48,7 +48,8 @@ import { createEntradasDeps } from './app-entradas';
 import type { Platform, PreferencesStore } from '@/platform';
 import { createMainRoadDeps } from './app-main-road';
 import { createVersionWiring, VersionHost, type VersionShellPlatform } from './app-version';
-import { createPages } from './app-pages';
+import { createPages, mainRoadParts } from './app-pages';
+import { preloadOnceShown } from './app-preload';
 import { createListasDeps, createStatisticsDeps } from './app-listas';
 import { StatisticsProvider } from '@/features/estadisticas/presentation/statistics-deps';
 import { ListasProvider } from '@/features/listas/presentation/listas-deps';
@@ -243,6 +244,7 @@ export function renderAppState(
 ): void {
   const el = document.getElementById('root');
   if (!el) throw new Error('no "root" element to run the application in');
+  preloadOnceShown(goRouter.navigator, [Eventos_Screen, Evento_Sreen, ...mainRoadParts]);
   createRoot(el, {
     onUncaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
     onCaughtError: (error, info) => reportFrameworkError(error, info.componentStack),

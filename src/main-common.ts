@@ -17,6 +17,8 @@ import { EntradasUpdate } from '@/features/entradas/presentation/bloc/entradas-e
 import type { Lista } from '@/features/listas/domain/lista';
 import type { Platform, PreferencesStore } from '@/platform';
 import { renderAppState } from '@/app';
+import { Locale_Provider } from '@/features/ajustes/domain/locale-provider';
+import { loadLanguage, resolveSupportedLocale } from '@/l10n';
 
 export interface StartupContext {
   readonly platform: Platform;
@@ -104,6 +106,10 @@ export async function mainCommon({ platform, hooks = {} }: MainCommonDeps): Prom
   const stored = preferences.getString(PreferenceKeys.currentVersion);
   const { version } = await platform.packageInfo.get();
   if (stored !== version) void preferences.setString(PreferenceKeys.currentVersion, version);
+  // The texts of the language in use are fetched while the stores open, for the first page.
+  void loadLanguage(resolveSupportedLocale(new Locale_Provider(preferences).locale).languageCode).catch(
+    () => undefined,
+  );
 
   // 5-9. Local stores.
   await steps.openLocalStores(ctx);

@@ -1,6 +1,12 @@
 export type { AppLocalizationKey, AppLocalizations, AppLocalizationTexts } from './app-localizations';
 export { localeToString, resolveSupportedLocale, supportedLocales, type AppLocale } from './locale';
-export { isSupported, lookupAppLocalizations, supportedLanguageCodes } from './lookup-app-localizations';
+export {
+  isLanguageLoaded,
+  isSupported,
+  loadLanguage,
+  lookupAppLocalizations,
+  supportedLanguageCodes,
+} from './lookup-app-localizations';
 export { localizeAlreadyUsedMessage, localizeNotFoundMessage } from './message-fragments';
 export {
   LocalizationProvider,

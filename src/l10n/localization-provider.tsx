@@ -1,7 +1,7 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from './app-localizations';
 import { resolveSupportedLocale, type AppLocale } from './locale';
-import { lookupAppLocalizations } from './lookup-app-localizations';
+import { isLanguageLoaded, loadLanguage, lookupAppLocalizations } from './lookup-app-localizations';
 
 const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
 
@@ -11,15 +11,37 @@ export interface LocalizationProviderProps {
   readonly children?: ReactNode;
 }
 
-/** Gives the tree below it the texts of the locale, loaded synchronously on the render that changes it. */
+/**
+ * Gives the tree below it the texts of the locale: on the render that changes it when its language
+ * is loaded, else once it is. Until then the tree keeps the texts it had, and the very first
+ * render waits (shows nothing), so that no key or other language ever flashes on screen.
+ */
 export function LocalizationProvider({ locale, children }: LocalizationProviderProps) {
   const { languageCode, countryCode } = resolveSupportedLocale(locale);
-  // Only a different language or country loads a new object; re-renders keep the current one.
+  const [, setArrived] = useState(0);
+  const ready = isLanguageLoaded(languageCode);
+  // Only a different language or country makes a new object; re-renders keep the current one.
   const texts = useMemo(
-    () => lookupAppLocalizations({ languageCode, countryCode }),
-    [languageCode, countryCode],
+    () => (ready ? lookupAppLocalizations({ languageCode, countryCode }) : null),
+    [languageCode, countryCode, ready],
   );
-  return <AppLocalizationsContext.Provider value={texts}>{children}</AppLocalizationsContext.Provider>;
+  const [shown, setShown] = useState(texts);
+  if (texts && texts !== shown) setShown(texts);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    loadLanguage(languageCode).then(
+      () => live && setArrived((n) => n + 1),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [languageCode, ready]);
+
+  const value = texts ?? shown;
+  if (!value) return null;
+  return <AppLocalizationsContext.Provider value={value}>{children}</AppLocalizationsContext.Provider>;
 }
 
 /** The current interface texts; a component outside a `LocalizationProvider` is a wiring fault. */

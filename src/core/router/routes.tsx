@@ -1,11 +1,19 @@
 import { CheckAuthPage } from '@/features/authentication/presentation/splash/check-auth-page';
 import { LoginPage } from '@/features/authentication/presentation/login/login-page';
 import { Evento } from '@/features/eventos/domain/evento';
-import { Evento_Sreen } from '@/features/eventos/presentation/evento/evento-screen';
-import { Eventos_Screen } from '@/features/eventos/presentation/list/eventos-screen';
 import type { JsonMap } from '@/core/utils/json-readers';
 import type { GoRoute, GoRouterState } from './go-router';
+import { lazyPart } from './lazy-part';
 import { TablePage } from './pages';
+
+// The event list and the event page are fetched when first shown, or preloaded once the first
+// page is up.
+export const Eventos_Screen = lazyPart(() =>
+  import('@/features/eventos/presentation/list/eventos-screen').then((m) => m.Eventos_Screen),
+);
+export const Evento_Sreen = lazyPart(() =>
+  import('@/features/eventos/presentation/evento/evento-screen').then((m) => m.Evento_Sreen),
+);
 
 /** The route paths; each route is named by its path. */
 export const Routes = {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '@/core/utils/clock';
 import { DateTime } from '@/core/utils/date-time';
 import { Entrada } from '@/features/entradas/domain/entrada';
@@ -10,7 +10,7 @@ import {
   type VentasAnswer,
 } from './entradas-cron';
 import { deferred, ManualScheduler, settle } from './testing';
-import { cronerScheduler } from './tick-scheduler';
+import { cronerScheduler, loadCronerScheduler } from './tick-scheduler';
 
 class TimeBox implements LastTimeUpdatedBox {
   readonly data = new Map<string, unknown>();
@@ -82,6 +82,8 @@ afterEach(() => {
 });
 
 describe('schedule', () => {
+  beforeAll(() => loadCronerScheduler());
+
   it('fires at seconds 0, 6, ..., 54 of the device clock', () => {
     vi.useFakeTimers({ now: new Date(2025, 2, 1, 18, 0, 1, 500) });
     const fired: Date[] = [];

@@ -1,4 +1,3 @@
-import { BarcodeDetector, setZXingModuleOverrides } from 'barcode-detector/ponyfill';
 import zxingReaderWasm from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { CameraControllerBase } from './controller-base';
 import {
@@ -10,14 +9,38 @@ import {
   type DetectedCode,
 } from './types';
 
-// The decoder's wasm ships with the app: its default is a CDN, which an offline device cannot reach.
-let wasmLocated = false;
-function locateBundledWasm(): void {
-  if (wasmLocated) return;
-  wasmLocated = true;
-  setZXingModuleOverrides({
-    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingReaderWasm : prefix + path),
-  });
+// The decoder is fetched when a camera first starts, not with the app's first page. Its wasm ships
+// with the app: its default is a CDN, which an offline device cannot reach.
+let decoder: Promise<typeof import('barcode-detector/ponyfill')> | undefined;
+function bundledDecoder(): Promise<typeof import('barcode-detector/ponyfill')> {
+  decoder ??= import('barcode-detector/ponyfill').then(
+    (m) => {
+      m.setZXingModuleOverrides({
+        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingReaderWasm : prefix + path),
+      });
+      return m;
+    },
+    (error: unknown) => {
+      decoder = undefined;
+      throw error;
+    },
+  );
+  return decoder;
+}
+
+/** A detector of the bundled decoder, made once its code has arrived (tried again after a failure). */
+function bundledDetector(): CodeDetector {
+  type Detector = InstanceType<typeof import('barcode-detector/ponyfill').BarcodeDetector>;
+  let made: Promise<Detector> | undefined;
+  return {
+    detect: async (source) => {
+      const attempt = (made ??= bundledDecoder().then((m) => new m.BarcodeDetector()));
+      attempt.catch(() => {
+        if (made === attempt) made = undefined;
+      });
+      return (await attempt).detect(source);
+    },
+  };
 }
 
 /** Time between decoding attempts while no code is in view. */
@@ -177,10 +200,7 @@ export class WebCameraScanner implements CameraScanner {
     private readonly media: Pick<MediaDevices, 'getUserMedia'> | undefined = typeof navigator === 'undefined'
       ? undefined
       : navigator.mediaDevices,
-    private readonly makeDetector: () => CodeDetector = () => {
-      locateBundledWasm();
-      return new BarcodeDetector();
-    },
+    private readonly makeDetector: () => CodeDetector = bundledDetector,
   ) {}
 
   createController(options: Partial<CameraControllerOptions> = {}): CameraScannerController {

@@ -1,8 +1,6 @@
-import { format, type Locale } from 'date-fns';
-import { ca, de, enUS, es, eu, fr, gl, hr, it, nl, pl, pt } from 'date-fns/locale';
+import { format } from 'date-fns';
 import type { DateTime } from '@/core/utils/date-time';
-
-const LOCALES: Readonly<Record<string, Locale>> = { ca, de, en: enUS, es, eu, fr, gl, hr, it, nl, pl, pt };
+import { dateLocale } from '@/l10n/date-locales';
 
 /** "es" for "es_CL": dates are written in the language, whatever the country variant. */
 export function dateLanguage(localeName: string): string {
@@ -24,5 +22,6 @@ export function formatDate(moment: DateTime, pattern: string, localeName: string
   );
   // Years below 100 would otherwise be read as 19xx.
   fields.setFullYear(moment.year);
-  return format(fields, pattern, { locale: LOCALES[dateLanguage(localeName)] ?? ca });
+  // The date names come with the interface language's texts, so the language on screen has them.
+  return format(fields, pattern, { locale: dateLocale(dateLanguage(localeName)) ?? dateLocale('ca') });
 }

@@ -2,7 +2,7 @@
 // notifiers as the scanner uses them.
 import type { ReactNode } from 'react';
 import { NavigatorController } from '@/core/router/navigator';
-import { createPages, type PageTableDeps } from '@/app-pages';
+import { createPages, preloadPageTable, type PageTableDeps } from '@/app-pages';
 import { NavigatorView } from '@/core/router/navigator-view';
 import { PagesProvider, type AppPages } from '@/core/router/pages';
 import { ChangeNotifier } from '@/core/shared/change-notifier';
@@ -22,6 +22,9 @@ import {
   type ScannerScreensDeps,
   type ScannerView,
 } from './scanner-screens-deps';
+
+// The real page table's pages show at once, as they do once the app has preloaded them.
+await preloadPageTable();
 
 /** A hand-driven state machine whose `emit` takes the fields that change. */
 export class FakeBloc<S> extends SharedFakeBloc<S> {

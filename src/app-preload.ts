@@ -1,0 +1,37 @@
+// Once the first page is on screen, the code of the other pages is fetched in the background:
+// the main road first, so that a tap on an event or the scanner finds its page ready, then the
+// rest, so that every page and module opens later without the network.
+import type { LazyPart } from '@/core/router/lazy-part';
+import type { NavigatorController } from '@/core/router/navigator';
+import { Routes } from '@/core/router/routes';
+import { preloadOnDemand } from '@/core/utils/on-demand';
+
+type Idle = (run: () => void) => void;
+
+const whenIdle: Idle = (run) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+};
+
+/** Starts preloading after the first page past the start-up check has finished coming in. */
+export function preloadOnceShown(
+  navigator: NavigatorController,
+  first: readonly LazyPart<never>[],
+  idle: Idle = whenIdle,
+): () => void {
+  let done = false;
+  const check = () => {
+    if (done) return;
+    const shown = navigator.stack.some((e) => e.phase === 'shown' && e.route.location !== Routes.checking);
+    if (!shown) return;
+    done = true;
+    unsubscribe();
+    idle(() => void preloadOnDemand(first.map((p) => p.code)));
+  };
+  const unsubscribe = navigator.subscribe(check);
+  check();
+  return () => {
+    done = true;
+    unsubscribe();
+  };
+}
