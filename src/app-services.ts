@@ -1,5 +1,6 @@
 // What the root view provides to every screen, and how each entry is made. Entries are made at
 // their first read, except the eager ones, which the root view makes when it is first built.
+import { afterNextPaint } from '@/core/utils/after-next-paint';
 import { DioClient } from '@/core/api/dio-client';
 import { buildSettings } from '@/core/config/build-settings';
 import { ConnectivityService } from '@/core/services/connectivity-service';
@@ -176,6 +177,7 @@ export function defaultFactories(deps: AppFactoryDeps): AppFactories {
       new ScannerBloc(r.read('accesosRepository'), r.read('entradasBloc'), {
         boxes: () => Hive_Boxes,
         analytics: deps.platform.analytics,
+        afterVerdict: afterNextPaint,
       }),
   };
 }

@@ -44,6 +44,11 @@ const COMPACT_READ = 1 << 20;
 
 type Entry = readonly [BoxKey, unknown];
 
+export interface PutOptions {
+  /** Makes the write durable before the put resolves, as a `flush` right after it would. */
+  readonly flush?: boolean;
+}
+
 export abstract class BoxBase {
   readonly name: string;
   protected readonly queue = new BoxQueue();
@@ -163,8 +168,9 @@ export abstract class BoxBase {
 
   // ---- writing --------------------------------------------------------------------------
 
-  put(key: BoxKey, value: unknown): Promise<void> {
-    return this.writeEntries([[key, value]]);
+  /** With `flush`, the write and every one before it are durable when this resolves. */
+  put(key: BoxKey, value: unknown, options?: PutOptions): Promise<void> {
+    return this.writeEntries([[key, value]], options?.flush === true);
   }
 
   putAll(entries: Iterable<Entry> | Readonly<Record<string, unknown>>): Promise<void> {
@@ -230,7 +236,7 @@ export abstract class BoxBase {
   /** The value of the key's latest frame, read inside the write order. */
   protected abstract currentValue(key: BoxKey): Promise<unknown>;
 
-  private writeEntries(entries: Entry[]): Promise<void> {
+  private writeEntries(entries: Entry[], flush = false): Promise<void> {
     try {
       this.checkOpen();
     } catch (e) {
@@ -242,13 +248,16 @@ export abstract class BoxBase {
         this.nextAutoKey = k + 1;
       }
     }
-    return this.queue.write(() => this.writeNow(entries));
+    return this.queue.write(() => this.writeNow(entries, flush));
   }
 
-  private async writeNow(entries: Entry[]): Promise<void> {
+  private async writeNow(entries: Entry[], flush = false): Promise<void> {
     this.checkOpen();
     const live = entries.filter(([k, v]) => v !== DELETE || this.index.has(k));
-    if (live.length === 0) return;
+    if (live.length === 0) {
+      if (flush) await this.file.flush();
+      return;
+    }
     const writer = new BinaryWriter(this.ctx.registry, 1024);
     // A large write follows a download the screen already shows: renders and input go first.
     const slicer = new Slicer(undefined, 'behind');
@@ -265,10 +274,13 @@ export abstract class BoxBase {
       this.tailDirty = false;
     }
     try {
-      await this.file.write(
-        at,
-        writer.pieces().map((p) => p.bytes),
-      );
+      const pieces = writer.pieces().map((p) => p.bytes);
+      if (!flush) await this.file.write(at, pieces);
+      else if (this.file.writeAndFlush) await this.file.writeAndFlush(at, pieces);
+      else {
+        await this.file.write(at, pieces);
+        await this.file.flush();
+      }
     } catch (e) {
       // Whatever part of the frames reached the file lies past the write position, so the next
       // write covers it; cutting it now keeps a reopening from ever seeing it.

@@ -2,7 +2,7 @@ import { closeSync, existsSync, openSync, readFileSync, writeFileSync, writeSync
 import { readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BoxFileSystem } from './file-system';
+import type { BoxFile, BoxFileSystem } from './file-system';
 import { DELETE, encodeFrameSync } from './frame';
 import { NodeFileSystem } from './node-file-system';
 import { FaultyFileSystem, makeTempDir, SimulatedCrash, storeIn } from './testing';
@@ -423,5 +423,43 @@ describe('update and flush', () => {
     expect(kinds.lastIndexOf('flush')).toBeGreaterThan(kinds.lastIndexOf('write'));
     expect(kinds.at(-1)).toBe('flush');
     await store.closeAll();
+  });
+
+  it('resolves a put with flush only after the file is flushed, in one step where the file can', async () => {
+    const steps: string[] = [];
+    const inner = new NodeFileSystem();
+    const fs = (joined: boolean): BoxFileSystem => ({
+      exists: (p) => inner.exists(p),
+      remove: (p) => inner.remove(p),
+      rename: (a, b) => inner.rename(a, b),
+      lock: (p) => inner.lock(p),
+      join: (a, b) => inner.join(a, b),
+      open: async (p) => {
+        const f = await inner.open(p);
+        const file: BoxFile = {
+          size: () => f.size(),
+          read: (o, n) => f.read(o, n),
+          write: (o, d) => (steps.push('write'), f.write(o, d)),
+          truncate: (n) => f.truncate(n),
+          flush: () => (steps.push('flush'), f.flush()),
+          close: () => f.close(),
+        };
+        if (joined)
+          file.writeAndFlush = async (o, d) => (steps.push('write+flush'), await f.write(o, d), f.flush());
+        return file;
+      },
+    });
+    for (const joined of [false, true]) {
+      const store = storeIn(dir, fs(joined));
+      const box = await store.openLazyBox<number>(`d${joined}`);
+      steps.length = 0;
+      await box.put('plain', 1);
+      await box.put('a', 1, { flush: true });
+      expect(steps).toEqual(joined ? ['write', 'write+flush'] : ['write', 'write', 'flush']);
+      await store.closeAll();
+      const reopened = storeIn(dir);
+      expect(await (await reopened.openLazyBox<number>(`d${joined}`)).get('a')).toBe(1);
+      await reopened.closeAll();
+    }
   });
 });

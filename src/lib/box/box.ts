@@ -1,4 +1,4 @@
-import { BoxBase, type BoxContext } from './box-base';
+import { BoxBase, type BoxContext, type PutOptions } from './box-base';
 import type { BoxFile, BoxLock } from './file-system';
 import { decodeFrameValue, type BoxKey, type DELETE } from './frame';
 import type { ScannedFrame } from './frame-scanner';
@@ -78,8 +78,8 @@ export class Box<V = unknown> extends BoxBase {
     return [...this.values.keys()].sort(compareKeys).map((k) => valueOf(this.values.get(k)) as V);
   }
 
-  override put(key: BoxKey, value: V): Promise<void> {
-    return super.put(key, value);
+  override put(key: BoxKey, value: V, options?: PutOptions): Promise<void> {
+    return super.put(key, value, options);
   }
 
   override add(value: V): Promise<number> {

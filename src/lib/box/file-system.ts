@@ -14,6 +14,8 @@ export interface BoxFile {
   truncate(size: number): Promise<void>;
   /** Makes what was written durable. */
   flush(): Promise<void>;
+  /** `write`, then `flush`, in one step where the file can (one trip to the worker holding it). */
+  writeAndFlush?(offset: number, data: Uint8Array | readonly Uint8Array[]): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -1,7 +1,7 @@
 export { BinaryReader, type RecordFields } from './binary-reader';
 export { BinaryWriter } from './binary-writer';
 export { Box } from './box';
-export { COMPACT_CHUNK, COMPACT_MIN_STALE, COMPACT_STALE_RATIO } from './box-base';
+export { COMPACT_CHUNK, COMPACT_MIN_STALE, COMPACT_STALE_RATIO, type PutOptions } from './box-base';
 export { BoxError, NOT_ENOUGH_BYTES } from './box-error';
 export { BoxStore, BOX_EXTENSION, COMPACTION_EXTENSION, LOCK_EXTENSION } from './box-store';
 export { crc32, crc32Update } from './crc32';

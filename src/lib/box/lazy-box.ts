@@ -1,4 +1,4 @@
-import { BoxBase, type BoxContext, type FrameRef } from './box-base';
+import { BoxBase, type BoxContext, type FrameRef, type PutOptions } from './box-base';
 import type { BoxFile, BoxLock } from './file-system';
 import { decodeFrameValueSliced, type BoxKey, type DELETE } from './frame';
 import type { ScannedFrame } from './frame-scanner';
@@ -81,8 +81,8 @@ export class LazyBox<V = unknown> extends BoxBase {
     return key === undefined ? Promise.resolve(undefined) : this.get(key);
   }
 
-  override put(key: BoxKey, value: V): Promise<void> {
-    return super.put(key, value);
+  override put(key: BoxKey, value: V, options?: PutOptions): Promise<void> {
+    return super.put(key, value, options);
   }
 
   override add(value: V): Promise<number> {

@@ -52,20 +52,23 @@ export class OpfsFileSystem implements BoxFileSystem {
 
   async open(path: string): Promise<BoxFile> {
     const handle = (await this.call({ op: 'open', path })).value as number;
+    // The buffer moves to the worker without a copy; the box store does not reuse it.
+    const write = async (offset: number, data: Uint8Array | readonly Uint8Array[], flush: boolean) => {
+      const list = data instanceof Uint8Array ? [data] : data;
+      const parts = list.map((p) => ({
+        buffer: p.buffer as ArrayBuffer,
+        byteOffset: p.byteOffset,
+        byteLength: p.byteLength,
+      }));
+      const req: OpfsRequest = { op: 'write', handle, offset, parts, ...(flush ? { flush } : {}) };
+      await this.call(req, [...new Set(parts.map((p) => p.buffer))]);
+    };
     return {
       size: async () => (await this.call({ op: 'size', handle })).value as number,
       read: async (offset, length) =>
         new Uint8Array((await this.call({ op: 'read', handle, offset, length })).bytes!),
-      // The buffer moves to the worker without a copy; the box store does not reuse it.
-      write: async (offset, data) => {
-        const list = data instanceof Uint8Array ? [data] : data;
-        const parts = list.map((p) => ({
-          buffer: p.buffer as ArrayBuffer,
-          byteOffset: p.byteOffset,
-          byteLength: p.byteLength,
-        }));
-        await this.call({ op: 'write', handle, offset, parts }, [...new Set(parts.map((p) => p.buffer))]);
-      },
+      write: (offset, data) => write(offset, data, false),
+      writeAndFlush: (offset, data) => write(offset, data, true),
       truncate: async (size) => void (await this.call({ op: 'truncate', handle, size })),
       flush: async () => void (await this.call({ op: 'flush', handle })),
       close: async () => void (await this.call({ op: 'close', handle })),

@@ -9,6 +9,8 @@ export type OpfsRequest =
       handle: number;
       offset: number;
       parts: { buffer: ArrayBuffer; byteOffset: number; byteLength: number }[];
+      /** Flushes the file after the write. */
+      flush?: boolean;
     }
   | { op: 'truncate'; handle: number; size: number }
   | { op: 'flush'; handle: number }

@@ -115,6 +115,7 @@ async function run(req: OpfsRequest): Promise<{ value?: number | boolean; bytes?
         }
         at += data.length;
       }
+      if (req.flush) h.flush();
       return {};
     }
     case 'truncate':

@@ -40,6 +40,7 @@ interface Setup {
   search?: Entrada[];
   listas?: Lista[];
   ses?: Sesion | null;
+  afterVerdict?: (work: () => void) => void;
 }
 
 function build(p: Setup = {}) {
@@ -61,6 +62,7 @@ function build(p: Setup = {}) {
     restartCron: (_t, id, s) => restarts.push([id, s]),
     logError: (m) => errors.push(m),
     isTotem: () => false,
+    ...(p.afterVerdict ? { afterVerdict: p.afterVerdict } : {}),
   });
   const entradas = p.entradas ?? [];
   bloc.add(
@@ -434,6 +436,34 @@ describe('ScannerScan offline', () => {
       ScannerStatus.acepted,
       ScannerStatus.initial,
     ]);
+  });
+
+  it('hands the ticket list its changes after the verdict, in order; reads meanwhile see them', async () => {
+    const held: (() => void)[] = [];
+    const [a, c] = [ticket('A', { idEvento: 12 }), ticket('C', { idEvento: 12 })];
+    const b = build({ entradas: [a, c], afterVerdict: (work) => held.push(work) });
+    expect(await scan(b, 'A')).toEqual([ScannerStatus.scaning, ScannerStatus.acepted, ScannerStatus.initial]);
+    expect(updates(b)).toEqual([]);
+    expect((await scan(b, 'C'))[1]).toBe(ScannerStatus.acepted);
+    // A again, after another code: the repeat guard does not apply, the queued access does.
+    expect((await scan(b, 'A'))[1]).toBe(ScannerStatus.alreadyExists);
+    for (const work of held.splice(0)) work();
+    const sent = updates(b).map((u) => u.entrada!);
+    expect(sent.map((e) => [e.codigo, e.accesos?.length])).toEqual([
+      ['A', 1],
+      ['C', 1],
+    ]);
+    // The list comes back with the changes; later a download brings A checked out elsewhere.
+    const load = (entradas: Entrada[]) =>
+      b.bloc.add(
+        new ScannerLoad({ entradas, entradasSearch: entradas, listas: [], evento: EV, sesion: sesion(7) }),
+      );
+    load(sent);
+    b.clock.advance(60_000);
+    expect((await scan(b, 'A'))[1]).toBe(ScannerStatus.alreadyExists);
+    b.clock.advance(60_000);
+    load([ticket('A', { idEvento: 12, accesos: [OUT] }), sent[1]!]);
+    expect((await scan(b, 'A'))[1]).toBe(ScannerStatus.acepted);
   });
 
   it('an unknown code is not found without asking anybody', async () => {

@@ -7,6 +7,7 @@ import { CRUDStatus } from '@/core/utils/crud-status';
 import { DateTime } from '@/core/utils/date-time';
 import { errorText } from '@/core/utils/emit-bloc-error';
 import { MyLogger } from '@/core/utils/my-logger';
+import { nextTask, type Later } from '@/core/utils/after-next-paint';
 import { Ventas_Repository } from '@/features/entradas/data/ventas-repository';
 import type { Entrada } from '@/features/entradas/domain/entrada';
 import { EntradaEstados } from '@/features/entradas/domain/entrada-estados';
@@ -57,9 +58,8 @@ export interface TicketsMachine {
 
 export interface ScannerBoxes {
   entradas_offline: {
-    put(key: string, value: readonly Entrada[]): Promise<void>;
-    /** Makes the writes before it durable. */
-    flush(): Promise<void>;
+    /** Resolves once the write, and every one before it, is durable. */
+    put(key: string, value: readonly Entrada[], options: { readonly flush: true }): Promise<void>;
   };
   listas_offline: {
     /** Reads and writes the key with no other write of the box between the two. */
@@ -83,6 +83,11 @@ export interface ScannerBlocDeps {
   restartCron?: (target: TicketsMachine, idEvento: number, idEventoSesion: number | null) => void;
   logError?: (message: string, error: unknown) => void;
   isTotem?: () => boolean;
+  /**
+   * When the ticket list takes a read's changed ticket (its merge, filters and counters): after
+   * the verdict is on screen. The next task by default; the app waits for the next paint.
+   */
+  afterVerdict?: Later;
 }
 
 /** Reads of the same code within this many whole seconds of its outcome are ignored. */
@@ -119,10 +124,19 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
   private readonly restartCron: NonNullable<ScannerBlocDeps['restartCron']>;
   private readonly logError: NonNullable<ScannerBlocDeps['logError']>;
   private readonly isTotem: () => boolean;
+  private readonly afterVerdict: Later;
 
   private entradasIndex: CodeIndex<Entrada> = CodeIndex.build([]);
   private searchIndex: CodeLookup<Entrada> = this.entradasIndex;
   private listasIndex: CodeIndex<Lista> = CodeIndex.build([]);
+  /**
+   * Tickets changed by reads that the lists loaded here do not hold yet, by upper-cased code: the
+   * ticket the look-up finds (`base`) and what the reads made of it. A read right after an
+   * accepted one must already see the access.
+   */
+  private readonly changedByReads = new Map<string, { readonly base: Entrada; changed: Entrada }>();
+  /** Updates for the ticket list, sent in order once the verdict is on screen. */
+  private readonly toTickets: EntradasUpdate[] = [];
 
   constructor(
     private readonly accesos: AccesosSource,
@@ -138,6 +152,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
     this.restartCron = deps.restartCron ?? ((target, id, sesion) => Entradas_Cron.start(target, id, sesion));
     this.logError = deps.logError ?? defaultLog;
     this.isTotem = deps.isTotem ?? (() => AppModeConfig.isTotemMode);
+    this.afterVerdict = deps.afterVerdict ?? nextTask;
 
     entradasBloc.stream.subscribe((s) => {
       if (s.status !== CRUDStatus.loadedSucces || !s.evento) return;
@@ -172,6 +187,10 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
         ? this.entradasIndex
         : (SubsetIndex.of(this.entradasIndex, e.entradasSearch) ?? CodeIndex.build(e.entradasSearch));
     this.listasIndex = this.listasIndex.derive(e.listas);
+    // The list moved on from the ticket a read changed: it now holds that change, or a newer one.
+    for (const [u, c] of this.changedByReads) {
+      if (this.entradasIndex.find(u) !== c.base) this.changedByReads.delete(u);
+    }
     emit(
       this.state
         .copyWith({
@@ -201,6 +220,35 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
   }
 
   // ---- a read --------------------------------------------------------------------------------
+
+  /** The ticket a look-up found, as the reads since the last load left it. */
+  private latest(u: string, found: Entrada): Entrada {
+    const c = this.changedByReads.get(u);
+    return c && c.base === found ? c.changed : found;
+  }
+
+  /**
+   * Hands a read's changed ticket to the ticket list once the verdict is painted: its merge,
+   * filter pass and counters over every ticket would otherwise delay the result sheet. Until a
+   * load brings the change back, the look-up answers with it.
+   */
+  private sendChanged(u: string, changed: Entrada): void {
+    const base = this.searchIndex.find(u) ?? this.entradasIndex.find(u);
+    if (base) {
+      const c = this.changedByReads.get(u);
+      if (c && c.base === base) c.changed = changed;
+      else this.changedByReads.set(u, { base, changed });
+    }
+    this.sendTickets(new EntradasUpdate({ entrada: changed }));
+  }
+
+  private sendTickets(update: EntradasUpdate): void {
+    this.toTickets.push(update);
+    if (this.toTickets.length > 1) return;
+    this.afterVerdict(() => {
+      for (const u of this.toTickets.splice(0)) this.entradasBloc.add(u);
+    });
+  }
 
   private get idEvento(): number | null {
     return this.state.evento?.info?.id ?? null;
@@ -242,8 +290,9 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
         }),
       );
 
-      const filtered = this.searchIndex.find(u);
-      if (filtered) {
+      const found = this.searchIndex.find(u);
+      if (found) {
+        const filtered = this.latest(u, found);
         if (this.online.isOnline) {
           try {
             await this.checkInOut_ONLINE(read, filtered, emit);
@@ -258,8 +307,9 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
         return;
       }
 
-      const other = this.entradasIndex.find(u);
-      if (other) {
+      const otherFound = this.entradasIndex.find(u);
+      if (otherFound) {
+        const other = this.latest(u, otherFound);
         emit(
           this.state.copyWith({
             status: ScannerStatus.notFound,
@@ -320,7 +370,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
     if (t) {
       const changed = await this.checkInOut_ONLINE(read, t, emit);
       this.emitInitial(t, emit);
-      this.entradasBloc.add(new EntradasUpdate({ entradas, listas: [], entrada: changed }));
+      this.sendTickets(new EntradasUpdate({ entradas, listas: [], entrada: changed }));
       this.restartCron(this.entradasBloc, idEvento, idSesion);
       return;
     }
@@ -404,7 +454,6 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
       read.wantsCheckIn,
       false,
     );
-    this.entradasBloc.add(new EntradasUpdate({ entrada: changed }));
     emit(
       this.state.copyWith({
         status: ScannerStatus.acepted,
@@ -414,6 +463,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
         ultimaEntradaScannedStatus: ScannerStatus.acepted,
       }),
     );
+    this.sendChanged(read.u, changed);
     return changed;
   }
 
@@ -438,7 +488,6 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
       true,
     );
     const entradasOffline = [...this.state.entradasOffline, changed];
-    this.entradasBloc.add(new EntradasUpdate({ entrada: changed }));
     emit(
       this.state.copyWith({
         status: ScannerStatus.acepted,
@@ -449,6 +498,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
         ultimaEntradaScannedStatus: ScannerStatus.acepted,
       }),
     );
+    this.sendChanged(read.u, changed);
   }
 
   /** The ticket with the new access; offline also its session set and the ticket queued (awaited). */
@@ -462,9 +512,9 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
     if (!offline) return withAccess;
     const queued = withAccess.copyWith({ idEventoSesion: this.idSesion });
     const box = this.boxes().entradas_offline;
-    // On the device's storage before the read is accepted: a power loss must not take it.
-    await box.put(entradaOfflineKey(queued), [queued]);
-    await box.flush();
+    // On the device's storage before the read is accepted: a power loss must not take it. The
+    // write and its flush go together (one trip to the file worker in the browser).
+    await box.put(entradaOfflineKey(queued), [queued], { flush: true });
     return queued;
   }
 

@@ -94,13 +94,13 @@ export class FakeScannerBoxes implements ScannerBoxes {
     });
 
   readonly entradas_offline = {
-    put: (key: string, value: readonly Entrada[]): Promise<void> => {
+    /** A put with its flush: "put KEY", then "flush" once the gate opens. */
+    put: (key: string, value: readonly Entrada[], options: { readonly flush: true }): Promise<void> => {
       if (this.failQueue) return Promise.reject(this.failQueue);
       this.queued.set(key, value);
       this.writes.push(`put ${key}`);
-      return Promise.resolve();
+      return options.flush ? this.flush() : Promise.resolve();
     },
-    flush: () => this.flush(),
   };
   readonly listas_offline = {
     update: (
