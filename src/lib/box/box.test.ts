@@ -8,6 +8,18 @@ import { NodeFileSystem } from './node-file-system';
 import { FaultyFileSystem, makeTempDir, SimulatedCrash, storeIn } from './testing';
 import { TypeRegistry } from './type-registry';
 
+/** `inner` with its own way of opening files. */
+function openingWith(inner: BoxFileSystem, open: BoxFileSystem['open']): BoxFileSystem {
+  return {
+    open,
+    exists: (p) => inner.exists(p),
+    remove: (p) => inner.remove(p),
+    rename: (a, b) => inner.rename(a, b),
+    lock: (p) => inner.lock(p),
+    join: (a, b) => inner.join(a, b),
+  };
+}
+
 let dir: string;
 let cleanup: () => Promise<void>;
 beforeEach(async () => ({ dir, cleanup } = await makeTempDir()));
@@ -330,27 +342,19 @@ describe('ordering of operations', () => {
     let slow: (() => void) | undefined;
     const gate = new Promise<void>((resolve) => (slow = resolve));
     const inner = new NodeFileSystem();
-    const fs: BoxFileSystem = {
-      ...inner,
-      exists: (p) => inner.exists(p),
-      remove: (p) => inner.remove(p),
-      rename: (a, b) => inner.rename(a, b),
-      lock: (p) => inner.lock(p),
-      join: (a, b) => inner.join(a, b),
-      open: async (p) => {
-        const f = await inner.open(p);
-        let reads = 0;
-        return {
-          ...f,
-          size: () => f.size(),
-          write: (o, d) => f.write(o, d),
-          truncate: (n) => f.truncate(n),
-          flush: () => f.flush(),
-          close: () => f.close(),
-          read: async (o, n) => (reads++ === 0 ? gate.then(() => f.read(o, n)) : f.read(o, n)),
-        };
-      },
-    };
+    const fs = openingWith(inner, async (p) => {
+      const f = await inner.open(p);
+      let reads = 0;
+      return {
+        ...f,
+        size: () => f.size(),
+        write: (o, d) => f.write(o, d),
+        truncate: (n) => f.truncate(n),
+        flush: () => f.flush(),
+        close: () => f.close(),
+        read: async (o, n) => (reads++ === 0 ? gate.then(() => f.read(o, n)) : f.read(o, n)),
+      };
+    });
     const store = storeIn(dir, fs);
     const box = await store.openLazyBox('s');
     await box.putAll({ a: 'a1', b: 'b1' });
@@ -428,13 +432,8 @@ describe('update and flush', () => {
   it('resolves a put with flush only after the file is flushed, in one step where the file can', async () => {
     const steps: string[] = [];
     const inner = new NodeFileSystem();
-    const fs = (joined: boolean): BoxFileSystem => ({
-      exists: (p) => inner.exists(p),
-      remove: (p) => inner.remove(p),
-      rename: (a, b) => inner.rename(a, b),
-      lock: (p) => inner.lock(p),
-      join: (a, b) => inner.join(a, b),
-      open: async (p) => {
+    const fs = (joined: boolean) =>
+      openingWith(inner, async (p) => {
         const f = await inner.open(p);
         const file: BoxFile = {
           size: () => f.size(),
@@ -447,8 +446,7 @@ describe('update and flush', () => {
         if (joined)
           file.writeAndFlush = async (o, d) => (steps.push('write+flush'), await f.write(o, d), f.flush());
         return file;
-      },
-    });
+      });
     for (const joined of [false, true]) {
       const store = storeIn(dir, fs(joined));
       const box = await store.openLazyBox<number>(`d${joined}`);
