@@ -32,18 +32,21 @@ const offlineApp = VitePWA({
 });
 
 // Ionic's React entry imports every one of its components; each module only defines a custom
-// element when asked, so those the app never renders can be left out of the bundle.
-const ionicComponentsWithoutSideEffects: Plugin = {
-  name: 'ionic-components-without-side-effects',
-  transform(_code, id) {
-    if (/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id))
-      return { moduleSideEffects: false };
-    return null;
+// element when asked, so those the app never renders can be left out of the bundle. The app runs
+// every component in the Material mode (`setupIonicReact`), so each component's iOS styles, as
+// large as its Material ones, are left out too.
+const IOS_STYLES = /(\bstatic get style\(\)\{return\{ios:)("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*')(?=,md:)/g;
+const ionicComponentsTrimmed: Plugin = {
+  name: 'ionic-components-trimmed',
+  transform(code, id) {
+    if (!/[\\/]@ionic[\\/]core[\\/]components[\\/][\w-]+\.js$/.test(id)) return null;
+    const moduleSideEffects = /[\\/]ion-[\w-]+\.js$/.test(id) ? false : undefined;
+    return { code: code.replace(IOS_STYLES, '$1""'), map: null, moduleSideEffects };
   },
 };
 
 export default defineConfig({
-  plugins: [react(), ionicComponentsWithoutSideEffects, offlineApp],
+  plugins: [react(), ionicComponentsTrimmed, offlineApp],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

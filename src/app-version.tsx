@@ -2,8 +2,9 @@
 import { AppModeConfig } from '@/core/config/app-mode-config';
 import { buildSettings } from '@/core/config/build-settings';
 import { FlavorConfig } from '@/core/flavors/flavor-config';
+import { lazyPart } from '@/core/router/lazy-part';
+import { useListenable } from '@/core/shared/change-notifier';
 import { DownloadPdf } from '@/features/version/data/download-pdf';
-import { VersionOverlaysHost } from '@/features/version/presentation/version-dialogs';
 import { VersionCheck } from '@/features/version/presentation/version-check';
 import { VersionOverlays } from '@/features/version/presentation/version-overlays';
 import type { Platform } from '@/platform';
@@ -43,7 +44,14 @@ export function createVersionWiring(platform: VersionShellPlatform): VersionWiri
   return { overlays, check, downloadPdf };
 }
 
+// The dialogs' code is fetched when there is one to show (or preloaded after the first page).
+const VersionOverlaysHost = lazyPart(() =>
+  import('@/features/version/presentation/version-dialogs').then((m) => m.VersionOverlaysHost),
+);
+
 /** The version check's dialogs, over every page. */
 export function VersionHost({ wiring }: { wiring: VersionWiring }) {
-  return <VersionOverlaysHost overlays={wiring.overlays} check={wiring.check} />;
+  const overlays = useListenable(wiring.overlays);
+  if (overlays.shown.length === 0 && !overlays.snackBar) return null;
+  return <VersionOverlaysHost overlays={overlays} check={wiring.check} />;
 }

@@ -23,9 +23,9 @@ async function failure(p: Promise<unknown>): Promise<unknown> {
 
 describe('DioClient', () => {
   it('reads the secure token once and sends it on every request of every client', async () => {
-    await new DioClient().client.get('/eventos');
-    await new DioClient().client.get('/eventos');
-    await new DioClient().client.get('/estadisticas/1001');
+    await (await new DioClient().client()).get('/eventos');
+    await (await new DioClient().client()).get('/eventos');
+    await (await new DioClient().client()).get('/estadisticas/1001');
     expect(reads()).toBe(1);
     const received = h.bo.admin.requests().map((r) => r.headers.authorization);
     expect(received).toEqual([`Bearer ${DEMO_TOKEN}`, `Bearer ${DEMO_TOKEN}`, `Bearer ${DEMO_TOKEN}`]);
@@ -37,15 +37,15 @@ describe('DioClient', () => {
   it('sends "Bearer" and no token when none is stored, and the empty text counts as cached', async () => {
     // HTTP drops the trailing blank of "Bearer " (axios and browsers trim header values).
     h.store.values.delete(SecureKeys.token);
-    await failure(new DioClient().client.get('/eventos'));
+    await failure((await new DioClient().client()).get('/eventos'));
     DioClient.cachedToken = '';
-    await failure(new DioClient().client.get('/eventos'));
+    await failure((await new DioClient().client()).get('/eventos'));
     expect(h.bo.admin.requests().map((r) => r.headers.authorization)).toEqual(['Bearer', 'Bearer']);
     expect(reads()).toBe(1);
   });
 
   it('gives a 404 or a 500 to the caller as an answer', async () => {
-    const client = new DioClient().client;
+    const client = await new DioClient().client();
     expect((await client.get('/ventas/999')).status).toBe(404);
     h.bo.admin.setFaults({ status: 500 });
     const answer = await client.get('/eventos');
@@ -55,7 +55,7 @@ describe('DioClient', () => {
   it('on a 401 empties the stored token, forgets the cache, sends AuthLogout and fails the request', async () => {
     const events: unknown[] = [];
     DioClient.appAuthBloc = { add: (e) => events.push(e) };
-    const client = new DioClient().client;
+    const client = await new DioClient().client();
     await client.get('/eventos');
     h.bo.admin.expireTokens();
     const error = await failure(client.get('/eventos'));
@@ -78,7 +78,7 @@ describe('DioClient', () => {
     DioClient.appAuthBloc = { add: (e) => events.push(e) };
     h.store.values.set(SecureKeys.token, 'old-token');
     h.bo.admin.setFaults({ latencyMs: 300, times: 1 });
-    const slow = failure(new DioClient().client.get('/eventos'));
+    const slow = failure((await new DioClient().client()).get('/eventos'));
     await new Promise((r) => setTimeout(r, 100));
     // A logout and a new login happened while the answer was on its way.
     h.store.values.set(SecureKeys.token, DEMO_TOKEN);
@@ -87,12 +87,12 @@ describe('DioClient', () => {
     expect(isAxiosError(error) && error.response?.status).toBe(401);
     expect(h.store.values.get(SecureKeys.token)).toBe(DEMO_TOKEN);
     expect(events).toEqual([]);
-    expect((await new DioClient().client.get('/eventos')).status).toBe(200);
+    expect((await (await new DioClient().client()).get('/eventos')).status).toBe(200);
   });
 
   it('handles a 401 before the application view exists, without a logout', async () => {
     h.bo.admin.setFaults({ status: 401, times: 1 });
-    const error = await failure(new DioClient().client.get('/eventos'));
+    const error = await failure((await new DioClient().client()).get('/eventos'));
     expect(isAxiosError(error) && error.response?.status).toBe(401);
     expect(h.store.values.get(SecureKeys.token)).toBe('');
     expect(DioClient.cachedToken).toBeNull();
@@ -105,7 +105,7 @@ describe('DioClient', () => {
     h.bo.admin.setFaults({ status: 401 });
     const lost = lostKeysError();
     h.store.failWith = lost;
-    expect(await failure(new DioClient().client.get('/eventos'))).toBe(lost);
+    expect(await failure((await new DioClient().client()).get('/eventos'))).toBe(lost);
     expect(DioClient.cachedToken).toBeNull();
     expect(events).toHaveLength(1);
   });
@@ -113,12 +113,12 @@ describe('DioClient', () => {
   it('fails the request without sending it when the secure store cannot be read', async () => {
     const lost = lostKeysError();
     h.store.failWith = lost;
-    expect(await failure(new DioClient().client.get('/eventos'))).toBe(lost);
+    expect(await failure((await new DioClient().client()).get('/eventos'))).toBe(lost);
     expect(h.bo.admin.requests()).toHaveLength(0);
   });
 
   it('logs requests, answers and errors, never the Authorization header or the token', async () => {
-    const client = new DioClient().client;
+    const client = await new DioClient().client();
     await client.post('/accesos/1001/checkin/1?lista_entradas=1', [
       { codigo: 'X', fecha: '2025-03-01 18:00:00' },
     ]);
@@ -144,13 +144,15 @@ describe('DioClient', () => {
   ])('fails on %s with a client error within the time-out', async (_name, fault, code) => {
     h.bo.admin.setFaults(fault);
     const started = Date.now();
-    const error = await failure(new DioClient({ timeoutMs: 500 }).client.get('/eventos'));
+    const error = await failure((await new DioClient({ timeoutMs: 500 }).client()).get('/eventos'));
     expect(isAxiosError(error) && error.code).toBe(code);
     expect(Date.now() - started).toBeLessThan(1500);
   });
 
   it('fails with a connection error when nothing listens', async () => {
-    const error = await failure(new DioClient({ baseURL: 'http://127.0.0.1:9' }).client.get('/eventos'));
+    const error = await failure(
+      (await new DioClient({ baseURL: 'http://127.0.0.1:9' }).client()).get('/eventos'),
+    );
     expect(isAxiosError(error) && error.code).toBe('ECONNREFUSED');
   });
 });

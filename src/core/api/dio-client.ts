@@ -1,10 +1,11 @@
 // The shared HTTP client of the back office. Every status but 401 is an ordinary answer that the
 // repositories inspect; a 401 ends the session on the device and fails the request.
-import axios, { type AxiosError, type AxiosInstance, isAxiosError } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosStatic } from 'axios';
 import { buildSettings } from '@/core/config/build-settings';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { SecureKeys } from '@/core/storage/storage-keys';
 import { AuthLogout } from '@/features/authentication/presentation/bloc/auth-event';
+import { axiosLibrary, isAxiosError } from './axios-library';
 import { type LogSink, logError, logRequest, logResponse } from './request-logger';
 
 /** What the 401 handling needs of the authentication state machine. */
@@ -36,10 +37,25 @@ export class DioClient {
   /** Process-wide settings for tests and benchmarks, applied to every client made afterwards. */
   static defaults: DioClientOptions = {};
 
-  readonly client: AxiosInstance;
+  private readonly options: DioClientOptions;
+  private instance: Promise<AxiosInstance> | undefined;
 
   constructor(options: DioClientOptions = {}) {
-    const o = { ...DioClient.defaults, ...options };
+    this.options = { ...DioClient.defaults, ...options };
+  }
+
+  /** The configured client, made on the first call once the HTTP library has arrived. */
+  client(): Promise<AxiosInstance> {
+    const made = (this.instance ??= axiosLibrary.load().then((axios) => this.make(axios)));
+    // A library that could not be fetched is asked for again by the next request.
+    made.catch(() => {
+      if (this.instance === made) this.instance = undefined;
+    });
+    return made;
+  }
+
+  private make(axios: AxiosStatic): AxiosInstance {
+    const o = this.options;
     const client = axios.create({
       baseURL: o.baseURL ?? buildSettings.backofficeUrl,
       timeout: o.timeoutMs ?? RECEIVE_TIMEOUT_MS,
@@ -83,7 +99,7 @@ export class DioClient {
       DioClient.appAuthBloc?.add(new AuthLogout());
       throw writeError ?? error;
     });
-    this.client = client;
+    return client;
   }
 }
 

@@ -1,4 +1,5 @@
-import { isAxiosError, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
+import { isAxiosError } from '@/core/api/axios-library';
 import type { DioClient } from '@/core/api/dio-client';
 import { developerLog } from './developer-log';
 
@@ -6,8 +7,8 @@ import { developerLog } from './developer-log';
 export abstract class BaseRepository {
   constructor(protected readonly dioClient: DioClient) {}
 
-  protected get client(): AxiosInstance {
-    return this.dioClient.client;
+  protected client(): Promise<AxiosInstance> {
+    return this.dioClient.client();
   }
 
   /**
@@ -16,7 +17,7 @@ export abstract class BaseRepository {
    */
   protected async send<T>(request: (client: AxiosInstance) => Promise<T>): Promise<T> {
     try {
-      return await request(this.client);
+      return await request(await this.client());
     } catch (e) {
       if (isAxiosError(e)) developerLog.write(e.message ?? '');
       throw e;

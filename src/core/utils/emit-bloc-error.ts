@@ -1,6 +1,6 @@
 // The shared failure routine of the event and ticket state machines: a failure state with the
 // most specific message, then a success state that keeps the lists usable.
-import { isAxiosError } from 'axios';
+import { isAxiosError } from '@/core/api/axios-library';
 import { CRUDStatus } from './crud-status';
 import { MyLogger } from './my-logger';
 

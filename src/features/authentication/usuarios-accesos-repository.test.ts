@@ -18,7 +18,7 @@ describe('UsuariosAccesos_Repository.getAuthAnonimoQR', () => {
     // The other device adopts the guest token: its event answers, another event does not.
     h.store.values.set('token', answer.token as string);
     DioClient.cachedToken = null;
-    const client = new DioClient().client;
+    const client = await new DioClient().client();
     expect((await client.get('/ventas/1001/10011')).status).toBe(200);
     expect((await client.get('/ventas/1003/10031')).status).toBe(403);
   });

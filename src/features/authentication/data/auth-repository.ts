@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { axiosLibrary } from '@/core/api/axios-library';
 import { RECEIVE_TIMEOUT_MS } from '@/core/api/dio-client';
 import { buildSettings } from '@/core/config/build-settings';
 import { SecureStorage } from '@/core/storage/secure-storage';
@@ -34,6 +34,7 @@ export class Auth_Repository {
    */
   async loginTwo(user: string, password: string): Promise<string | null> {
     // A client of its own for this call; bounded so an unanswered login cannot spin forever.
+    const axios = await axiosLibrary.load();
     const answer = await axios.post<string>(`${this.host}/auth`, JSON.stringify({ user, password }), {
       headers: { 'Content-Type': 'text/plain; charset=utf-8' },
       timeout: this.timeoutMs,
@@ -56,6 +57,7 @@ export class Auth_Repository {
   async getUsuario(token: string): Promise<Usuario> {
     // The token rides in the address, so the request must never reach the browser's HTTP cache:
     // a no-store fetch neither reads nor writes it (XHR cannot ask for that).
+    const axios = await axiosLibrary.load();
     const client = axios.create({
       timeout: this.timeoutMs,
       headers: { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' },

@@ -1,4 +1,5 @@
-import { AxiosError, type AxiosRequestConfig } from 'axios';
+import type { AxiosRequestConfig, AxiosStatic } from 'axios';
+import { axiosLibrary } from '@/core/api/axios-library';
 import type { DioClient } from '@/core/api/dio-client';
 import { BaseRepository } from '@/core/repositories/base-repository';
 import { sessionSegment } from '@/core/repositories/session-path';
@@ -23,7 +24,10 @@ const boundedFetch = (input: RequestInfo | URL, init?: BoundedInit) => {
  * fetch, with the client's bound on the whole request kept by a timer of our own, since the
  * client's would copy every chunk of the answer to time it.
  */
-function streaming(timeoutMs: number): { config: AxiosRequestConfig; done(): void } {
+function streaming(
+  timeoutMs: number,
+  { AxiosError }: AxiosStatic,
+): { config: AxiosRequestConfig; done(): void } {
   if (IN_NODE) return { config: { responseType: 'stream', adapter: 'http' }, done: () => undefined };
   const controller = new AbortController();
   const timer =
@@ -76,7 +80,7 @@ export class Ventas_Repository extends BaseRepository {
     // The answer is read as it arrives (a large event's is over 100 MB of text); a failure while
     // it arrives is a failure of the request.
     return this.send(async (c) => {
-      const stream = streaming(c.defaults.timeout ?? 0);
+      const stream = streaming(c.defaults.timeout ?? 0, await axiosLibrary.load());
       try {
         const answer = await c.get<ByteSource>(`/ventas/${idEvento}${sessionSegment(idEventoSesion)}`, {
           params,

@@ -1,4 +1,5 @@
-import { type AxiosResponse, isAxiosError } from 'axios';
+import type { AxiosResponse } from 'axios';
+import { isAxiosError } from '@/core/api/axios-library';
 import type { DioClient } from '@/core/api/dio-client';
 import { BaseRepository } from '@/core/repositories/base-repository';
 import { developerLog } from '@/core/repositories/developer-log';
@@ -124,7 +125,7 @@ export class Accesos_Repository extends BaseRepository {
     try {
       const path = `/accesos/${idEvento}/${checkOut ? 'checkout' : 'checkin'}/${codigo}${sessionSegment(idEventoSesion)}`;
       const body = JSON.stringify(items).replaceAll('\\', '');
-      const answer = await this.client.post(path, body, {
+      const answer = await (await this.client()).post(path, body, {
         params: { lista_entradas: '1' },
         // Sent exactly as built, even when removing the backslashes broke the JSON.
         transformRequest: [(data: unknown) => data],
