@@ -47,6 +47,8 @@ export interface EntradasBlocDeps {
   boxes?: () => EntradasBoxes;
   online?: OnlineFlag;
   clock?: Clock;
+  /** Work a loaded list needs before it is shown (a reader's index of it), done in slices. */
+  prepareShown?: (entradas: readonly Entrada[]) => Promise<void>;
 }
 
 /** The tickets waiting in the offline queue for this event and session. */
@@ -76,6 +78,7 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
   private readonly boxes: () => EntradasBoxes;
   private readonly online: OnlineFlag;
   private readonly clock: Clock;
+  private readonly prepareShown: (entradas: readonly Entrada[]) => Promise<void>;
 
   constructor(
     private readonly repository: VentasSource,
@@ -85,6 +88,7 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
     this.boxes = deps.boxes ?? hiveEntradasBoxes;
     this.online = deps.online ?? ConnectivityService;
     this.clock = deps.clock ?? systemClock;
+    this.prepareShown = deps.prepareShown ?? (() => Promise.resolve());
     this.on(EntradasLoad, (e, emit) => this.onLoad(e, emit), droppable());
     this.on(EntradasUpdate, (e, emit) => this.onUpdate(e, emit), sequential());
     this.on(EntradasFilter, (e, emit) => this.onFilter(e, emit));
@@ -164,6 +168,7 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
 
       // The counters below read every ticket's accesses; work them out in slices first.
       await warmValidatedFlags(entradas, idSesion);
+      await this.prepareShown(entradas);
       let tipos = this._obtenerFiltros_TipoEntrada(evento);
       let complementos = await this._obtenerFiltros_Complemento(entradas, evento);
       let shown = entradas;

@@ -37,6 +37,26 @@ describe('CodeIndex', () => {
     );
   });
 
+  it('takes a list prepared ahead, once, with the same look-ups as one built at once', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(item, { maxLength: 3000 }),
+        fc.array(item, { maxLength: 20 }),
+        async (list, other) => {
+          await CodeIndex.prepare(list);
+          const taken = CodeIndex.build(other).derive(list);
+          const again = CodeIndex.build(other).derive(list);
+          expect(again).not.toBe(taken);
+          for (const c of CODES) {
+            expect(taken.find(c)).toBe(first(list, c));
+            expect(taken.positions(c)).toEqual(again.positions(c));
+          }
+        },
+      ),
+      { numRuns: 30 },
+    );
+  });
+
   it('finds the first item of an ordered part of the list, and refuses what is not a part', () => {
     fc.assert(
       fc.property(

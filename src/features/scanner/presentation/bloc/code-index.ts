@@ -1,11 +1,14 @@
 // Look-up of a read code among the scanner's lists through the upper-cased code, first position
 // first, without walking the list on a read.
+import { Slicer } from '@/lib/box';
 
 interface Coded {
   readonly codigo: string | null;
 }
 
 const upper = (code: string | null): string | null => (code === null ? null : code.toUpperCase());
+
+const prepared = new WeakMap<readonly Coded[], CodeIndex<Coded>>();
 
 /** Upper-cased code to the first position holding it, and every position for repeated codes. */
 export class CodeIndex<T extends Coded> {
@@ -16,9 +19,29 @@ export class CodeIndex<T extends Coded> {
   ) {}
 
   static build<T extends Coded>(list: readonly T[]): CodeIndex<T> {
+    const ready = prepared.get(list);
+    if (ready) {
+      prepared.delete(list);
+      return ready as CodeIndex<T>;
+    }
     const index = new CodeIndex<T>(list, new Map(), new Map());
     for (let i = 0; i < list.length; i++) index.append(list[i]!, i);
     return index;
+  }
+
+  /**
+   * Builds the index of a large list a few milliseconds at a time before the list reaches the
+   * scanner, which then takes it instead of building it in one go. It is taken once.
+   */
+  static async prepare<T extends Coded>(list: readonly T[]): Promise<void> {
+    if (prepared.has(list)) return;
+    const slicer = new Slicer();
+    const index = new CodeIndex<T>(list, new Map(), new Map());
+    for (let i = 0; i < list.length; i++) {
+      index.append(list[i]!, i);
+      if ((i & 1023) === 1023 && slicer.due()) await slicer.pause();
+    }
+    prepared.set(list, index);
   }
 
   /**
@@ -28,6 +51,7 @@ export class CodeIndex<T extends Coded> {
    */
   derive(list: readonly T[]): CodeIndex<T> {
     if (list === this.list) return this;
+    if (prepared.has(list)) return CodeIndex.build(list);
     const old = this.list;
     if (list.length < old.length) return CodeIndex.build(list);
     for (let i = 0; i < old.length; i++) {
