@@ -47,8 +47,18 @@ export class EntradaComplemento {
   }
 
   static fromJson(json: JsonMap): EntradaComplemento {
+    return EntradaComplemento.withName(json, readCoercedText(json, 'nombre') ?? '');
+  }
+
+  /** Like `fromJson` with the name given (an add-on sent under its name), "nombre" still checked. */
+  static fromJsonNamed(json: JsonMap, nombre: string): EntradaComplemento {
+    readCoercedText(json, 'nombre');
+    return EntradaComplemento.withName(json, nombre);
+  }
+
+  private static withName(json: JsonMap, nombre: string): EntradaComplemento {
     return new EntradaComplemento({
-      nombre: readCoercedText(json, 'nombre') ?? '',
+      nombre,
       texto: readText(json, 'texto'),
       precio: readReal(json, 'precio'),
       idEntradaComplemento: readInt(json, 'id_entrada_complemento'),

@@ -43,6 +43,7 @@ describe('Entrada.fromJson', () => {
     ['nombre', ['a'], /"nombre": expected a text, number or flag/],
     ['complementos', 3, /"complementos": expected a list or an object/],
     ['complementos', [1], /"complementos\[0\]": expected an object/],
+    ['complementos', { Parking: {}, Cena: { nombre: [] } }, /"complementos\[1\]\.nombre": expected a text/],
     ['accesos', {}, /"accesos": expected a list of objects/],
     ['accesos', [{ fecha: 1 }], /"accesos\[0\]\.fecha": expected an ISO-8601/],
     ['multisesion_por_sesion', '0', /"multisesion_por_sesion": expected an integer/],

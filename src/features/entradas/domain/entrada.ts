@@ -340,10 +340,11 @@ function complementosFromJson(value: unknown): readonly EntradaComplemento[] {
   }
   const entries = Object.entries(value as JsonMap);
   if (entries.length === 0) return EMPTY_LIST;
-  const byName = readObjectListValue(
+  // Each add-on is named by its key; read in order, so the count tells which key is next.
+  let next = 0;
+  return readObjectListValue(
     entries.map((e) => e[1]),
     'complementos',
-    EntradaComplemento.fromJson,
+    (json) => EntradaComplemento.fromJsonNamed(json, entries[next++]![0]),
   );
-  return Object.freeze(byName.map((c, i) => c.copyWith({ nombre: entries[i]![0] })));
 }
