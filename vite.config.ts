@@ -67,6 +67,15 @@ export default defineConfig({
     ],
     environment: 'node',
     setupFiles: ['test/setup.ts'],
+    // The Ionic wrappers' element glue has a server build for Node that never sets an element's
+    // properties; component tests run in a DOM, so they take the browser build, as the app does.
+    alias: [
+      {
+        find: /^@lit\/react$/,
+        replacement: fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)),
+      },
+    ],
+    server: { deps: { inline: ['@stencil/react-output-target'] } },
     testTimeout: 20000,
     pool: 'forks',
   },

@@ -12,20 +12,32 @@ import type { Entrada } from '@/features/entradas/domain/entrada';
 import type { Evento } from '@/features/eventos/domain/evento';
 import type { Lista } from '@/features/listas/domain/lista';
 import type { Analytics, CameraScanner, WebView } from '@/platform';
+import { loadDateNames } from '@/l10n';
 
 // Every page but the language switcher of the login page is fetched when first shown, or earlier
-// when the app preloads them once the first page is up (`preloadParts`).
-const QrScanner = lazyPart(() => import('@/features/scanner/presentation/qr-scanner').then((m) => m.QrScanner));
+// when the app preloads them once the first page is up. Pages that write dates wait for the date
+// names too.
+const QrScanner = lazyPart(() =>
+  import('@/features/scanner/presentation/qr-scanner').then((m) => m.QrScanner),
+);
 const Entradas_Screen = lazyPart(() =>
-  import('@/features/entradas/presentation/list/entradas-screen').then((m) => m.Entradas_Screen),
+  Promise.all([import('@/features/entradas/presentation/list/entradas-screen'), loadDateNames()]).then(
+    ([m]) => m.Entradas_Screen,
+  ),
 );
 const EntradaView = lazyPart(() =>
-  import('@/features/entradas/presentation/detail/entrada-view').then((m) => m.EntradaView),
+  Promise.all([import('@/features/entradas/presentation/detail/entrada-view'), loadDateNames()]).then(
+    ([m]) => m.EntradaView,
+  ),
 );
 const TicketPageFilter = lazyPart(() =>
   import('@/features/entradas/presentation/filter/ticket-page-filter').then((m) => m.TicketPageFilter),
 );
-const ListaView = lazyPart(() => import('@/features/listas/presentation/lista-view').then((m) => m.ListaView));
+const ListaView = lazyPart(() =>
+  Promise.all([import('@/features/listas/presentation/lista-view'), loadDateNames()]).then(
+    ([m]) => m.ListaView,
+  ),
+);
 const ListaDialog = lazyPart(() =>
   import('@/features/listas/presentation/lista-dialog').then(
     (m) =>
@@ -52,7 +64,9 @@ const WebPanelPage = lazyPart(() =>
   import('@/features/authentication/presentation/web-panel/web-panel-page').then((m) => m.WebPanelPage),
 );
 const DeleteAccountPage = lazyPart(() =>
-  import('@/features/ajustes/presentation/delete-account/delete-account-page').then((m) => m.DeleteAccountPage),
+  import('@/features/ajustes/presentation/delete-account/delete-account-page').then(
+    (m) => m.DeleteAccountPage,
+  ),
 );
 const Ajustes_Screen = lazyPart(() =>
   import('@/features/ajustes/presentation/ajustes-screen').then((m) => m.Ajustes_Screen),
@@ -121,7 +135,9 @@ export function createPages(deps: PageTableDeps) {
     OnBoarding_Screen: page(() => <OnBoarding_Screen loginPage={() => <LoginPage />} />),
 
     // Sheets and dialogs shown over a page; each calls `onClose` when it is done.
-    listaDialog: page<{ lista: Lista; onClose: () => void }>((a) => <ListaDialog lista={a.lista} onClose={a.onClose} />),
+    listaDialog: page<{ lista: Lista; onClose: () => void }>((a) => (
+      <ListaDialog lista={a.lista} onClose={a.onClose} />
+    )),
     EventoQrToLogIn_Modal: page<{ evento: Evento; onClose: () => void }>((a) => (
       <EventoQrToLogIn_Modal {...a} source={deps.loginQrSource} />
     )),

@@ -1,6 +1,6 @@
 // The root view: provides the services, repositories, notifiers and state machines to every
 // screen, and below it the routed application with its theme, languages and lost-session handling.
-import { IonApp } from '@ionic/react';
+import { IonApp } from '@/core/shared/ionic/ion-app';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';

@@ -18,7 +18,7 @@ import type { Lista } from '@/features/listas/domain/lista';
 import type { Platform, PreferencesStore } from '@/platform';
 import { renderAppState } from '@/app';
 import { Locale_Provider } from '@/features/ajustes/domain/locale-provider';
-import { loadLanguage, resolveSupportedLocale } from '@/l10n';
+import { loadTexts, resolveSupportedLocale } from '@/l10n';
 
 export interface StartupContext {
   readonly platform: Platform;
@@ -107,7 +107,7 @@ export async function mainCommon({ platform, hooks = {} }: MainCommonDeps): Prom
   const { version } = await platform.packageInfo.get();
   if (stored !== version) void preferences.setString(PreferenceKeys.currentVersion, version);
   // The texts of the language in use are fetched while the stores open, for the first page.
-  void loadLanguage(resolveSupportedLocale(new Locale_Provider(preferences).locale).languageCode).catch(
+  void loadTexts(resolveSupportedLocale(new Locale_Provider(preferences).locale).languageCode).catch(
     () => undefined,
   );
 

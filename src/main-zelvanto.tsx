@@ -1,5 +1,5 @@
 // Entry of the Zelvanto flavor.
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from '@/core/shared/ionic/setup-ionic';
 import '@ionic/react/css/core.css';
 import { buildSettings } from '@/core/config/build-settings';
 import { registerOfflineApp } from '@/core/config/offline-app';
@@ -35,7 +35,7 @@ export async function main(
 ): Promise<void> {
   // 1. User-interface binding.
   // The system back action reaches the pages as the document's "backbutton" event on every platform.
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  setupIonic({ mode: 'md', hardwareBackButton: true });
 
   // 2. Cloud services with the build's options; each stays disabled without keys.
   await platform.crashReports.initialize(buildSettings.cloud);

@@ -66,6 +66,23 @@ describe('languages loaded on demand', () => {
     expect(screen.getByRole('heading').textContent).toBe('SETTINGS');
   });
 
+  it('shows the first texts without their date names; another language waits for its own', async () => {
+    render(show('de'));
+    expect((await screen.findByRole('heading')).getAttribute('lang')).toBe('de');
+    expect(dates.dateLocale('de')).toBeUndefined();
+    await l10n.loadDateNames();
+    expect(dates.dateLocale('de')?.code).toBe('de');
+
+    await l10n.loadTexts('fr');
+    cleanup();
+    const { rerender } = render(show('de'));
+    rerender(show('fr'));
+    expect(screen.getByRole('heading').getAttribute('lang')).toBe('de');
+    await act(() => l10n.loadLanguage('fr'));
+    expect(screen.getByRole('heading').getAttribute('lang')).toBe('fr');
+    expect(dates.dateLocale('fr')?.code).toBe('fr');
+  });
+
   it('serves an unsupported locale with the fallback language once it arrives', async () => {
     render(show('ja', 'JP'));
     expect((await screen.findByRole('heading')).getAttribute('lang')).toBe('ca');

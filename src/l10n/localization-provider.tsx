@@ -1,7 +1,13 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from './app-localizations';
 import { resolveSupportedLocale, type AppLocale } from './locale';
-import { isLanguageLoaded, loadLanguage, lookupAppLocalizations } from './lookup-app-localizations';
+import {
+  hasTexts,
+  isLanguageLoaded,
+  loadLanguage,
+  loadTexts,
+  lookupAppLocalizations,
+} from './lookup-app-localizations';
 
 const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
 
@@ -19,25 +25,28 @@ export interface LocalizationProviderProps {
 export function LocalizationProvider({ locale, children }: LocalizationProviderProps) {
   const { languageCode, countryCode } = resolveSupportedLocale(locale);
   const [, setArrived] = useState(0);
-  const ready = isLanguageLoaded(languageCode);
+  const [shown, setShown] = useState<AppLocalizations | null>(null);
+  // Texts alone do for the first texts and for the language already on screen (the pages that
+  // write dates fetch its date names before they show); another language also needs its dates.
+  const onScreen = shown === null || shown.localeName.split('_')[0] === languageCode;
+  const ready = isLanguageLoaded(languageCode) || (onScreen && hasTexts(languageCode));
   // Only a different language or country makes a new object; re-renders keep the current one.
   const texts = useMemo(
     () => (ready ? lookupAppLocalizations({ languageCode, countryCode }) : null),
     [languageCode, countryCode, ready],
   );
-  const [shown, setShown] = useState(texts);
   if (texts && texts !== shown) setShown(texts);
   useEffect(() => {
     if (ready) return;
     let live = true;
-    loadLanguage(languageCode).then(
+    (onScreen ? loadTexts(languageCode) : loadLanguage(languageCode)).then(
       () => live && setArrived((n) => n + 1),
       () => undefined,
     );
     return () => {
       live = false;
     };
-  }, [languageCode, ready]);
+  }, [languageCode, ready, onScreen]);
 
   const value = texts ?? shown;
   if (!value) return null;

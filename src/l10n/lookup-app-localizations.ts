@@ -1,5 +1,5 @@
 import type { AppLocalizations, AppLocalizationTexts } from './app-localizations';
-import { loadDateLocale } from './date-locales';
+import { dateLocale, loadDateLocale } from './date-locales';
 import { localeToString, type AppLocale } from './locale';
 
 // Each language's table is its own file, fetched when that language is first wanted: a start-up
@@ -35,14 +35,14 @@ async function fetchLanguage(languageCode: string, load: () => Promise<AppLocali
     // The variants take every text they do not override from Spanish.
     languageCode === 'es'
       ? Promise.all([import('./texts-es-cl'), import('./texts-es-mx')]).then(
-          ([cl, mx]) => (es: AppLocalizationTexts) =>
-            new Map<string, AppLocalizationTexts>([
-              ['CL', { ...es, ...cl.esClOverrides }],
-              ['MX', { ...es, ...mx.esMxOverrides }],
-            ]),
+          ([cl, mx]) =>
+            (es: AppLocalizationTexts) =>
+              new Map<string, AppLocalizationTexts>([
+                ['CL', { ...es, ...cl.esClOverrides }],
+                ['MX', { ...es, ...mx.esMxOverrides }],
+              ]),
         )
       : undefined,
-    loadDateLocale(languageCode),
   ]);
   loaded.set(languageCode, variants ? { texts, variants: variants(texts) } : { texts });
 }
@@ -55,16 +55,18 @@ export function isSupported(locale: AppLocale): boolean {
   return loaders.has(locale.languageCode);
 }
 
-/** Whether the language's texts (and date names) are here, so that a lookup answers at once. */
-export function isLanguageLoaded(languageCode: string): boolean {
+/** Whether the language's texts are here, so that a lookup answers at once. */
+export function hasTexts(languageCode: string): boolean {
   return loaded.has(languageCode);
 }
 
-/**
- * Fetches the texts and the date names of one of the twelve languages (at once when they are
- * already here). A failed fetch may be tried again.
- */
-export function loadLanguage(languageCode: string): Promise<void> {
+/** Whether the language's texts and date names are both here. */
+export function isLanguageLoaded(languageCode: string): boolean {
+  return loaded.has(languageCode) && dateLocale(languageCode) !== undefined;
+}
+
+/** Fetches the texts of one of the twelve languages (at once when here); a failure may be retried. */
+export function loadTexts(languageCode: string): Promise<void> {
   if (loaded.has(languageCode)) return Promise.resolve();
   const load = loaders.get(languageCode);
   if (!load) return Promise.reject(new Error(`No texts for the language "${languageCode}"`));
@@ -74,6 +76,19 @@ export function loadLanguage(languageCode: string): Promise<void> {
     loading.set(languageCode, pending);
   }
   return pending;
+}
+
+/** Fetches the texts and the date names of one of the twelve languages. */
+export async function loadLanguage(languageCode: string): Promise<void> {
+  await Promise.all([loadTexts(languageCode), loadDateLocale(languageCode)]);
+}
+
+/**
+ * Fetches the date names of every language whose texts are here, the one on screen among them.
+ * The first page needs no dates, so the pages that write them wait for this before they show.
+ */
+export async function loadDateNames(): Promise<void> {
+  await Promise.all([...loaded.keys()].map((code) => loadDateLocale(code)));
 }
 
 function create(localeName: string, texts: AppLocalizationTexts): AppLocalizations {

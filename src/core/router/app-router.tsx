@@ -5,8 +5,11 @@ import { sendAuthLogout } from './app-auth-bloc';
 import { expiryRedirect } from './expiry-redirect';
 import { GoRouter } from './go-router';
 import { NavigatorController } from './navigator';
-import { RouteErrorPage } from './placeholder-page';
+import { lazyPart } from './lazy-part';
 import { Routes, appRoutes } from './routes';
+
+// Shown only when a route fails; fetched then.
+const RouteErrorPage = lazyPart(() => import('./placeholder-page').then((m) => m.RouteErrorPage));
 
 /** The root navigator: every page, routed or pushed, sits on it. */
 export const _rootNavigatorKey = new NavigatorController();

@@ -2,17 +2,22 @@ import { CheckAuthPage } from '@/features/authentication/presentation/splash/che
 import { LoginPage } from '@/features/authentication/presentation/login/login-page';
 import { Evento } from '@/features/eventos/domain/evento';
 import type { JsonMap } from '@/core/utils/json-readers';
+import { loadDateNames } from '@/l10n';
 import type { GoRoute, GoRouterState } from './go-router';
 import { lazyPart } from './lazy-part';
 import { TablePage } from './pages';
 
 // The event list and the event page are fetched when first shown, or preloaded once the first
-// page is up.
+// page is up; they write dates, so they wait for the date names too.
 export const Eventos_Screen = lazyPart(() =>
-  import('@/features/eventos/presentation/list/eventos-screen').then((m) => m.Eventos_Screen),
+  Promise.all([import('@/features/eventos/presentation/list/eventos-screen'), loadDateNames()]).then(
+    ([m]) => m.Eventos_Screen,
+  ),
 );
 export const Evento_Sreen = lazyPart(() =>
-  import('@/features/eventos/presentation/evento/evento-screen').then((m) => m.Evento_Sreen),
+  Promise.all([import('@/features/eventos/presentation/evento/evento-screen'), loadDateNames()]).then(
+    ([m]) => m.Evento_Sreen,
+  ),
 );
 
 /** The route paths; each route is named by its path. */

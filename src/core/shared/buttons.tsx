@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '@/core/shared/ionic/ion-button';
 import type { ReactNode } from 'react';
 import './shared-controls.css';
 

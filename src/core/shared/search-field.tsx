@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/core/shared/ionic/ion-icon';
 import { close, search } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import './shared-controls.css';

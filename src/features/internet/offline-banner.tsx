@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/core/shared/ionic/ion-icon';
 import { closeCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import '@/core/shared/shared-controls.css';
