@@ -1,5 +1,5 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { createElement, useEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
+import { createElement, useEffect, useMemo, useReducer, useRef, useState, type PointerEvent } from 'react';
 import { usePages } from '@/core/router/pages';
 import { materialPageRoute } from '@/core/router/navigator';
 import { useNavigator } from '@/core/router/navigator-view';
@@ -204,18 +204,14 @@ export function QrScanner() {
 
   const camera = modo === MODO_LECTURA.CAMARA;
   const title = readerTitle(modo, t);
-  return (
-    <IonPage
-      ref={pageRef}
-      data-testid="qr-scanner"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-    >
+  // Each outcome redraws the page for its sheet; the bar and the body beneath stay as they are.
+  const actions = useRef({ leave, toggleTorch });
+  actions.current = { leave, toggleTorch };
+  const header = useMemo(
+    () => (
       <IonHeader className="ion-no-border scanner-app-bar">
         <IonToolbar>
-          <BackButton onBack={leave} />
+          <BackButton onBack={() => actions.current.leave()} />
           <IonTitle>
             {title && (
               <div className="tt-bodyLarge" style={{ textAlign: 'center' }} data-testid="reader-name">
@@ -231,7 +227,7 @@ export function QrScanner() {
                 aria-label="torch"
                 data-torch={isTorchOn ? 'on' : 'off'}
                 style={{ marginTop: 8 }}
-                onClick={() => void toggleTorch()}
+                onClick={() => void actions.current.toggleTorch()}
               >
                 <SvgAsset
                   asset={isTorchOn ? 'assets/icons/flashOn.svg' : 'assets/icons/flashOff.svg'}
@@ -253,10 +249,31 @@ export function QrScanner() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false} className="scanner-content">
-        <QrScannerView />
-      </IonContent>
-      <OfflineBanner />
+    ),
+    [title, camera, isTorchOn, nav],
+  );
+  const body = useMemo(
+    () => (
+      <>
+        <IonContent scrollY={false} className="scanner-content">
+          <QrScannerView />
+        </IonContent>
+        <OfflineBanner />
+      </>
+    ),
+    [],
+  );
+  return (
+    <IonPage
+      ref={pageRef}
+      data-testid="qr-scanner"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      {header}
+      {body}
       {results.current.map((sheet) =>
         createElement(SHEETS[sheet.kind], {
           key: sheet.id,
