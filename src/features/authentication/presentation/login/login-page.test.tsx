@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { NavigatorController } from '@/core/router/navigator';
 import { DateTime } from '@/core/utils/date-time';
 import { EncryptData } from '@/core/utils/encrypt-data';
@@ -15,7 +15,7 @@ import { usuario } from '@/features/eventos/presentation/test-fixtures';
 import { FakeCameraScanner } from '@/platform/camera-scanner/fake';
 import { LoginQrCamera } from '../qr/login-qr-camera';
 import { CheckAuthPage } from '../splash/check-auth-page';
-import { LoginPage } from './login-page';
+import { LoginPage, preloadLoginSheets } from './login-page';
 
 afterEach(cleanup);
 
@@ -155,6 +155,9 @@ describe('LoginPage', () => {
 });
 
 describe('the QR login sheets', () => {
+  // As in the app once the first page is up.
+  beforeAll(() => preloadLoginSheets());
+
   const KEY = '0123456789abcdef';
 
   async function scanner(d: FakeMainRoad) {

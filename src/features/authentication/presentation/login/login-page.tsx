@@ -18,10 +18,22 @@ import { useSnackBar } from '@/core/shared/snack-bar';
 import { useSoftKeyboardVisible } from '@/core/shared/soft-keyboard';
 import { SvgIcon, assetUrl } from '@/core/shared/svg-asset';
 import { useAppLocalizations } from '@/l10n';
-import { LoginWithQR_Modal } from '../qr/login-with-qr-modal';
-import { ScannerToLoginByQR_Modal } from '../qr/scanner-to-login-by-qr-modal';
+import { lazyPart } from '@/core/router/lazy-part';
 import { userAnalyticsValues } from '../user-analytics';
 import '../auth-screens.css';
+
+// The QR sheets are fetched when first opened (or preloaded once the first page is up).
+const LoginWithQR_Modal = lazyPart(() =>
+  import('../qr/login-with-qr-modal').then((m) => m.LoginWithQR_Modal),
+);
+const ScannerToLoginByQR_Modal = lazyPart(() =>
+  import('../qr/scanner-to-login-by-qr-modal').then((m) => m.ScannerToLoginByQR_Modal),
+);
+
+/** Fetches the QR sheets' code now (tests that open them at once). */
+export async function preloadLoginSheets(): Promise<void> {
+  await Promise.all([LoginWithQR_Modal.code.load(), ScannerToLoginByQR_Modal.code.load()]);
+}
 
 export const OFFLINE_LOGIN_TOAST = 'Necesitas conexión a internet';
 
