@@ -466,6 +466,29 @@ describe('ScannerScan offline', () => {
     expect((await scan(b, 'A'))[1]).toBe(ScannerStatus.acepted);
   });
 
+  it('hands a read by hand to the ticket list before its verdict, behind updates still waiting', async () => {
+    const held: (() => void)[] = [];
+    const b = build({
+      entradas: [ticket('A', { idEvento: 12 }), ticket('C', { idEvento: 12 })],
+      afterVerdict: (work) => held.push(work),
+    });
+    let sentAtVerdict = -1;
+    b.bloc.stream.subscribe((s) => {
+      if (s.status === ScannerStatus.acepted) sentAtVerdict = updates(b).length;
+    });
+    await scan(b, 'A', { manual: true });
+    expect(sentAtVerdict).toBe(1);
+    await scan(b, 'C');
+    await scan(b, 'A', { manual: true, checkIn: false });
+    expect(updates(b)).toHaveLength(1);
+    for (const work of held.splice(0)) work();
+    expect(updates(b).map((u) => [u.entrada?.codigo, u.entrada?.accesos?.[0]?.salida])).toEqual([
+      ['A', 0],
+      ['C', 0],
+      ['A', 1],
+    ]);
+  });
+
   it('an unknown code is not found without asking anybody', async () => {
     const b = build({ entradas: [ticket('A')] });
     expect(await scan(b, 'B')).toEqual([

@@ -228,21 +228,37 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
   }
 
   /**
-   * Hands a read's changed ticket to the ticket list once the verdict is painted: its merge,
-   * filter pass and counters over every ticket would otherwise delay the result sheet. Until a
-   * load brings the change back, the look-up answers with it.
+   * Emits an accepted read and hands its changed ticket to the ticket list. A read by hand shows
+   * no sheet and comes from the list itself: the list takes it first, as its button expects. For
+   * the others the list's merge, filter pass and counters over every ticket wait until the sheet
+   * is painted; until a load brings the change back, the look-up answers with it.
    */
-  private sendChanged(u: string, changed: Entrada): void {
+  private accept(read: Read, changed: Entrada, emitAccepted: () => void): void {
+    if (read.event.manual) {
+      this.sendChanged(read.u, changed, true);
+      emitAccepted();
+      return;
+    }
+    emitAccepted();
+    this.sendChanged(read.u, changed, false);
+  }
+
+  private sendChanged(u: string, changed: Entrada, now: boolean): void {
     const base = this.searchIndex.find(u) ?? this.entradasIndex.find(u);
     if (base) {
       const c = this.changedByReads.get(u);
       if (c && c.base === base) c.changed = changed;
       else this.changedByReads.set(u, { base, changed });
     }
-    this.sendTickets(new EntradasUpdate({ entrada: changed }));
+    this.sendTickets(new EntradasUpdate({ entrada: changed }), now);
   }
 
-  private sendTickets(update: EntradasUpdate): void {
+  /** In order: an update sent now still waits behind those waiting for the paint. */
+  private sendTickets(update: EntradasUpdate, now = false): void {
+    if (now && this.toTickets.length === 0) {
+      this.entradasBloc.add(update);
+      return;
+    }
     this.toTickets.push(update);
     if (this.toTickets.length > 1) return;
     this.afterVerdict(() => {
@@ -370,7 +386,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
     if (t) {
       const changed = await this.checkInOut_ONLINE(read, t, emit);
       this.emitInitial(t, emit);
-      this.sendTickets(new EntradasUpdate({ entradas, listas: [], entrada: changed }));
+      this.sendTickets(new EntradasUpdate({ entradas, listas: [], entrada: changed }), read.event.manual);
       this.restartCron(this.entradasBloc, idEvento, idSesion);
       return;
     }
@@ -454,16 +470,17 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
       read.wantsCheckIn,
       false,
     );
-    emit(
-      this.state.copyWith({
-        status: ScannerStatus.acepted,
-        lastTimeScanned: this.clock.now(),
-        qrCodeScanning: read.u,
-        ultimaEntradaScanned: entrada,
-        ultimaEntradaScannedStatus: ScannerStatus.acepted,
-      }),
+    this.accept(read, changed, () =>
+      emit(
+        this.state.copyWith({
+          status: ScannerStatus.acepted,
+          lastTimeScanned: this.clock.now(),
+          qrCodeScanning: read.u,
+          ultimaEntradaScanned: entrada,
+          ultimaEntradaScannedStatus: ScannerStatus.acepted,
+        }),
+      ),
     );
-    this.sendChanged(read.u, changed);
     return changed;
   }
 
@@ -488,17 +505,18 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
       true,
     );
     const entradasOffline = [...this.state.entradasOffline, changed];
-    emit(
-      this.state.copyWith({
-        status: ScannerStatus.acepted,
-        lastTimeScanned: this.clock.now(),
-        qrCodeScanning: read.u,
-        entradasOffline,
-        ultimaEntradaScanned: changed,
-        ultimaEntradaScannedStatus: ScannerStatus.acepted,
-      }),
+    this.accept(read, changed, () =>
+      emit(
+        this.state.copyWith({
+          status: ScannerStatus.acepted,
+          lastTimeScanned: this.clock.now(),
+          qrCodeScanning: read.u,
+          entradasOffline,
+          ultimaEntradaScanned: changed,
+          ultimaEntradaScannedStatus: ScannerStatus.acepted,
+        }),
+      ),
     );
-    this.sendChanged(read.u, changed);
   }
 
   /** The ticket with the new access; offline also its session set and the ticket queued (awaited). */
