@@ -228,12 +228,29 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
   }
 
   /**
-   * Emits an accepted read and hands its changed ticket to the ticket list. A read by hand shows
+   * Emits an accepted read (showing `shown`) and hands its changed ticket to the ticket list. A read by hand shows
    * no sheet and comes from the list itself: the list takes it first, as its button expects. For
    * the others the list's merge, filter pass and counters over every ticket wait until the sheet
    * is painted; until a load brings the change back, the look-up answers with it.
    */
-  private accept(read: Read, changed: Entrada, emitAccepted: () => void): void {
+  private accept(
+    read: Read,
+    changed: Entrada,
+    shown: Entrada,
+    emit: Emitter<ScannerState>,
+    entradasOffline?: readonly Entrada[],
+  ): void {
+    const emitAccepted = () =>
+      emit(
+        this.state.copyWith({
+          status: ScannerStatus.acepted,
+          lastTimeScanned: this.clock.now(),
+          qrCodeScanning: read.u,
+          ...(entradasOffline ? { entradasOffline } : {}),
+          ultimaEntradaScanned: shown,
+          ultimaEntradaScannedStatus: ScannerStatus.acepted,
+        }),
+      );
     if (read.event.manual) {
       this.sendChanged(read.u, changed, true);
       emitAccepted();
@@ -470,17 +487,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
       read.wantsCheckIn,
       false,
     );
-    this.accept(read, changed, () =>
-      emit(
-        this.state.copyWith({
-          status: ScannerStatus.acepted,
-          lastTimeScanned: this.clock.now(),
-          qrCodeScanning: read.u,
-          ultimaEntradaScanned: entrada,
-          ultimaEntradaScannedStatus: ScannerStatus.acepted,
-        }),
-      ),
-    );
+    this.accept(read, changed, entrada, emit);
     return changed;
   }
 
@@ -504,19 +511,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
       read.wantsCheckIn,
       true,
     );
-    const entradasOffline = [...this.state.entradasOffline, changed];
-    this.accept(read, changed, () =>
-      emit(
-        this.state.copyWith({
-          status: ScannerStatus.acepted,
-          lastTimeScanned: this.clock.now(),
-          qrCodeScanning: read.u,
-          entradasOffline,
-          ultimaEntradaScanned: changed,
-          ultimaEntradaScannedStatus: ScannerStatus.acepted,
-        }),
-      ),
-    );
+    this.accept(read, changed, changed, emit, [...this.state.entradasOffline, changed]);
   }
 
   /** The ticket with the new access; offline also its session set and the ticket queued (awaited). */
