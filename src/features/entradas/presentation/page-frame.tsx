@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useNavigator } from '@/core/router/navigator-view';
+import '@/core/shared/shared-controls.css';
 import './page-frame.css';
 
 export function BackAppBar({ end, className }: { end: ReactNode; className?: string }) {

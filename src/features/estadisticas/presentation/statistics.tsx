@@ -18,6 +18,7 @@ import {
   type AccesosSource,
   type Figure,
 } from './statistics-figures';
+import '@/core/shared/shared-controls.css';
 import './statistics.css';
 
 const TABS = ['accesos', 'genero', 'edades'] as const;
@@ -58,31 +59,19 @@ function useAccesosFigures(
   atOnce: number,
 ) {
   const { entradas, listas, filtros_tiposEntrada, filtros_complementos, sesion } = source;
-  const sliced = entradas.length > atOnce;
-  const now = useMemo(
-    () =>
-      sliced
-        ? null
-        : accesosFigures({ entradas, listas, filtros_tiposEntrada, filtros_complementos, sesion }, labels),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the labels by their texts
-    [
-      sliced,
-      entradas,
-      listas,
-      filtros_tiposEntrada,
-      filtros_complementos,
-      sesion,
-      labels.entradas,
-      labels.listas,
-    ],
+  // One input for both ways of counting, kept while its parts (and the labels' texts) stay.
+  const input = useMemo(
+    () => ({ entradas, listas, filtros_tiposEntrada, filtros_complementos, sesion }),
+    [entradas, listas, filtros_tiposEntrada, filtros_complementos, sesion],
   );
+  const { entradas: entradasLabel, listas: listasLabel } = labels;
+  const names = useMemo(() => ({ entradas: entradasLabel, listas: listasLabel }), [entradasLabel, listasLabel]);
+  const sliced = entradas.length > atOnce;
+  const now = useMemo(() => (sliced ? null : accesosFigures(input, names)), [sliced, input, names]);
   const [later, setLater] = useState<AccesosFigures | null>(null);
   useEffect(() => {
     if (!sliced) return;
-    const counter = new AccesosCounter(
-      { entradas, listas, filtros_tiposEntrada, filtros_complementos, sesion },
-      labels,
-    );
+    const counter = new AccesosCounter(input, names);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const step = () => {
       const t0 = performance.now();
@@ -92,17 +81,7 @@ function useAccesosFigures(
     };
     timer = setTimeout(step, 0);
     return () => clearTimeout(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the labels by their texts
-  }, [
-    sliced,
-    entradas,
-    listas,
-    filtros_tiposEntrada,
-    filtros_complementos,
-    sesion,
-    labels.entradas,
-    labels.listas,
-  ]);
+  }, [sliced, input, names]);
   return now ?? later;
 }
 
@@ -181,7 +160,7 @@ export function Statistics({ estadisticas }: { estadisticas: Readonly<Record<str
   const edades = useMemo(() => answer.edades.map(([label, value]) => ({ label, value })), [answer]);
 
   return (
-    <div className="statistics-page" data-page="statistics">
+    <div className="page-frame statistics-page" data-page="statistics">
       <header className="app-bar">
         <button type="button" className="app-icon-button" aria-label="back" onClick={() => nav.pop()}>
           <IonIcon icon={arrowBack} style={{ fontSize: 24 }} />

@@ -15,6 +15,7 @@ import { useAppLocalizations } from '@/l10n';
 import { ListaBadge } from './lista-badges';
 import { listaDialog } from './lista-dialog';
 import { useBlocState, useListas } from './listas-deps';
+import '@/core/shared/shared-controls.css';
 import './listas.css';
 
 /** The entry's change stamp (seconds since the epoch) in local time: "05 marzo\n18:30 h". */
@@ -69,7 +70,7 @@ export function ListaView({ lista: opened }: { lista: Lista }) {
   const registrado = lista.numAsistentesRegistrado;
   const previsto = lista.numAsistentesPrevisto;
   return (
-    <div className="lista-view" data-page="lista" {...swipe}>
+    <div className="page-frame lista-view" data-page="lista" {...swipe}>
       <header className="app-bar">
         <button type="button" className="app-icon-button" aria-label="back" onClick={() => nav.pop()}>
           <IonIcon icon={arrowBack} style={{ fontSize: 24 }} />

@@ -166,7 +166,7 @@ function EntradaView({ entrada, isFromScanner }: { entrada: Entrada; isFromScann
 
   return (
     <div
-      className="entradas-page entrada-view"
+      className="page-frame entradas-page entrada-view"
       data-page="entrada"
       data-codigo={current.codigo ?? ''}
       {...swipe}

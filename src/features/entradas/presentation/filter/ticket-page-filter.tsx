@@ -216,7 +216,7 @@ function TicketPageFilter() {
   const nav = useNavigator();
   const swipe = useSwipeBack(() => nav.pop());
   return (
-    <div className="entradas-page" data-page="ticket_filter" {...swipe}>
+    <div className="page-frame entradas-page" data-page="ticket_filter" {...swipe}>
       <BackAppBar end={<span className="tt-bodyLarge">{t.filtros}</span>} />
       <View />
     </div>

@@ -205,7 +205,7 @@ function EntradasScreen({ isFromScanner }: { isFromScanner: boolean }) {
   );
 
   return (
-    <div className="entradas-page" data-page="qr_list">
+    <div className="page-frame entradas-page" data-page="qr_list">
       <BackAppBar
         end={
           <span className="tt-titleLarge" data-testid="entradas-titulo">

@@ -25,6 +25,7 @@ import { BottomSheet } from '@/core/shared/overlays';
 import { FitText } from '@/core/shared/fit-text';
 import { SvgIcon } from '@/core/shared/svg-asset';
 import { contarAccesos, filtrosActivos } from './contador';
+import '@/core/shared/shared-controls.css';
 import './evento-screen.css';
 
 export interface EventoSreenProps {
@@ -324,7 +325,7 @@ export function Evento_Sreen({ evento, sesion }: EventoSreenProps) {
 
   return (
     <div
-      className="evento-screen"
+      className="page-frame evento-screen"
       data-page="event"
       {...swipe}
     >
