@@ -25,7 +25,7 @@ import type {
 } from '@/platform';
 
 // The screens read their state machines through the bloc library's hooks.
-export { useBlocListener, useBlocState, type BlocPort } from '@/lib/bloc/react';
+export { useBlocListener, useBlocSelector, useBlocState, type BlocPort } from '@/lib/bloc/react';
 export type { EntradasView };
 
 /** The fields of the scanner state these screens read. */

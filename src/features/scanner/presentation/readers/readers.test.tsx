@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Permiso } from '@/features/authentication/domain/permiso';
 import { Usuario } from '@/features/authentication/domain/usuario';
 import { Entrada } from '@/features/entradas/domain/entrada';
@@ -11,9 +11,13 @@ import { MODO_LECTURA } from '@/features/scanner/domain/modo-lectura';
 import { WebKeyboardWedge } from '@/platform/keyboard-wedge/web';
 import { QrScannerView } from '../qr-scanner-view';
 import { createFakeScannerScreens, ScannerHarness, type FakeScannerScreens } from '../scanner-testing';
+import { PENDING_DRAW_MS } from './qr-code-field-label';
 import { overlayWindowSide } from './qr-scanner-overlay';
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 function renderBody(deps: FakeScannerScreens) {
   return render(<ScannerHarness deps={deps} page={<QrScannerView />} />);
@@ -78,6 +82,9 @@ describe('keyboard-wedge reader', () => {
     renderBody(deps);
     type(...keys);
     expect(scans(deps)).toEqual([['scannerScan', code, true, false]]);
+    // Drawn with the read's outcome, not before.
+    expect(screen.getByTestId('last-code').textContent).toBe('ESPERANDO LECTURA...');
+    act(() => deps.scanner.emit({ status: 'ScannerStatus.acepted' }));
     expect(screen.getByTestId('last-code').textContent).toBe(code);
     expect(deps.fake.softKeyboard.hides).toBe(1);
     expect(deps.fake.analytics.named('external_scan').map((e) => e.params)).toEqual([
@@ -95,10 +102,28 @@ describe('keyboard-wedge reader', () => {
     expect(screen.getByTestId('last-code').textContent).toBe('');
   });
 
+  it('draws a sent code whose outcome is late, and a spinner for a validation that takes long', () => {
+    vi.useFakeTimers();
+    const { deps, type } = wedgeDeps();
+    renderBody(deps);
+    type(['A', 0], ['Enter', 10]);
+    act(() => deps.scanner.emit({ status: 'ScannerStatus.scaning' }));
+    act(() => vi.advanceTimersByTime(PENDING_DRAW_MS - 1));
+    expect(screen.getByTestId('last-code').textContent).toBe('ESPERANDO LECTURA...');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByTestId('last-code').textContent).toBe('A');
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    act(() => deps.scanner.emit({ status: 'ScannerStatus.acepted' }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('shows and logs a code that comes while a read is validated, without sending it', () => {
+    vi.useFakeTimers();
     const { deps, type } = wedgeDeps();
     renderBody(deps);
     act(() => deps.scanner.emit({ status: 'ScannerStatus.scaning' }));
+    act(() => vi.advanceTimersByTime(PENDING_DRAW_MS));
     expect(screen.getByRole('progressbar')).toBeTruthy();
     type(['X', 0], ['Enter', 10]);
     expect(scans(deps)).toEqual([]);
