@@ -14,7 +14,7 @@ export const WEDGE_BUFFER_MS = 200;
  * offline queue's write reply included, until a frame is out, which puts the result sheet a
  * frame later; an offline verdict is usually there within a few milliseconds.
  */
-export const PENDING_DRAW_MS = 150;
+export const PENDING_DRAW_MS = 100;
 
 /** The keyboard-wedge reader: each code typed and ended with Enter becomes a read. */
 export function QrCodeFieldLabel() {
