@@ -381,6 +381,19 @@ describe('differential', () => {
     );
   });
 
+  it('filters: an event with more add-ons than one pass over the tickets takes keeps each entry its own', async () => {
+    const names = Array.from({ length: 65 }, (_, i) => `Extra ${i}`);
+    // Ticket i carries add-on i; "Extra 1" is also in the text of "Extra 10" to "Extra 19".
+    const list = names.map((nombre, i) =>
+      ticket(`T${i}`, { complementos: [new EntradaComplemento({ nombre, texto: 'Sí' })] }),
+    );
+    const ev = evento(1, { complementos: names.map((nombre, i) => ({ id: i + 1, nombre })) });
+    const entries = await obtenerFiltrosComplemento(list, ev, []);
+    entries.forEach((entry, i) => {
+      expect(entry.entradasIds).toEqual(list.filter((t) => t.complementos[0]!.nombre!.includes(names[i]!)));
+    });
+  });
+
   it('filters: a sequence of filter changes keeps the same tickets and entries', async () => {
     await fc.assert(
       fc.asyncProperty(

@@ -3,7 +3,10 @@ import type { Entrada } from '@/features/entradas/domain/entrada';
 import { EntradaComplemento } from '@/features/entradas/domain/entrada-complemento';
 import { EntradaEstados } from '@/features/entradas/domain/entrada-estados';
 import { estado } from '@/features/entradas/domain/entrada-extension';
-import { FilterComplemento } from '@/features/entradas/domain/filter-complemento';
+import {
+  FilterComplemento,
+  type FilterComplementoProps,
+} from '@/features/entradas/domain/filter-complemento';
 import { FilterTipoEntrada } from '@/features/entradas/domain/filter-tipo-entrada';
 import { Complemento_Tipos } from '@/features/eventos/domain/complemento-tipos';
 import type { Evento } from '@/features/eventos/domain/evento';
@@ -252,41 +255,109 @@ const ADD_ON_LITERALS = [
   ...EntradaComplemento.fieldNames.map((n, i) => (i === 0 ? `EntradaComplemento(${n}: ` : `, ${n}: `)),
 ];
 
-/**
- * Whether a ticket's add-on text holds `nombre`, without writing the text out where the answer
- * does not depend on it: a name that cannot reach across the text's fixed parts (every one of
- * them starts with "[", "]", "," or ")" and every one before a value ends in ": ") is in the
- * text exactly when it is in the text of one value. Other names take the written-out text.
- */
-function addOnTextTest(nombre: string): (e: Entrada) => boolean {
-  const crosses =
+/** Whether a name can reach across the fixed parts of the add-on text (see `AddOnNames`). */
+function crossesText(nombre: string): boolean {
+  return (
     nombre === '' ||
     nombre.startsWith(' ') ||
     /[[\],)]|: /.test(nombre) ||
-    ADD_ON_LITERALS.some((l) => l.includes(nombre));
-  if (crosses) return (e) => complementosTextOf(e).includes(nombre);
-  const inNull = 'null'.includes(nombre);
-  // Number texts hold digits, ".", "-", "+", "e" and the letters of "Infinity" and "NaN".
-  const inNumber = /^[-+.0-9eInfityNa]+$/.test(nombre);
-  const has = (v: unknown): boolean => {
-    if (v === null || v === undefined) return inNull;
-    if (typeof v === 'string') return v.includes(nombre);
-    if (typeof v === 'number') return inNumber && String(v).includes(nombre);
-    return valueText(v).includes(nombre);
-  };
-  return (e) => {
-    for (const c of e.complementos) {
-      if (
-        has(c.nombre) ||
-        has(c.texto) ||
-        has(c.precio) ||
-        has(c.idEntradaComplemento) ||
-        has(c.idEntradaComplementoOpcion)
-      )
-        return true;
+    ADD_ON_LITERALS.some((l) => l.includes(nombre))
+  );
+}
+
+/** At most this many names share one pass over the tickets (one bit each). */
+const NAMES_PER_PASS = 30;
+
+/**
+ * Which of up to 30 names each ticket's add-on text holds, without writing the text out where the
+ * answer does not depend on it: a name that cannot reach across the text's fixed parts (every one
+ * of them starts with "[", "]", "," or ")" and every one before a value ends in ": ") is in the
+ * text exactly when it is in the text of one value. Other names take the written-out text. Each
+ * distinct value is tested against the names once.
+ */
+class AddOnNames {
+  private readonly plain: number[] = [];
+  private readonly crossing: number[] = [];
+  private readonly nullMask: number;
+  /** Some name could be in a number's text. */
+  private readonly inNumbers: boolean;
+  private readonly texts = new Map<string, number>();
+  private readonly numbers = new Map<number, number>();
+
+  constructor(private readonly names: readonly string[]) {
+    let nullMask = 0;
+    let inNumbers = false;
+    names.forEach((n, k) => {
+      if (crossesText(n)) {
+        this.crossing.push(k);
+        return;
+      }
+      this.plain.push(k);
+      if ('null'.includes(n)) nullMask |= 1 << k;
+      // Number texts hold digits, ".", "-", "+", "e" and the letters of "Infinity" and "NaN".
+      if (/^[-+.0-9eInfityNa]+$/.test(n)) inNumbers = true;
+    });
+    this.nullMask = nullMask;
+    this.inNumbers = inNumbers;
+  }
+
+  private textMask(text: string): number {
+    let mask = this.texts.get(text);
+    if (mask === undefined) {
+      mask = 0;
+      for (const k of this.plain) if (text.includes(this.names[k]!)) mask |= 1 << k;
+      this.texts.set(text, mask);
     }
-    return false;
-  };
+    return mask;
+  }
+
+  private valueMask(v: unknown): number {
+    if (v === null || v === undefined) return this.nullMask;
+    if (typeof v === 'string') return this.textMask(v);
+    if (typeof v === 'number') {
+      if (!this.inNumbers) return 0;
+      let mask = this.numbers.get(v);
+      if (mask === undefined) this.numbers.set(v, (mask = this.textMask(String(v))));
+      return mask;
+    }
+    return this.textMask(valueText(v));
+  }
+
+  /** Bit k set: the ticket's add-on text holds name k. */
+  maskOf(e: Entrada): number {
+    let mask = 0;
+    if (this.plain.length > 0) {
+      for (const c of e.complementos) {
+        mask |=
+          this.valueMask(c.nombre) |
+          this.valueMask(c.texto) |
+          this.valueMask(c.precio) |
+          this.valueMask(c.idEntradaComplemento) |
+          this.valueMask(c.idEntradaComplementoOpcion);
+      }
+    }
+    for (const k of this.crossing) if (complementosTextOf(e).includes(this.names[k]!)) mask |= 1 << k;
+    return mask;
+  }
+}
+
+/** Per name, the tickets whose add-on text holds it, in order; a few names per pass. */
+async function ticketsNaming(entradas: readonly Entrada[], names: readonly string[]): Promise<Entrada[][]> {
+  const out: Entrada[][] = names.map(() => []);
+  const slicer = new Slicer();
+  for (let from = 0; from < names.length; from += NAMES_PER_PASS) {
+    const group = names.slice(from, from + NAMES_PER_PASS);
+    const test = new AddOnNames(group);
+    for (let i = 0; i < entradas.length; i++) {
+      const e = entradas[i]!;
+      const mask = test.maskOf(e);
+      if (mask !== 0) {
+        for (let k = 0; k < group.length; k++) if (mask & (1 << k)) out[from + k]!.push(e);
+      }
+      if ((i & 255) === 0 && slicer.due()) await slicer.pause();
+    }
+  }
+  return out;
 }
 
 /**
@@ -301,8 +372,7 @@ export async function obtenerFiltrosComplemento(
 ): Promise<FilterComplemento[]> {
   if (!evento.info) throw new FilterBuildError('The event has no info');
   const before = new Map(previous.map((f) => [f.id, f]));
-  const slicer = new Slicer();
-  const out: FilterComplemento[] = [];
+  const entries: Omit<FilterComplementoProps, 'entradasIds'>[] = [];
   for (const c of evento.complementos ?? []) {
     if (c.id === null) throw new FilterBuildError('An add-on of the event has no id');
     if (c.nombre === null) throw new FilterBuildError(`Add-on ${c.id} has no name`);
@@ -322,23 +392,18 @@ export async function obtenerFiltrosComplemento(
       }
       isActive = (opciones ?? []).some((o) => isOn(o.isFilterActive));
     }
-    const entradasIds: Entrada[] = [];
-    const holds = addOnTextTest(nombre);
-    for (let i = 0; i < entradas.length; i++) {
-      if (holds(entradas[i]!)) entradasIds.push(entradas[i]!);
-      if ((i & 255) === 0 && slicer.due()) await slicer.pause();
-    }
-    out.push(
-      new FilterComplemento({
-        id: c.id,
-        filterName: nombre,
-        opciones,
-        description: c.descripcion ?? '',
-        tipo,
-        entradasIds,
-        isActive,
-      }),
-    );
+    entries.push({
+      id: c.id,
+      filterName: nombre,
+      opciones,
+      description: c.descripcion ?? '',
+      tipo,
+      isActive,
+    });
   }
-  return out;
+  const holding = await ticketsNaming(
+    entradas,
+    entries.map((e) => e.filterName),
+  );
+  return entries.map((e, k) => new FilterComplemento({ ...e, entradasIds: holding[k]! }));
 }
