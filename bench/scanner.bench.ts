@@ -12,7 +12,7 @@ import { EntradasBloc } from '../src/features/entradas/presentation/bloc/entrada
 import { EntradasLoad } from '../src/features/entradas/presentation/bloc/entradas-event';
 import { FakeVentas, evento, fakeBoxes, sesion } from '../src/features/entradas/presentation/bloc/testing';
 import type { ScannedList } from '../src/features/listas/domain/scanned-list';
-import { CodeIndex } from '../src/features/scanner/presentation/bloc/code-index';
+import { CodeIndex } from '../src/core/utils/code-index';
 import { ScannerBloc } from '../src/features/scanner/presentation/bloc/scanner-bloc';
 import { ScannerScan } from '../src/features/scanner/presentation/bloc/scanner-event';
 import { ScannerStatus } from '../src/features/scanner/presentation/bloc/scanner-status';

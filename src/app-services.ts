@@ -23,7 +23,6 @@ import { Hive_Boxes } from '@/core/database/hive-boxes';
 import { QrListadDialogProvider } from '@/core/services/qr-listad-dialog-provider';
 import { QrService } from '@/core/services/qr-service';
 import { QrStateModalBottomSheetProvider } from '@/core/services/qr-state-modal-bottom-sheet-provider';
-import { CodeIndex } from '@/features/scanner/presentation/bloc/code-index';
 import { ScannerBloc } from '@/features/scanner/presentation/bloc/scanner-bloc';
 
 /** Something with a lifetime of its own that the root view ends with itself. */
@@ -173,8 +172,7 @@ export function defaultFactories(deps: AppFactoryDeps): AppFactories {
       return bloc;
     },
     eventosBloc: (r) => new EventosBloc(r.read('eventosRepository')),
-    entradasBloc: (r) =>
-      new EntradasBloc(r.read('ventasRepository'), { prepareShown: (list) => CodeIndex.prepare(list) }),
+    entradasBloc: (r) => new EntradasBloc(r.read('ventasRepository')),
     scannerBloc: (r) =>
       new ScannerBloc(r.read('accesosRepository'), r.read('entradasBloc'), {
         boxes: () => Hive_Boxes,

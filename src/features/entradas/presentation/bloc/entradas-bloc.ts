@@ -1,5 +1,6 @@
 import { ConnectivityService, type OnlineFlag } from '@/core/services/connectivity-service';
 import { systemClock, type Clock } from '@/core/utils/clock';
+import { CodeIndex } from '@/core/utils/code-index';
 import { CRUDStatus } from '@/core/utils/crud-status';
 import { DateTime } from '@/core/utils/date-time';
 import { emitBlocError } from '@/core/utils/emit-bloc-error';
@@ -30,7 +31,7 @@ import {
   validadasAt,
   warmValidatedFlags,
 } from './ticket-filters';
-import { mergeByCode, warmCodeIndex } from './ticket-merge';
+import { mergeByCode } from './ticket-merge';
 import { searchEntradas, searchEntradasIndexed, searchOrigin, warmSearchIndex } from './ticket-search';
 
 /** What the state machine asks of `Ventas_Repository`. */
@@ -47,8 +48,6 @@ export interface EntradasBlocDeps {
   boxes?: () => EntradasBoxes;
   online?: OnlineFlag;
   clock?: Clock;
-  /** Work a loaded list needs before it is shown (a reader's index of it), done in slices. */
-  prepareShown?: (entradas: readonly Entrada[]) => Promise<void>;
 }
 
 /** The tickets waiting in the offline queue for this event and session. */
@@ -78,7 +77,6 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
   private readonly boxes: () => EntradasBoxes;
   private readonly online: OnlineFlag;
   private readonly clock: Clock;
-  private readonly prepareShown: (entradas: readonly Entrada[]) => Promise<void>;
 
   constructor(
     private readonly repository: VentasSource,
@@ -88,7 +86,6 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
     this.boxes = deps.boxes ?? hiveEntradasBoxes;
     this.online = deps.online ?? ConnectivityService;
     this.clock = deps.clock ?? systemClock;
-    this.prepareShown = deps.prepareShown ?? (() => Promise.resolve());
     this.on(EntradasLoad, (e, emit) => this.onLoad(e, emit), droppable());
     this.on(EntradasUpdate, (e, emit) => this.onUpdate(e, emit), sequential());
     this.on(EntradasFilter, (e, emit) => this.onFilter(e, emit));
@@ -166,9 +163,10 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
         listas = (await boxes.listas.get(key)) ?? [];
       }
 
-      // The counters below read every ticket's accesses; work them out in slices first.
+      // The counters below read every ticket's accesses, and the merges and the scanner's look-ups
+      // the code index: work them out in slices first.
       await warmValidatedFlags(entradas, idSesion);
-      await this.prepareShown(entradas);
+      await CodeIndex.prepare(entradas);
       let tipos = this._obtenerFiltros_TipoEntrada(evento);
       let complementos = await this._obtenerFiltros_Complemento(entradas, evento);
       let shown = entradas;
@@ -207,7 +205,7 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
           (e: unknown) => console.error('The downloaded tickets could not be stored', e),
         );
       }
-      void warmCodeIndex(entradas).then(() => warmSearchIndex(entradas));
+      void warmSearchIndex(entradas);
     } catch (error) {
       emitBlocError(error, emit, this.state);
     }

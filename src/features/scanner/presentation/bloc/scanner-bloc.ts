@@ -21,7 +21,7 @@ import type { CheckInResult } from '@/features/scanner/data/accesos-repository';
 import type { Analytics, AnalyticsParams } from '@/platform/analytics/types';
 import { Bloc, droppable, type Emitter, type StateStream } from '@/lib/bloc';
 import { checkInOutEntrada, entradaOfflineKey, listaOfflineKey } from './check-in-out-entrada';
-import { CodeIndex, type CodeLookup, SubsetIndex } from './code-index';
+import { CodeIndex, type CodeLookup, SubsetIndex } from '@/core/utils/code-index';
 import {
   ScannerChangeMode,
   type ScannerEvent,

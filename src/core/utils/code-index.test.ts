@@ -37,7 +37,7 @@ describe('CodeIndex', () => {
     );
   });
 
-  it('takes a list prepared ahead, once, with the same look-ups as one built at once', async () => {
+  it('keeps the index prepared ahead for its list, with the same look-ups as one built at once', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.array(item, { maxLength: 3000 }),
@@ -45,15 +45,47 @@ describe('CodeIndex', () => {
         async (list, other) => {
           await CodeIndex.prepare(list);
           const taken = CodeIndex.build(other).derive(list);
-          const again = CodeIndex.build(other).derive(list);
-          expect(again).not.toBe(taken);
+          expect(CodeIndex.of(list)).toBe(taken);
+          const fresh = CodeIndex.build([...list]);
           for (const c of CODES) {
             expect(taken.find(c)).toBe(first(list, c));
-            expect(taken.positions(c)).toEqual(again.positions(c));
+            expect(taken.positions(c)).toEqual(fresh.positions(c));
           }
         },
       ),
       { numRuns: 30 },
+    );
+  });
+
+  it('merges by exact code, no code included, and every list keeps its own look-ups', () => {
+    // The reference: each incoming item replaces the first with its exact code, or is appended.
+    const literal = (incoming: readonly Item[], base: readonly Item[]) => {
+      const out = [...base];
+      for (const it of incoming) {
+        const at = out.findIndex((o) => o.codigo === it.codigo);
+        if (at >= 0) out[at] = it;
+        else out.push(it);
+      }
+      return out;
+    };
+    fc.assert(
+      fc.property(
+        fc.array(item, { maxLength: 12 }),
+        // Each step merges into any list made so far: a list merged twice forks its tables.
+        fc.array(fc.tuple(fc.nat(10), fc.array(item, { maxLength: 4 })), { maxLength: 8 }),
+        (base, steps) => {
+          const lists: (readonly Item[])[] = [base];
+          for (const [pick, incoming] of steps) {
+            const from = lists[pick % lists.length]!;
+            const merged = CodeIndex.of(from).merge(incoming, null);
+            expect(merged).toEqual(literal(incoming, from));
+            lists.push(merged);
+            for (const list of lists) {
+              for (const c of CODES) expect(CodeIndex.of(list).find(c)).toBe(first(list, c));
+            }
+          }
+        },
+      ),
     );
   });
 

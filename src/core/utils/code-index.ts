@@ -1,0 +1,200 @@
+// Look-up of an item of a list through its code, first position first, without walking the list.
+// One index per list serves both its readers (upper-cased codes) and the merges that replace items
+// by their exact code; a merged list shares the tables of the list it came from.
+import { Slicer } from '@/lib/box';
+
+interface Coded {
+  readonly codigo: string | null;
+}
+
+const upper = (code: string | null): string | null => (code === null ? null : code.toUpperCase());
+
+/**
+ * Upper-cased code to the first position holding it, every position for repeated codes, and the
+ * first item without a code. Positions are only ever added, so the lists sharing the tables each
+ * see their own part of them.
+ */
+class Tables {
+  readonly first = new Map<string, number>();
+  readonly repeated = new Map<string, number[]>();
+  noCode = -1;
+  /** How many positions of the newest list the tables cover. */
+  size = 0;
+
+  add(item: Coded, at: number): void {
+    const code = upper(item.codigo);
+    if (code === null) {
+      if (this.noCode < 0) this.noCode = at;
+      return;
+    }
+    const first = this.first.get(code);
+    if (first === undefined) {
+      this.first.set(code, at);
+      return;
+    }
+    const all = this.repeated.get(code);
+    if (all) all.push(at);
+    else this.repeated.set(code, [first, at]);
+  }
+}
+
+const kept = new WeakMap<readonly Coded[], CodeIndex<Coded>>();
+
+export class CodeIndex<T extends Coded> {
+  private constructor(
+    readonly list: readonly T[],
+    private readonly tables: Tables,
+  ) {}
+
+  private static keep<T extends Coded>(list: readonly T[], tables: Tables): CodeIndex<T> {
+    const index = new CodeIndex<T>(list, tables);
+    kept.set(list, index as CodeIndex<Coded>);
+    return index;
+  }
+
+  /** A fresh index of `list`, kept for it. */
+  static build<T extends Coded>(list: readonly T[]): CodeIndex<T> {
+    const tables = new Tables();
+    for (let i = 0; i < list.length; i++) tables.add(list[i]!, i);
+    tables.size = list.length;
+    return CodeIndex.keep(list, tables);
+  }
+
+  /** The index kept for `list`, built now when there is none. */
+  static of<T extends Coded>(list: readonly T[]): CodeIndex<T> {
+    return (kept.get(list) as CodeIndex<T> | undefined) ?? CodeIndex.build(list);
+  }
+
+  /** Builds the index of a large list a few milliseconds at a time, so that no look-up waits for it. */
+  static async prepare<T extends Coded>(list: readonly T[]): Promise<void> {
+    if (kept.has(list)) return;
+    const slicer = new Slicer();
+    const tables = new Tables();
+    for (let i = 0; i < list.length; i++) {
+      tables.add(list[i]!, i);
+      if ((i & 1023) === 1023 && slicer.due()) await slicer.pause();
+    }
+    tables.size = list.length;
+    // A look-up or merge meanwhile built one; this one is then simply unused.
+    if (!kept.has(list)) CodeIndex.keep(list, tables);
+  }
+
+  /** Tables this index's list may add to: its own unless a list made from it added first. */
+  private ownTables(): Tables {
+    if (this.tables.size === this.list.length) return this.tables;
+    const tables = new Tables();
+    for (let i = 0; i < this.list.length; i++) tables.add(this.list[i]!, i);
+    tables.size = this.list.length;
+    return tables;
+  }
+
+  /**
+   * The index of `list`, reusing this one's tables when `list` is this list after a merge (every
+   * item where it was, changed ones with the same code, new ones after them).
+   */
+  derive(list: readonly T[]): CodeIndex<T> {
+    if (list === this.list) return this;
+    const known = kept.get(list) as CodeIndex<T> | undefined;
+    if (known) return known;
+    const old = this.list;
+    if (list.length < old.length) return CodeIndex.build(list);
+    for (let i = 0; i < old.length; i++) {
+      const a = old[i]!;
+      const b = list[i]!;
+      if (a !== b && upper(a.codigo) !== upper(b.codigo)) return CodeIndex.build(list);
+    }
+    const tables = this.ownTables();
+    for (let i = old.length; i < list.length; i++) tables.add(list[i]!, i);
+    tables.size = list.length;
+    return CodeIndex.keep(list, tables);
+  }
+
+  /**
+   * A copy of this list where each item of `incoming` (then `single`) replaces the first item
+   * with its exact code, or is appended; so of two incoming items with one code, the later wins.
+   */
+  merge(incoming: readonly T[] | null, single: T | null): T[] {
+    const out = this.list.slice();
+    const tables = this.ownTables();
+    const put = (item: T) => {
+      const at = positionOf(tables, out, item.codigo);
+      if (at === undefined) {
+        tables.add(item, out.length);
+        out.push(item);
+      } else {
+        out[at] = item;
+      }
+    };
+    if (incoming) for (const item of incoming) put(item);
+    if (single) put(single);
+    tables.size = out.length;
+    CodeIndex.keep(out, tables);
+    return out;
+  }
+
+  /** The first item whose code, upper-cased, is `code` (already upper-cased). */
+  find(code: string): T | undefined {
+    const at = this.tables.first.get(code);
+    // A position past the end belongs to a later list sharing the tables.
+    return at === undefined ? undefined : this.list[at];
+  }
+
+  /** Every position holding `code`, in order; positions past the list's end are not its own. */
+  positions(code: string): readonly number[] {
+    const all = this.tables.repeated.get(code);
+    if (all) return all;
+    const at = this.tables.first.get(code);
+    return at === undefined ? [] : [at];
+  }
+}
+
+/** The first position of `list` holding exactly `code`. */
+function positionOf(tables: Tables, list: readonly Coded[], code: string | null): number | undefined {
+  if (code === null) return tables.noCode < 0 ? undefined : tables.noCode;
+  // Codes mostly come upper-cased: the item at the first position of the code itself, when it
+  // holds the code exactly, is its first.
+  const same = tables.first.get(code);
+  if (same !== undefined && list[same]!.codigo === code) return same;
+  const u = code.toUpperCase();
+  const all = tables.repeated.get(u);
+  if (all) {
+    for (const at of all) if (list[at]!.codigo === code) return at;
+    return undefined;
+  }
+  const at = tables.first.get(u);
+  return at !== undefined && list[at]!.codigo === code ? at : undefined;
+}
+
+/**
+ * Look-up in a list that is an ordered part of an indexed list (the shown tickets of the full
+ * ticket list): the full list's index and which of its positions the part holds.
+ */
+export class SubsetIndex<T extends Coded> {
+  private constructor(
+    private readonly base: CodeIndex<T>,
+    private readonly member: Uint8Array,
+  ) {}
+
+  /** Null when `part` is not an ordered part of the base list. */
+  static of<T extends Coded>(base: CodeIndex<T>, part: readonly T[]): SubsetIndex<T> | null {
+    const list = base.list;
+    const member = new Uint8Array(list.length);
+    let j = 0;
+    for (let i = 0; i < list.length && j < part.length; i++) {
+      if (list[i] === part[j]) {
+        member[i] = 1;
+        j++;
+      }
+    }
+    return j === part.length ? new SubsetIndex(base, member) : null;
+  }
+
+  find(code: string): T | undefined {
+    for (const at of this.base.positions(code)) if (this.member[at]) return this.base.list[at];
+    return undefined;
+  }
+}
+
+export interface CodeLookup<T> {
+  find(code: string): T | undefined;
+}
