@@ -360,6 +360,37 @@ describe('EntradasUpdate', () => {
     expect(codes(b.bloc.state.entradasSearch)).toEqual(['A', 'B', 'C']);
   });
 
+  it('an update that lands while a change download is still being worked out stays in the shown lists', async () => {
+    const b = build({
+      ventas: new FakeVentas()
+        .answer([ticket('A'), ticket('B')], [guest('L1')])
+        .answer([ticket('C')], [guest('L2')]),
+    });
+    await load(b, EV, sesion(7));
+    // The change download waits on its box write, after its merge.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const box = b.boxes.entradas;
+    const put = box.put.bind(box);
+    box.put = (key, value) => held.then(() => put(key, value));
+    b.bloc.add(new EntradasLoad({ full: false, evento: EV, sesion: sesion(7) }));
+    await settle();
+    b.bloc.add(new EntradasUpdate({ entrada: ticket('B', { accesos: [access(7)] }) }));
+    await settle();
+    release();
+    await settle();
+    const s = b.bloc.state;
+    expect(s.status).toBe(CRUDStatus.loadedSucces);
+    expect(s.entradas.map((e) => [e.codigo, e.accesos?.length ?? 0])).toEqual([
+      ['A', 0],
+      ['B', 1],
+      ['C', 0],
+    ]);
+    expect(s.entradasSearch).toBe(s.entradas);
+    expect(codes(s.entradasValidadas)).toEqual(['B']);
+    expect(s.listas.map((l) => l.codigo)).toEqual(['L1', 'L2']);
+  });
+
   it('a failing box write ends the update after backLoading and is reported', async () => {
     const b = await loaded([ticket('A')]);
     b.boxes.entradas.failPut = new Error('disk full');

@@ -109,6 +109,8 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
       let entradas: readonly Entrada[];
       let listas: readonly Lista[];
       let store: (() => Promise<void>[]) | null = null;
+      /** The lists loaded are the held ones, merged into or kept. */
+      let held = false;
       if (this.online.isOnline) {
         const stored = await boxes.lastTimeUpdated.get(LAST_TIME_UPDATED);
         const changesSince = (stored instanceof DateTime ? stored : this.clock.now()).subtract({
@@ -127,6 +129,7 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
           answerEntradas = ventas.entradas;
           entradas = await this._actualizarEntradas(ventas.entradas, null, this.state.entradas);
           listas = await this._actualizarListas(ventas.listas, this.state.listas);
+          held = true;
         } else {
           const ventas = await this.repository.getAll(idEvento, idSesion);
           if (!ventas.entradas || !ventas.listas)
@@ -154,6 +157,7 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
       } else if (mismoEvento && mismaSesion) {
         entradas = this.state.entradas;
         listas = this.state.listas;
+        held = true;
       } else {
         // Offline check-ins change only the held list and the queue, not the stored copy: put the
         // queued tickets back over it, or a restart would let those tickets in again.
@@ -163,12 +167,21 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
         listas = (await boxes.listas.get(key)) ?? [];
       }
 
-      // The counters below read every ticket's accesses, and the merges and the scanner's look-ups
-      // the code index: work them out in slices first.
-      await warmValidatedFlags(entradas, idSesion);
-      await CodeIndex.prepare(entradas);
+      // An update (a read's changed ticket, say) may merge into the held lists while this load
+      // waits: what it shows of the held lists is then them as they stand, or the update is lost.
+      if (held) entradas = this.state.entradas;
       let tipos = this._obtenerFiltros_TipoEntrada(evento);
-      let complementos = await this._obtenerFiltros_Complemento(entradas, evento);
+      let complementos: FilterComplemento[];
+      for (;;) {
+        // The counters below read every ticket's accesses, and the merges and the scanner's
+        // look-ups the code index: work them out in slices first.
+        await warmValidatedFlags(entradas, idSesion);
+        await CodeIndex.prepare(entradas);
+        complementos = await this._obtenerFiltros_Complemento(entradas, evento);
+        if (!held || this.state.entradas === entradas) break;
+        entradas = this.state.entradas;
+      }
+      if (held) listas = this.state.listas;
       let shown = entradas;
       let isSearching = false;
       if (mismoEvento) {
