@@ -1,6 +1,6 @@
 // A page or part of a page whose code is fetched when it is first shown (or preloaded earlier),
 // so that the start-up files hold only what the first page needs.
-import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { onDemand, type OnDemand } from '@/core/utils/on-demand';
 
 export interface LazyPart<P extends object> {
@@ -9,15 +9,30 @@ export interface LazyPart<P extends object> {
   readonly code: OnDemand<unknown>;
 }
 
+type Loaded<P> = { component: ComponentType<P> } | { error: unknown };
+
 export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
   const code = onDemand(load);
-  const Lazy = lazy(() => code.load().then((c) => ({ default: c })));
   function Part(props: P): ReactNode {
-    // Chosen once per instance: switching from the suspended form to the loaded one would
-    // remount the page and lose its state.
-    const [ready] = useState(() => code.value);
-    if (ready) return createElement(ready, props);
-    return <Suspense fallback={null}>{createElement(Lazy as ComponentType<P>, props)}</Suspense>;
+    // Not a suspending lazy component: React holds a revealed boundary back for up to 300 ms
+    // after its fallback showed, so a page whose code arrives in a few milliseconds would wait.
+    const [loaded, setLoaded] = useState<Loaded<P> | undefined>(() =>
+      code.value ? { component: code.value } : undefined,
+    );
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      code.load().then(
+        (component) => live && setLoaded({ component }),
+        (error: unknown) => live && setLoaded({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [loaded]);
+    if (!loaded) return null;
+    if ('error' in loaded) throw loaded.error;
+    return createElement(loaded.component, props);
   }
   return Object.assign(Part, { code });
 }
