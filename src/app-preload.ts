@@ -19,14 +19,37 @@ export function preloadOnceShown(
   first: readonly LazyPart<never>[],
   idle: Idle = whenIdle,
 ): () => void {
+  return onceFirstPage(navigator, true, () => void preloadOnDemand(first.map((p) => p.code)), idle);
+}
+
+/**
+ * Runs `work` when the page is next idle after the first page past the start-up check has begun
+ * coming in, so that work done ahead for that page does not hold its first picture back.
+ */
+export function onceFirstPageEnters(
+  navigator: NavigatorController,
+  work: () => void,
+  idle: Idle = whenIdle,
+): () => void {
+  return onceFirstPage(navigator, false, work, idle);
+}
+
+function onceFirstPage(
+  navigator: NavigatorController,
+  shownOnly: boolean,
+  work: () => void,
+  idle: Idle,
+): () => void {
   let done = false;
   const check = () => {
     if (done) return;
-    const shown = navigator.stack.some((e) => e.phase === 'shown' && e.route.location !== Routes.checking);
-    if (!shown) return;
+    const there = navigator.stack.some(
+      (e) => (!shownOnly || e.phase === 'shown') && e.route.location !== Routes.checking,
+    );
+    if (!there) return;
     done = true;
     unsubscribe();
-    idle(() => void preloadOnDemand(first.map((p) => p.code)));
+    idle(work);
   };
   const unsubscribe = navigator.subscribe(check);
   check();

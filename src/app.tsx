@@ -20,6 +20,7 @@ import {
   type ReactNode,
 } from 'react';
 import { DioClient } from '@/core/api/dio-client';
+import { Hive_Boxes } from '@/core/database/hive-boxes';
 import { setAppAuthBloc } from '@/core/router/app-auth-bloc';
 import { goRouter } from '@/core/router/app-router';
 import type { GoRouter } from '@/core/router/go-router';
@@ -49,7 +50,7 @@ import type { Platform, PreferencesStore } from '@/platform';
 import { createMainRoadDeps } from './app-main-road';
 import { createVersionWiring, VersionHost, type VersionShellPlatform } from './app-version';
 import { createPages, mainRoadParts } from './app-pages';
-import { preloadOnceShown } from './app-preload';
+import { onceFirstPageEnters, preloadOnceShown } from './app-preload';
 import { createListasDeps, createStatisticsDeps } from './app-listas';
 import { StatisticsProvider } from '@/features/estadisticas/presentation/statistics-deps';
 import { ListasProvider } from '@/features/listas/presentation/listas-deps';
@@ -245,6 +246,11 @@ export function renderAppState(
   const el = document.getElementById('root');
   if (!el) throw new Error('no "root" element to run the application in');
   preloadOnceShown(goRouter.navigator, [Eventos_Screen, Evento_Sreen, ...mainRoadParts]);
+  // The tickets stored last are most likely the next ones opened: offline they come only from the
+  // box, so their event opens without waiting for them to be read.
+  onceFirstPageEnters(goRouter.navigator, () => {
+    if (Hive_Boxes.isSet('entradas')) Hive_Boxes.entradas.preloadLatest();
+  });
   createRoot(el, {
     onUncaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
     onCaughtError: (error, info) => reportFrameworkError(error, info.componentStack),

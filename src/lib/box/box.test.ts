@@ -3,6 +3,7 @@ import { readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoxFile, BoxFileSystem } from './file-system';
+import type { LazyBox } from './lazy-box';
 import { DELETE, encodeFrameSync } from './frame';
 import { NodeFileSystem } from './node-file-system';
 import { FaultyFileSystem, makeTempDir, SimulatedCrash, storeIn } from './testing';
@@ -320,6 +321,75 @@ describe('failures', () => {
     await box.close();
     await expect(box.put('a', 1)).rejects.toThrow(/closed/);
     await expect(box.get('a')).rejects.toThrow(/closed/);
+  });
+});
+
+describe('preloading the latest large value', () => {
+  const big = (tag: string) => Array.from({ length: 20000 }, (_, i) => `${tag} ${i}`);
+
+  /** A box holding two large values ("old" written first) and a small one, opened again. */
+  async function reopened() {
+    const first = storeIn(dir);
+    const box = await first.openLazyBox('p');
+    await box.putAll([
+      ['old', big('old')],
+      ['new', big('new')],
+      ['small', 'text'],
+    ]);
+    await first.closeAll();
+    const fs = new FaultyFileSystem(new NodeFileSystem());
+    const store = storeIn(dir, fs);
+    const again = await store.openLazyBox<unknown>('p');
+    const reads = () => fs.ops.filter((o) => o.kind === 'read' && o.path.endsWith('p.box')).length;
+    return { store, box: again, reads };
+  }
+
+  it('answers the first get of the last large key with the value read ahead, later gets from the file', async () => {
+    const { store, box, reads } = await reopened();
+    const atOpen = reads();
+    box.preloadLatest();
+    expect(reads()).toBe(atOpen);
+    const value = await box.get('new');
+    expect(value).toEqual(big('new'));
+    expect(reads()).toBe(atOpen + 1);
+    expect(await box.get('new')).toEqual(big('new'));
+    expect(reads()).toBe(atOpen + 2);
+    await store.closeAll();
+  });
+
+  it.each([
+    ['a put of the key', (b: LazyBox<unknown>) => b.put('new', 'replaced'), 'replaced'],
+    ['a delete of the key', (b: LazyBox<unknown>) => b.delete('new'), undefined],
+    ['a clear', (b: LazyBox<unknown>) => b.clear(), undefined],
+    ['a compaction', (b: LazyBox<unknown>) => b.put('small', 'again').then(() => b.compact()), big('new')],
+    ['a get of another key', (b: LazyBox<unknown>) => b.get('old'), big('new')],
+  ])('after %s, answers as the file does', async (_name, act, expected) => {
+    const { store, box } = await reopened();
+    box.preloadLatest();
+    await act(box);
+    expect(await box.get('new')).toEqual(expected);
+    await store.closeAll();
+  });
+
+  it('sees a clear issued before the get, though not finished', async () => {
+    const { store, box } = await reopened();
+    box.preloadLatest();
+    const clear = box.clear();
+    const value = box.get('new');
+    await clear;
+    expect(await value).toBeUndefined();
+    await store.closeAll();
+  });
+
+  it('answers a get issued before a put of the key finished with the value the key had', async () => {
+    const { store, box } = await reopened();
+    box.preloadLatest();
+    const put = box.put('new', 'replaced');
+    const early = box.get('new');
+    await put;
+    expect(await early).toEqual(big('new'));
+    expect(await box.get('new')).toBe('replaced');
+    await store.closeAll();
   });
 });
 

@@ -6,6 +6,14 @@ import { Slicer } from './slicer';
 
 const CHECKED_AT_OPEN_MIN = 64 * 1024;
 
+interface Preload {
+  key: BoxKey;
+  /** The index entry of the frame decoded: a put replaces it, a compaction moves it in place. */
+  ref: FrameRef;
+  value: Promise<unknown>;
+  slicer: Slicer;
+}
+
 /** A box that keeps only keys and frame positions in memory and reads values on demand. */
 export class LazyBox<V = unknown> extends BoxBase {
   private constructor(ctx: BoxContext, file: BoxFile, lock: BoxLock) {
@@ -23,20 +31,70 @@ export class LazyBox<V = unknown> extends BoxBase {
    * first read of one after opening decodes it without a second pass over its bytes.
    */
   private checkedAtOpen = new Map<BoxKey, FrameRef>();
+  /** The key of the last large frame in the file at opening. */
+  private latestLarge: BoxKey | undefined;
+  private preload: Preload | undefined;
 
   protected loadValue(f: ScannedFrame): void {
-    if (f.length >= CHECKED_AT_OPEN_MIN)
+    if (f.length >= CHECKED_AT_OPEN_MIN) {
       this.checkedAtOpen.set(f.key, { offset: f.offset, length: f.length });
-    else this.checkedAtOpen.delete(f.key);
+      this.latestLarge = f.key;
+    } else this.checkedAtOpen.delete(f.key);
   }
   protected forgetValue(key: BoxKey): void {
     this.checkedAtOpen.delete(key);
+    if (this.preload?.key === key) this.preload = undefined;
   }
   protected keepValue(key: BoxKey, _value: unknown): void {
     this.checkedAtOpen.delete(key);
+    if (this.preload?.key === key) this.preload = undefined;
   }
   protected forgetAllValues(): void {
     this.checkedAtOpen.clear();
+    this.preload = undefined;
+  }
+
+  /**
+   * Reads and decodes, in the background, the value of the last large frame the file held at
+   * opening, if it is still the key's current one; the first get of that key is answered with it.
+   * Once only, and only before any get.
+   */
+  preloadLatest(): void {
+    const key = this.latestLarge;
+    this.latestLarge = undefined;
+    if (key === undefined || !this.isOpen) return;
+    const ref = this.index.get(key);
+    const seen = this.checkedAtOpen.get(key);
+    if (!ref || seen?.offset !== ref.offset || seen.length !== ref.length) return;
+    // Renders and input go first until a get waits for it.
+    const slicer = new Slicer(undefined, 'behind');
+    const value = this.readFrame(key).then((frame) => {
+      if (!frame) return undefined;
+      const checked = seen.offset === frame.ref.offset && seen.length === frame.ref.length;
+      return decodeFrameValueSliced(this.ctx.registry, frame.bytes, key, slicer, frame.ref.offset, checked);
+    });
+    value.catch(() => undefined);
+    this.preload = { key, ref, value, slicer };
+  }
+
+  /**
+   * The preloaded value when it is still the key's current one. Any get ends the preload: one of
+   * another key means the value is not wanted, and the box does not keep values.
+   */
+  private takePreload(key: BoxKey): Promise<unknown> | undefined {
+    const p = this.preload;
+    if (!p) return undefined;
+    this.preload = undefined;
+    if (p.key !== key || this.index.get(key) !== p.ref || !this.isOpen) return undefined;
+    this.checkedAtOpen.delete(key);
+    p.slicer.hurry();
+    return p.value;
+  }
+
+  override clear(): Promise<number> {
+    // A get issued after the clear must not see the value.
+    this.preload = undefined;
+    return super.clear();
   }
 
   protected async currentValue(key: BoxKey): Promise<unknown> {
@@ -59,6 +117,12 @@ export class LazyBox<V = unknown> extends BoxBase {
   get(key: BoxKey): Promise<V | undefined>;
   get(key: BoxKey, defaultValue: V): Promise<V>;
   async get(key: BoxKey, defaultValue?: V): Promise<V | undefined> {
+    this.latestLarge = undefined;
+    const preloaded = this.takePreload(key);
+    if (preloaded) {
+      const value = (await preloaded) as V | undefined;
+      return value === undefined ? defaultValue : value;
+    }
     const frame = await this.readFrame(key);
     if (!frame) return defaultValue;
     const seen = this.checkedAtOpen.get(key);

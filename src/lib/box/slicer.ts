@@ -38,8 +38,13 @@ export class Slicer {
 
   constructor(
     private readonly budgetMs = SLICE_BUDGET_MS,
-    private readonly turn: SliceTurn = 'first',
+    private turn: SliceTurn = 'first',
   ) {}
+
+  /** From now on the work resumes first: something waits for it. */
+  hurry(): void {
+    this.turn = 'first';
+  }
 
   /** True when the current slice has used its budget. */
   due(): boolean {
