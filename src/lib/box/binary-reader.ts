@@ -13,6 +13,76 @@ export type RecordFields = readonly unknown[];
  */
 export const MAX_VALUE_DEPTH = 64;
 
+/** Longest text decoded without the platform's decoder. */
+const SHORT_TEXT = 64;
+const units = new Uint16Array(SHORT_TEXT);
+/**
+ * Short texts read lately, by a hash of their code units: a ticket list repeats the same few
+ * names, types and options in every record, and one shared copy saves building and holding each.
+ */
+const RECENT_SIZE = 2048;
+const recent: (string | undefined)[] = new Array<string | undefined>(RECENT_SIZE);
+
+const mix = (h: number, c: number) => Math.imul(h ^ c, 0x01000193);
+
+function sameUnits(text: string, src: ArrayLike<number>, from: number, n: number): boolean {
+  if (text.length !== n) return false;
+  for (let j = 0; j < n; j++) if (text.charCodeAt(j) !== src[from + j]) return false;
+  return true;
+}
+
+/** `src[from, from + n)` as text, the copy read lately when it was the same. */
+function shared(src: Uint8Array | Uint16Array, from: number, n: number, h: number): string {
+  const slot = (h ^ (h >>> 13)) & (RECENT_SIZE - 1);
+  const known = recent[slot];
+  if (known !== undefined && sameUnits(known, src, from, n)) return known;
+  const text = String.fromCharCode.apply(null, src.subarray(from, from + n) as unknown as number[]);
+  recent[slot] = text;
+  return text;
+}
+
+/**
+ * The text of `buf[start, end)` when it is well-formed UTF-8 of one- to three-byte sequences
+ * (no surrogates, no overlong forms); undefined for anything else, which the decoder then reads
+ * with its own rules for malformed bytes.
+ */
+function shortUtf8(buf: Uint8Array, start: number, end: number): string | undefined {
+  let h = 0x811c9dc5;
+  let i = start;
+  for (; i < end; i++) {
+    const c = buf[i]!;
+    if (c >= 0x80) break;
+    h = mix(h, c);
+  }
+  if (i === end) return shared(buf, start, end - start, h);
+  let k = 0;
+  for (let j = start; j < i; j++) units[k++] = buf[j]!;
+  while (i < end) {
+    const c = buf[i]!;
+    let u: number;
+    if (c < 0x80) {
+      u = c;
+      i++;
+    } else if (c >= 0xc2 && c < 0xe0) {
+      const c1 = i + 1 < end ? buf[i + 1]! : 0;
+      if ((c1 & 0xc0) !== 0x80) return undefined;
+      u = ((c & 0x1f) << 6) | (c1 & 0x3f);
+      i += 2;
+    } else if (c >= 0xe0 && c < 0xf0) {
+      const c1 = i + 1 < end ? buf[i + 1]! : 0;
+      const c2 = i + 2 < end ? buf[i + 2]! : 0;
+      if ((c1 & 0xc0) !== 0x80 || (c2 & 0xc0) !== 0x80) return undefined;
+      u = ((c & 0x0f) << 12) | ((c1 & 0x3f) << 6) | (c2 & 0x3f);
+      if (u < 0x800 || (u >= 0xd800 && u < 0xe000)) return undefined;
+      i += 3;
+    } else return undefined;
+    units[k++] = u;
+  }
+  h = 0x811c9dc5;
+  for (let j = 0; j < k; j++) h = mix(h, units[j]!);
+  return shared(units, 0, k, h);
+}
+
 /** The range of milliseconds a JavaScript date can hold. */
 const MAX_EPOCH_MS = 8.64e15;
 
@@ -80,18 +150,15 @@ export class BinaryReader {
   /** UTF-8 text of `n` bytes. */
   readUtf8(n: number): string {
     this.need(n);
-    const buf = this.buf;
     const start = this.pos;
-    const end = start + n;
-    this.pos = end;
-    // Short ASCII texts (codes, names, numbers as text) are most of what a box holds; building
+    this.pos = start + n;
+    // Short texts (codes, names, e-mails, numbers as text) are most of what a box holds; building
     // them directly is several times faster than a decoder call.
-    if (n <= 24) {
-      let i = start;
-      while (i < end && buf[i]! < 0x80) i++;
-      if (i === end) return String.fromCharCode.apply(null, buf.subarray(start, end) as unknown as number[]);
+    if (n <= SHORT_TEXT) {
+      const text = shortUtf8(this.buf, start, start + n);
+      if (text !== undefined) return text;
     }
-    return decoder.decode(buf.subarray(start, end));
+    return decoder.decode(this.buf.subarray(start, start + n));
   }
 
   readTextPayload(): string {

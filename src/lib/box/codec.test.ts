@@ -193,6 +193,44 @@ describe('UTF-8', () => {
       { numRuns: 300 },
     );
   });
+
+  it('reads any bytes of a text as a text decoder does, malformed ones included', () => {
+    const asText = (bytes: Uint8Array) => {
+      const frame = new Uint8Array(5 + bytes.length);
+      frame[0] = 4;
+      new DataView(frame.buffer).setUint32(1, bytes.length, true);
+      frame.set(bytes, 5);
+      return decodeValue(reg, frame);
+    };
+    const wellFormed = fc.string({ unit: 'grapheme', maxLength: 40 }).map((t) => new TextEncoder().encode(t));
+    const nearlyWellFormed = fc
+      .tuple(wellFormed, fc.nat(), fc.integer({ min: 0x80, max: 0xff }))
+      .map(([b, at, byte]) => (b.length > 0 ? (b.with(at % b.length, byte) as Uint8Array) : b));
+    const any = fc.uint8Array({ maxLength: 80 });
+    fc.assert(
+      fc.property(fc.oneof(wellFormed, nearlyWellFormed, any), (bytes) => {
+        // Twice: the second read may come from the texts read lately.
+        expect(asText(bytes)).toBe(new TextDecoder().decode(bytes));
+        expect(asText(bytes)).toBe(new TextDecoder().decode(bytes));
+      }),
+      { numRuns: 2000 },
+    );
+    for (const t of ['', 'a', 'ñ', '€', 'x'.repeat(64), 'é'.repeat(32), 'é'.repeat(33), '😀', '\ufffd']) {
+      expect(asText(new TextEncoder().encode(t))).toBe(t);
+    }
+    // Overlong forms, an encoded surrogate, a cut sequence, a lone continuation byte.
+    for (const b of [
+      [0xc0, 0x80],
+      [0xc1, 0xbf],
+      [0xe0, 0x80, 0x80],
+      [0xe0, 0x9f, 0xbf],
+      [0xed, 0xa0, 0x80],
+      [0xe2, 0x82],
+      [0x61, 0x80],
+    ]) {
+      expect(asText(Uint8Array.from(b))).toBe(new TextDecoder().decode(Uint8Array.from(b)));
+    }
+  });
 });
 
 describe('large outputs', () => {
