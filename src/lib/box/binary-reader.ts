@@ -22,6 +22,7 @@ const units = new Uint16Array(SHORT_TEXT);
  */
 const RECENT_SIZE = 2048;
 const recent: (string | undefined)[] = new Array<string | undefined>(RECENT_SIZE);
+const recentHash = new Int32Array(RECENT_SIZE);
 
 const mix = (h: number, c: number) => Math.imul(h ^ c, 0x01000193);
 
@@ -35,9 +36,11 @@ function sameUnits(text: string, src: ArrayLike<number>, from: number, n: number
 function shared(src: Uint8Array | Uint16Array, from: number, n: number, h: number): string {
   const slot = (h ^ (h >>> 13)) & (RECENT_SIZE - 1);
   const known = recent[slot];
-  if (known !== undefined && sameUnits(known, src, from, n)) return known;
+  // Codes of one list differ only in their last characters: the whole hash tells most apart.
+  if (known !== undefined && recentHash[slot] === h && sameUnits(known, src, from, n)) return known;
   const text = String.fromCharCode.apply(null, src.subarray(from, from + n) as unknown as number[]);
   recent[slot] = text;
+  recentHash[slot] = h;
   return text;
 }
 
@@ -334,7 +337,8 @@ export class BinaryReader {
    */
   readFields(): RecordFields {
     const count = this.readByte();
-    const fields: unknown[] = [];
+    // Numbered from 0 with few gaps: room for a few more than the count saves growing the array.
+    const fields = new Array<unknown>(count + 8);
     for (let i = 0; i < count; i++) {
       const n = this.readByte();
       fields[n] = this.readValue();
