@@ -23,6 +23,7 @@ const units = new Uint16Array(SHORT_TEXT);
 const RECENT_SIZE = 2048;
 const recent: (string | undefined)[] = new Array<string | undefined>(RECENT_SIZE);
 const recentHash = new Int32Array(RECENT_SIZE);
+const codesOfLength = Array.from({ length: SHORT_TEXT + 1 }, (_, n) => new Array<number>(n).fill(0));
 
 const mix = (h: number, c: number) => Math.imul(h ^ c, 0x01000193);
 
@@ -38,7 +39,10 @@ function shared(src: Uint8Array | Uint16Array, from: number, n: number, h: numbe
   const known = recent[slot];
   // Codes of one list differ only in their last characters: the whole hash tells most apart.
   if (known !== undefined && recentHash[slot] === h && sameUnits(known, src, from, n)) return known;
-  const text = String.fromCharCode.apply(null, src.subarray(from, from + n) as unknown as number[]);
+  // Applied to a plain array of the right length: several times faster than to a typed array.
+  const codes = codesOfLength[n]!;
+  for (let j = 0; j < n; j++) codes[j] = src[from + j]!;
+  const text = String.fromCharCode.apply(null, codes);
   recent[slot] = text;
   recentHash[slot] = h;
   return text;
