@@ -112,18 +112,21 @@ export class CodeIndex<T extends Coded> {
   /**
    * A copy of this list where each item of `incoming` (then `single`) replaces the first item
    * with its exact code, or is appended; so of two incoming items with one code, the later wins.
+   * The positions put are added to `changed`.
    */
-  merge(incoming: readonly T[] | null, single: T | null): T[] {
+  merge(incoming: readonly T[] | null, single: T | null, changed?: number[]): T[] {
     const out = this.list.slice();
     const tables = this.ownTables();
     const put = (item: T) => {
-      const at = positionOf(tables, out, item.codigo);
+      let at = positionOf(tables, out, item.codigo);
       if (at === undefined) {
-        tables.add(item, out.length);
+        at = out.length;
+        tables.add(item, at);
         out.push(item);
       } else {
         out[at] = item;
       }
+      changed?.push(at);
     };
     if (incoming) for (const item of incoming) put(item);
     if (single) put(single);

@@ -21,7 +21,12 @@ import {
   EntradasSearch,
   EntradasUpdate,
 } from './entradas-event';
-import { aplicarFiltros, obtenerFiltrosComplemento, obtenerFiltrosTipoEntrada } from './ticket-filters';
+import {
+  aplicarFiltros,
+  obtenerFiltrosComplemento,
+  obtenerFiltrosTipoEntrada,
+  validadasAt,
+} from './ticket-filters';
 import { mergeByCode } from './ticket-merge';
 import { removeDiacritics, searchEntradas, searchEntradasIndexed } from './ticket-search';
 import { access, addOn, evento, FakeVentas, fakeBoxes, opcion, sesion, ticket } from './testing';
@@ -282,6 +287,34 @@ describe('differential', () => {
             ref = refMerge(incoming, single, ref);
             expect(ours).toEqual(ref);
             for (let i = 0; i < ref.length; i++) expect(ours[i]).toBe(ref[i]);
+          }
+        },
+      ),
+    );
+  });
+
+  it('validated: counts over chains and forks of merges, whichever list was counted before, count each list', () => {
+    fc.assert(
+      fc.property(
+        arbTickets,
+        // Each step merges into any list so far and counts any list so far.
+        fc.array(
+          fc.tuple(fc.nat(8), fc.array(arbTicket, { maxLength: 3 }), fc.nat(8), fc.constantFrom(7, 8)),
+          {
+            maxLength: 6,
+          },
+        ),
+        (base, steps) => {
+          const lists: (readonly Entrada[])[] = [base];
+          for (const [from, changes, counted, ses] of steps) {
+            lists.push(mergeByCode(changes, null, lists[from % lists.length]!));
+            const list = lists[counted % lists.length]!;
+            const literal = list.filter((e) => estado(e, ses) === EntradaEstados.VALIDADA);
+            expect(validadasAt(list, null, ses)).toEqual(literal);
+            const last = lists.at(-1)!;
+            expect(validadasAt(last, null, ses)).toEqual(
+              last.filter((e) => estado(e, ses) === EntradaEstados.VALIDADA),
+            );
           }
         },
       ),

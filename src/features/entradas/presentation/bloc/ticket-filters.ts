@@ -13,6 +13,7 @@ import type { Evento } from '@/features/eventos/domain/evento';
 import type { Opcion } from '@/features/eventos/domain/opcion';
 import { valueText } from '@/core/utils/value-equality';
 import { Slicer } from '@/lib/box';
+import { mergedPositions } from './ticket-merge';
 
 export const SI = 'Sí';
 
@@ -163,10 +164,17 @@ function validatedFlags(list: readonly Entrada[], idSesion: number | null): Uint
   if (known && known.idSesion === idSesion) return known.flags;
   const prev = lastFlags && lastFlags.idSesion === idSesion ? lastFlags : null;
   const flags = new Uint8Array(list.length);
-  for (let i = 0; i < list.length; i++) {
-    const e = list[i]!;
-    if (prev && i < prev.list.length && prev.list[i] === e) flags[i] = prev.flags[i]!;
-    else flags[i] = estado(e, idSesion) === EntradaEstados.VALIDADA ? 1 : 0;
+  const changed = prev ? mergedPositions(list, prev.list) : null;
+  if (prev && changed) {
+    // A read's merge changes a ticket or two: only those are worked out again.
+    flags.set(prev.flags);
+    for (const i of changed) flags[i] = estado(list[i]!, idSesion) === EntradaEstados.VALIDADA ? 1 : 0;
+  } else {
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i]!;
+      if (prev && i < prev.list.length && prev.list[i] === e) flags[i] = prev.flags[i]!;
+      else flags[i] = estado(e, idSesion) === EntradaEstados.VALIDADA ? 1 : 0;
+    }
   }
   const entry = { list, idSesion, flags };
   flagsOf.set(list, entry);

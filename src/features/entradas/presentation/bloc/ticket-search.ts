@@ -294,6 +294,9 @@ export function searchEntradasIndexed(entradas: readonly Entrada[], lowerCaseQue
 export async function warmSearchIndex(entradas: readonly Entrada[]): Promise<void> {
   if (listIndexes.has(entradas)) return;
   const slicer = new Slicer(undefined, 'behind');
+  // Not in the turn that asked for it: that one shows a list, or a read's outcome.
+  await slicer.pause();
+  if (listIndexes.has(entradas)) return;
   const index = await ListSearchIndex.build(entradas, lastIndex, () =>
     slicer.due() ? slicer.pause() : null,
   );
