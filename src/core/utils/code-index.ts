@@ -65,9 +65,16 @@ export class CodeIndex<T extends Coded> {
     return (kept.get(list) as CodeIndex<T> | undefined) ?? CodeIndex.build(list);
   }
 
-  /** Builds the index of a large list a few milliseconds at a time, so that no look-up waits for it. */
-  static async prepare<T extends Coded>(list: readonly T[]): Promise<void> {
+  /**
+   * Builds the index of a large list a few milliseconds at a time, so that no look-up waits for
+   * it; `later`: from a later turn, once the tasks waiting now have gone.
+   */
+  static async prepare<T extends Coded>(list: readonly T[], later = false): Promise<void> {
     if (kept.has(list)) return;
+    if (later) {
+      await new Slicer(undefined, 'behind').pause();
+      if (kept.has(list)) return;
+    }
     const slicer = new Slicer();
     const tables = new Tables();
     for (let i = 0; i < list.length; i++) {

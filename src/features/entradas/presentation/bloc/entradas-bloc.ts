@@ -173,10 +173,8 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
       let tipos = this._obtenerFiltros_TipoEntrada(evento);
       let complementos: FilterComplemento[];
       for (;;) {
-        // The counters below read every ticket's accesses, and the merges and the scanner's
-        // look-ups the code index: work them out in slices first.
+        // The counters below read every ticket's accesses: work them out in slices first.
         await warmValidatedFlags(entradas, idSesion);
-        await CodeIndex.prepare(entradas);
         complementos = await this._obtenerFiltros_Complemento(entradas, evento);
         if (!held || this.state.entradas === entradas) break;
         entradas = this.state.entradas;
@@ -218,7 +216,9 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
           (e: unknown) => console.error('The downloaded tickets could not be stored', e),
         );
       }
-      void warmSearchIndex(entradas);
+      // The merges and the scanner's reads need the code index, the first keystroke the search
+      // index: neither is needed to show the event.
+      void CodeIndex.prepare(entradas, true).then(() => warmSearchIndex(entradas));
     } catch (error) {
       emitBlocError(error, emit, this.state);
     }

@@ -126,8 +126,10 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
   private readonly isTotem: () => boolean;
   private readonly afterVerdict: Later;
 
-  private entradasIndex: CodeIndex<Entrada> = CodeIndex.build([]);
-  private searchIndex: CodeLookup<Entrada> = this.entradasIndex;
+  private loadedIndex: CodeIndex<Entrada> = CodeIndex.build([]);
+  private loadedSearch: CodeLookup<Entrada> = this.loadedIndex;
+  /** A load whose ticket look-ups wait for the first read: it shows without them. */
+  private pendingLoad: ScannerLoad | null = null;
   private listasIndex: CodeIndex<Lista> = CodeIndex.build([]);
   /**
    * Tickets changed by reads that the lists loaded here do not hold yet, by upper-cased code: the
@@ -181,16 +183,8 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
   // ---- small handlers ------------------------------------------------------------------------
 
   private onLoad(e: ScannerLoad, emit: Emitter<ScannerState>): void {
-    this.entradasIndex = this.entradasIndex.derive(e.entradas);
-    this.searchIndex =
-      e.entradasSearch === e.entradas
-        ? this.entradasIndex
-        : (SubsetIndex.of(this.entradasIndex, e.entradasSearch) ?? CodeIndex.build(e.entradasSearch));
+    this.pendingLoad = e;
     this.listasIndex = this.listasIndex.derive(e.listas);
-    // The list moved on from the ticket a read changed: it now holds that change, or a newer one.
-    for (const [u, c] of this.changedByReads) {
-      if (this.entradasIndex.find(u) !== c.base) this.changedByReads.delete(u);
-    }
     emit(
       this.state
         .copyWith({
@@ -202,6 +196,37 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
         })
         .withSesion(e.sesion),
     );
+  }
+
+  /** The look-up in every ticket of the last load. */
+  private get entradasIndex(): CodeIndex<Entrada> {
+    this.takeLoad();
+    return this.loadedIndex;
+  }
+
+  /** The look-up in the tickets shown by the last load. */
+  private get searchIndex(): CodeLookup<Entrada> {
+    this.takeLoad();
+    return this.loadedSearch;
+  }
+
+  /**
+   * Works out the look-ups of the last load: by then the ticket list has built the code index in
+   * slices, so a read only takes it.
+   */
+  private takeLoad(): void {
+    const e = this.pendingLoad;
+    if (!e) return;
+    this.pendingLoad = null;
+    this.loadedIndex = this.loadedIndex.derive(e.entradas);
+    this.loadedSearch =
+      e.entradasSearch === e.entradas
+        ? this.loadedIndex
+        : (SubsetIndex.of(this.loadedIndex, e.entradasSearch) ?? CodeIndex.build(e.entradasSearch));
+    // The list moved on from the ticket a read changed: it now holds that change, or a newer one.
+    for (const [u, c] of this.changedByReads) {
+      if (this.loadedIndex.find(u) !== c.base) this.changedByReads.delete(u);
+    }
   }
 
   private onChangeMode(emit: Emitter<ScannerState>): void {
