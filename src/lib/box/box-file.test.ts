@@ -30,6 +30,20 @@ describe('CRC-32', () => {
       expect(crc32Update(crc32Update(0, data, 0, cut), data, cut)).toBe(zlibCrc32(data));
     }
   });
+
+  it.each([
+    [0, 255],
+    [0, 256],
+    [1, 256],
+    [3, 263],
+    [5, 1000],
+    [6, 995],
+  ])('matches zlib on a view at byte %i of its buffer, %i bytes long', (at, length) => {
+    const buffer = Uint8Array.from({ length: at + length + 3 }, (_, i) => (i * 7919 + 13) & 0xff);
+    const view = buffer.subarray(at, at + length);
+    expect(crc32(view)).toBe(zlibCrc32(view));
+    expect(crc32(view, 2, length - 1)).toBe(zlibCrc32(view.subarray(2, length - 1)));
+  });
 });
 
 describe('box file layout', () => {

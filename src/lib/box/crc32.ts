@@ -19,6 +19,14 @@ const TABLES: Uint32Array[] = (() => {
 })();
 
 /**
+ * Whole words read through a 32-bit view hold the bytes in file order only on little-endian
+ * machines (all the ones the app runs on); elsewhere the bytes are put together one by one.
+ */
+const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+/** Below this many bytes a 32-bit view costs more than it saves. */
+const WORDS_FROM = 256;
+
+/**
  * Continues a running CRC over `data[start, end)`. Start with `crc32Update(0, ...)` and pass the
  * previous result to continue; the result is always the finished checksum of everything so far.
  */
@@ -35,6 +43,27 @@ export function crc32Update(crc: number, data: Uint8Array, start = 0, end = data
   ];
   let c = ~crc;
   let i = start;
+  if (LITTLE_ENDIAN && end - i >= WORDS_FROM) {
+    // Up to a word boundary of the buffer, then two words at a time: several times faster than
+    // putting each word together from its bytes.
+    while ((data.byteOffset + i) & 3) c = t0[(c ^ data[i++]!) & 0xff]! ^ (c >>> 8);
+    const pairs = (end - i) >>> 3;
+    const words = new Int32Array(data.buffer, data.byteOffset + i, pairs * 2);
+    for (let w = 0; w < words.length; w += 2) {
+      const a = words[w]! ^ c;
+      const b = words[w + 1]!;
+      c =
+        t7[a & 0xff]! ^
+        t6[(a >>> 8) & 0xff]! ^
+        t5[(a >>> 16) & 0xff]! ^
+        t4[a >>> 24]! ^
+        t3[b & 0xff]! ^
+        t2[(b >>> 8) & 0xff]! ^
+        t1[(b >>> 16) & 0xff]! ^
+        t0[b >>> 24]!;
+    }
+    i += pairs * 8;
+  }
   const fast = end - ((end - i) & 7);
   while (i < fast) {
     const a = (data[i]! | (data[i + 1]! << 8) | (data[i + 2]! << 16) | (data[i + 3]! << 24)) ^ c;
