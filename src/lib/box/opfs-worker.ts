@@ -26,12 +26,23 @@ const handles = new Map<number, SyncAccessHandle>();
 const lockPaths = new Map<number, string>();
 let nextHandle = 1;
 
+/**
+ * Directories found before, by path: each step of a lookup is a trip to the browser, and the
+ * store never removes a directory.
+ */
+const directories = new Map<string, FileSystemDirectoryHandle>();
+
 async function parentOf(path: string, create: boolean): Promise<[FileSystemDirectoryHandle, string]> {
   const parts = path.split('/').filter((p) => p !== '');
   const name = parts.pop();
   if (!name) throw new TypeError(`Not a file path: "${path}"`);
-  let dir = await navigator.storage.getDirectory();
-  for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
+  const at = parts.join('/');
+  let dir = directories.get(at);
+  if (!dir) {
+    dir = await navigator.storage.getDirectory();
+    for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
+    directories.set(at, dir);
+  }
   return [dir, name];
 }
 
