@@ -247,9 +247,10 @@ export function renderAppState(
   if (!el) throw new Error('no "root" element to run the application in');
   preloadOnceShown(goRouter.navigator, [Eventos_Screen, Evento_Sreen, ...mainRoadParts]);
   // The tickets stored last are most likely the next ones opened: offline they come only from the
-  // box, so their event opens without waiting for them to be read.
+  // box, so their event opens without waiting for them to be read. Online an opened event is
+  // downloaded again, and a copy read ahead would only sit in memory beside the download.
   onceFirstPageEnters(goRouter.navigator, () => {
-    if (Hive_Boxes.isSet('entradas')) Hive_Boxes.entradas.preloadLatest();
+    if (!ConnectivityService.isOnline && Hive_Boxes.isSet('entradas')) Hive_Boxes.entradas.preloadLatest();
   });
   createRoot(el, {
     onUncaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
