@@ -77,8 +77,15 @@ describe('CodeIndex', () => {
           const lists: (readonly Item[])[] = [base];
           for (const [pick, incoming] of steps) {
             const from = lists[pick % lists.length]!;
-            const merged = CodeIndex.of(from).merge(incoming, null);
+            const changed: number[] = [];
+            const merged = CodeIndex.of(from).merge(incoming, null, changed);
             expect(merged).toEqual(literal(incoming, from));
+            // A copy has no index: the merge into it goes without one, to the same list and places.
+            const scanned: number[] = [];
+            const single = incoming.at(-1) ?? null;
+            const unindexed = CodeIndex.mergeInto([...from], incoming.slice(0, -1), single, scanned);
+            expect(unindexed).toEqual(merged);
+            expect(scanned).toEqual(changed);
             lists.push(merged);
             for (const list of lists) {
               for (const c of CODES) expect(CodeIndex.of(list).find(c)).toBe(first(list, c));

@@ -86,6 +86,23 @@ export class CodeIndex<T extends Coded> {
     if (!kept.has(list)) CodeIndex.keep(list, tables);
   }
 
+  /**
+   * `merge` into `list` through its kept index. Without one, a few incoming items (the queued
+   * reads put over a stored list, say) are placed by one pass over the list rather than by
+   * building the whole index now: the merged list is then left for `prepare` to index in slices.
+   */
+  static mergeInto<T extends Coded>(
+    list: readonly T[],
+    incoming: readonly T[] | null,
+    single: T | null,
+    changed?: number[],
+  ): T[] {
+    const known = kept.get(list) as CodeIndex<T> | undefined;
+    const count = (incoming?.length ?? 0) + (single ? 1 : 0);
+    if (known || count > SCAN_MERGE_MAX) return CodeIndex.of(list).merge(incoming, single, changed);
+    return scanMerge(list, incoming, single, changed);
+  }
+
   /** Tables this index's list may add to: its own unless a list made from it added first. */
   private ownTables(): Tables {
     if (this.tables.size === this.list.length) return this.tables;
@@ -156,6 +173,44 @@ export class CodeIndex<T extends Coded> {
     const at = this.tables.first.get(code);
     return at === undefined ? [] : [at];
   }
+}
+
+/** Above this many incoming items a merge into an unindexed list builds the index instead. */
+const SCAN_MERGE_MAX = 256;
+
+/** `CodeIndex.merge` without an index: the first position of each incoming code, in one pass. */
+function scanMerge<T extends Coded>(
+  list: readonly T[],
+  incoming: readonly T[] | null,
+  single: T | null,
+  changed?: number[],
+): T[] {
+  const items = incoming ? [...incoming] : [];
+  if (single) items.push(single);
+  // Exact code to where it goes; -1 until found.
+  const at = new Map<string | null, number>();
+  for (const item of items) at.set(item.codigo, -1);
+  let left = at.size;
+  for (let i = 0; i < list.length && left > 0; i++) {
+    const code = list[i]!.codigo;
+    if (at.get(code) === -1) {
+      at.set(code, i);
+      left--;
+    }
+  }
+  const out = list.slice();
+  for (const item of items) {
+    let p = at.get(item.codigo)!;
+    if (p < 0) {
+      p = out.length;
+      at.set(item.codigo, p);
+      out.push(item);
+    } else {
+      out[p] = item;
+    }
+    changed?.push(p);
+  }
+  return out;
 }
 
 /** The first position of `list` holding exactly `code`. */

@@ -1,6 +1,6 @@
 // Merge of downloaded changes into the held lists by code, in one pass. The code index of a list
 // moves on to the merged list, so a stream of small merges never rebuilds it, and the scanner
-// looks reads up in the same index.
+// looks reads up in the same index; a list not indexed yet takes a few changes without one.
 import { CodeIndex } from '@/core/utils/code-index';
 
 interface Coded {
@@ -17,7 +17,7 @@ export function mergeByCode<T extends Coded>(
   base: readonly T[],
 ): T[] {
   const changed: number[] = [];
-  const out = CodeIndex.of(base).merge(incoming, single, changed);
+  const out = CodeIndex.mergeInto(base, incoming, single, changed);
   origins.set(out, { base: idOf(base), changed });
   return out;
 }
