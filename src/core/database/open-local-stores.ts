@@ -51,10 +51,11 @@ export async function openLocalStores(options: LocalStoresOptions = {}): Promise
   const onCompactionError =
     options.onCompactionError ?? ((name, e) => console.error(`Compaction of box "${name}" failed`, e));
 
-  // 5. The documents directory and the state-persistence store in it.
+  // 5. The documents directory and the state-persistence store in it, opened while the boxes
+  // below open: each opening waits mostly on the file worker, so they overlap.
   const directory = await documentsDirectory();
-  const stateStorage = await BoxStateStorage.open(fs, directory);
-  (options.installStateStorage ?? ((s) => (HydratedBloc.storage = s)))(stateStorage);
+  const stateStorage = BoxStateStorage.open(fs, directory);
+  stateStorage.catch(() => undefined);
 
   // 6. The box store, the untouched box "evento", and the store set to the directory again.
   const store = new BoxStore(fs);
@@ -65,16 +66,19 @@ export async function openLocalStores(options: LocalStoresOptions = {}): Promise
   // 7. Every stored type, before any box below is opened.
   registerBoxAdapters(store);
 
-  // 8. The eight lazy boxes, one after another, into their holders.
+  // 8. The eight lazy boxes, opened together, into their holders in their order.
+  const opening = LAZY_BOX_NAMES.map((name) => store.openLazyBox(name));
+  opening.forEach((o) => o.catch(() => undefined));
   const boxes = [];
-  for (const name of LAZY_BOX_NAMES) {
-    const box = await store.openLazyBox(name);
+  for (const [i, name] of LAZY_BOX_NAMES.entries()) {
+    const box = await opening[i]!;
     Hive_Boxes.set(name, box as never);
     boxes.push([name, box] as const);
   }
+  (options.installStateStorage ?? ((s) => (HydratedBloc.storage = s)))(await stateStorage);
 
   // 9. A compaction of each, in the same order, none awaited.
   for (const [name, box] of boxes) box.compact().catch((e: unknown) => onCompactionError(name, e));
 
-  return { store, stateStorage };
+  return { store, stateStorage: await stateStorage };
 }
