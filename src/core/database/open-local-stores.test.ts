@@ -78,6 +78,18 @@ describe('openLocalStores', () => {
     expect(again.stateStorage.read('EventosBloc')).toEqual(state);
   });
 
+  // The boxes open together: whichever fails, start-up fails with it and no opening is left to
+  // reject unheard.
+  it.each(['bloc_state.box', 'entradas.box', 'modolectura.box'])(
+    'fails when %s cannot be opened',
+    async (file) => {
+      const fs = new FaultyFileSystem(new NodeFileSystem(), (op) =>
+        op.kind === 'open' && op.path.endsWith(file) ? 'fail' : 'ok',
+      );
+      await expect(start(fs)).rejects.toThrow();
+    },
+  );
+
   it('compacts each box in the background at start and goes on when a compaction fails', async () => {
     await start();
     for (let i = 0; i < 10; i++) await Hive_Boxes.eventos.put('eventos', []);
