@@ -21,6 +21,14 @@ class Tables {
   /** How many positions of the newest list the tables cover. */
   size = 0;
 
+  /** Tables of every position of `list`. */
+  static of(list: readonly Coded[]): Tables {
+    const tables = new Tables();
+    for (let i = 0; i < list.length; i++) tables.add(list[i]!, i);
+    tables.size = list.length;
+    return tables;
+  }
+
   add(item: Coded, at: number): void {
     const code = upper(item.codigo);
     if (code === null) {
@@ -54,10 +62,7 @@ export class CodeIndex<T extends Coded> {
 
   /** A fresh index of `list`, kept for it. */
   static build<T extends Coded>(list: readonly T[]): CodeIndex<T> {
-    const tables = new Tables();
-    for (let i = 0; i < list.length; i++) tables.add(list[i]!, i);
-    tables.size = list.length;
-    return CodeIndex.keep(list, tables);
+    return CodeIndex.keep(list, Tables.of(list));
   }
 
   /** The index kept for `list`, built now when there is none. */
@@ -105,11 +110,7 @@ export class CodeIndex<T extends Coded> {
 
   /** Tables this index's list may add to: its own unless a list made from it added first. */
   private ownTables(): Tables {
-    if (this.tables.size === this.list.length) return this.tables;
-    const tables = new Tables();
-    for (let i = 0; i < this.list.length; i++) tables.add(this.list[i]!, i);
-    tables.size = this.list.length;
-    return tables;
+    return this.tables.size === this.list.length ? this.tables : Tables.of(this.list);
   }
 
   /**
