@@ -19,7 +19,14 @@ export interface FaultSpec {
   drop?: boolean;
   /** Never answer: the client has to give up on its own time-out. */
   hang?: boolean;
-  /** Handle the request, then answer a body that is not JSON. */
+  /** Reset the connection at once, as a host that refuses it, before handling the request. */
+  refuse?: boolean;
+  /**
+   * Answer a venue Wi-Fi's sign-in page (HTML, status 200, or `status`) without handling the
+   * request: what a captive portal in front of the back office does.
+   */
+  portal?: boolean;
+  /** Handle the request, then answer a body that is not JSON; with `status`, answer that status with it, unhandled. */
   malformed?: Malformed;
   /** Share of matching requests answered 500 before they are handled (0 to 1). */
   failBeforeRate?: number;
@@ -31,7 +38,12 @@ export interface FaultSpec {
 
 export interface FaultPlan {
   latencyMs: number;
-  before?: { status: number; body?: unknown } | 'drop' | 'hang';
+  before?:
+    | { status: number; body?: unknown; malformed?: Malformed }
+    | 'drop'
+    | 'hang'
+    | 'refuse'
+    | { portal: number };
   after?: 'drop' | { malformed: Malformed };
 }
 
@@ -70,13 +82,16 @@ export class Faults {
       plan.latencyMs += f.latencyMs ?? 0;
       if (!plan.before) {
         if (f.hang) plan.before = 'hang';
+        else if (f.refuse) plan.before = 'refuse';
         else if (f.drop) plan.before = 'drop';
+        else if (f.portal) plan.before = { portal: f.status ?? 200 };
         else if (f.body !== undefined) plan.before = { status: f.status ?? 200, body: f.body };
-        else if (f.status !== undefined) plan.before = { status: f.status };
+        else if (f.status !== undefined)
+          plan.before = f.malformed ? { status: f.status, malformed: f.malformed } : { status: f.status };
         else if (f.failBeforeRate !== undefined && this.rng.next() < f.failBeforeRate)
           plan.before = { status: 500 };
       }
-      if (!plan.after) {
+      if (!plan.after && f.status === undefined) {
         if (f.malformed) plan.after = { malformed: f.malformed };
         else if (f.dropAfterRate !== undefined && this.rng.next() < f.dropAfterRate) plan.after = 'drop';
       }
@@ -85,6 +100,11 @@ export class Faults {
     return plan;
   }
 }
+
+/** A venue Wi-Fi's sign-in page, as a captive portal answers any request it intercepts. */
+export const PORTAL_PAGE =
+  '<!DOCTYPE html><html><head><title>Wi-Fi</title></head><body><h1>Bienvenido</h1>' +
+  '<form method="post" action="/login"><input name="email"><button>Conectar</button></form></body></html>';
 
 export function malformedBody(kind: Malformed, json: string): { type: string; body: string } {
   switch (kind) {

@@ -252,6 +252,27 @@ describe('admin routes and faults', () => {
     expect(accepted.count).toBe(tickets.length - failed);
   });
 
+  it('answers like a captive portal, or refuses the connection, without recording the access', async () => {
+    const [t] = bo.admin
+      .store()
+      .salesOf(1001, 10012)!
+      .entradas.filter((e) => !e.anulada && !e.accesos.length);
+    await post('/__admin/faults', { path: '/accesos', portal: true, times: 1 });
+    const res = await fetch(`${bo.url}/accesos/1001/checkin/1?lista_entradas=1`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${DEMO_TOKEN}` },
+      body: JSON.stringify([{ codigo: t!.codigo, fecha: '2025-03-01 17:00:00', id_evento_sesion: 10012 }]),
+    });
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(await res.text()).toMatch(/^<!DOCTYPE html>/);
+    await post('/__admin/faults', { path: '/accesos', refuse: true, times: 1 });
+    const refused = await checkin(t!.codigo, 10012).catch((e: unknown) => e);
+    expect((refused as { cause?: { code?: string } }).cause?.code).toBe('ECONNRESET');
+    expect(bo.admin.accesses()).toEqual([]);
+    // The next request goes through.
+    expect((await checkin(t!.codigo, 10012)).status).toBe(200);
+  });
+
   it('resets data, faults, logs and tokens', async () => {
     const { body } = await call('/usuarios_accesos/1001', { method: 'POST' });
     const [code] = bo.admin

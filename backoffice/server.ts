@@ -20,7 +20,7 @@ import {
   type JsonObject,
   parseLocal,
 } from './demo-data';
-import { type FaultSpec, Faults, malformedBody } from './faults';
+import { type FaultSpec, Faults, malformedBody, PORTAL_PAGE } from './faults';
 import { MakerFiles } from './maker-files';
 import { type AccessLogEntry, BackofficeStore, salesKey } from './store';
 import { WEB_PAGES } from './web-pages';
@@ -273,10 +273,26 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Run
       req.socket.destroy();
       return;
     }
+    if (plan.before === 'refuse') {
+      req.socket.resetAndDestroy();
+      return;
+    }
+    if (plan.before && 'portal' in plan.before) {
+      res.writeHead(plan.before.portal, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(PORTAL_PAGE);
+      return;
+    }
     if (plan.before) {
       const s = plan.before.status;
       if (plan.before.body !== undefined) return send(res, { status: s, body: plan.before.body });
-      return send(res, fail(s, s === 401 ? 'Unauthenticated.' : s >= 500 ? 'Server Error' : 'Error'));
+      const answer = fail(s, s === 401 ? 'Unauthenticated.' : s >= 500 ? 'Server Error' : 'Error');
+      if (plan.before.malformed) {
+        const bad = malformedBody(plan.before.malformed, JSON.stringify(answer.body));
+        res.writeHead(s, { 'Content-Type': bad.type });
+        res.end(bad.body);
+        return;
+      }
+      return send(res, answer);
     }
     const file = makerFiles.answer(method, url.pathname);
     if (file && !plan.after) {

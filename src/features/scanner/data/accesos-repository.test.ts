@@ -215,13 +215,18 @@ describe('Accesos_Repository.checkInOutEntradas_All', () => {
   });
 
   it.each([
+    ['a 200 JSON list', { body: [] }, true],
     ['a 201 answer', { status: 201, body: { ok: true } }, false],
     ['a 500 answer', { status: 500 }, false],
     ['a 401 answer', { status: 401 }, false],
     ['a dropped connection', { drop: true }, false],
+    ['a refused connection', { refuse: true }, false],
     ['a time-out', { hang: true }, false],
-    ['a 200 answer whose body is not JSON', { malformed: 'text' as const }, true],
-  ])('answers by the status alone for %s, silently', async (_name, fault, expected) => {
+    ["a captive portal's HTML page with status 200", { portal: true }, false],
+    ['a 200 answer whose body is empty', { malformed: 'empty' as const }, false],
+    ['a 200 answer whose body is plain text', { malformed: 'text' as const }, false],
+    ['a 200 answer whose body is cut short', { malformed: 'truncated' as const }, false],
+  ])('answers %s silently', async (_name, fault, expected) => {
     h.bo.admin.setFaults(fault);
     const items = [{ codigo: A!, fecha: '2025-03-01 18:00:00' }];
     expect(await repo.checkInOutEntradas_All(items, 1001, 10012, false, A!)).toBe(expected);

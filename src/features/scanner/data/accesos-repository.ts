@@ -50,6 +50,11 @@ function answerTime(value: unknown): DateTime | null {
   }
 }
 
+/** A body the client could read as a JSON object or list; text it could not parse stays text. */
+function isJsonBody(data: unknown): boolean {
+  return typeof data === 'object' && data !== null;
+}
+
 export class Accesos_Repository extends BaseRepository {
   constructor(
     dioClient: DioClient,
@@ -112,8 +117,10 @@ export class Accesos_Repository extends BaseRepository {
   }
 
   /**
-   * The offline upload of a group of accesses. True only for a 200 answer; never fails.
-   * Note the flag's sense: true sends check-outs.
+   * The offline upload of a group of accesses. True only for a 200 answer with a JSON body;
+   * never fails. A venue Wi-Fi's sign-in page also answers 200, with HTML: taking that as
+   * received would delete accesses the back office never saw. Note the flag's sense: true
+   * sends check-outs.
    */
   async checkInOutEntradas_All(
     items: readonly AccesoItem[],
@@ -130,7 +137,7 @@ export class Accesos_Repository extends BaseRepository {
         // Sent exactly as built, even when removing the backslashes broke the JSON.
         transformRequest: [(data: unknown) => data],
       });
-      return answer.status === 200;
+      return answer.status === 200 && isJsonBody(answer.data);
     } catch {
       return false;
     }
