@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { enTexts as en } from '../src/l10n/texts-en';
 import { admin } from './support/backoffice';
-import { withApp, type AppBrowser, type LaunchOptions } from './support/browser';
+import { BACKOFFICE_URL, withApp, type AppBrowser, type LaunchOptions } from './support/browser';
 import { chooseReader, openEvento, openScanner, toEventList, unexpectedErrors, wedge } from './support/road';
 
 const OPTIONS: LaunchOptions = { locale: 'en-US' };
@@ -93,8 +93,12 @@ async function checkInGuests(page: Page, counts: number[]): Promise<void> {
   await sheet(page).waitFor({ state: 'detached' });
 }
 
-function expectClean(app: AppBrowser): void {
-  expect(unexpectedErrors(app.errors)).toEqual([]);
+/** The browser's note on a refusal the test asked for. */
+const REFUSED_422 =
+  'Failed to load resource: the server responded with a status of 422 (Unprocessable Entity)';
+
+function expectClean(app: AppBrowser, refused = false): void {
+  expect(unexpectedErrors(app.errors).filter((e) => !(refused && e === REFUSED_422))).toEqual([]);
   expect(app.foreignRequests).toEqual([]);
 }
 
@@ -145,7 +149,7 @@ describe('guest lists through the wedge reader', () => {
         await rows.nth(0).locator('.tarifa-plus ion-button').click();
         await rows.nth(0).locator('.tarifa-plus ion-button').click();
         await rows.nth(1).locator('.tarifa-plus ion-button').click();
-        expect(await sheet(page).locator('[data-field="total"]').textContent()).toBe('10.0€');
+        expect(await sheet(page).locator('[data-field="total"]').textContent()).toBe('10.0 €');
         await app.screenshot('listas-rate-sheet-filled');
         await sheet(page).getByText('Check-in', { exact: true }).click();
         await sheet(page).waitFor({ state: 'detached' });
@@ -275,6 +279,84 @@ describe('guest-list entry page', () => {
       );
     });
   }
+});
+
+/** Another door checks `incr` guests of `codigo` in on the first VIP rate, straight at the double. */
+async function otherDoorGuests(codigo: string, incr: number): Promise<void> {
+  const res = await fetch(
+    `${BACKOFFICE_URL}/accesos/${EVENTO}/checkin/${encodeURIComponent(codigo)}?id_lista_tarifa=${RATES[0]}&num_asistentes_incr=${incr}`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer demo-token-1', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id_lista_tarifa: String(RATES[0]), num_asistentes_incr: String(incr), codigo }),
+    },
+  );
+  if (!res.ok) throw new Error(`the other door's check-in was refused: ${await res.text()}`);
+}
+
+describe('a guest check-in the back office refuses', () => {
+  it('caps a typed quantity at what is open, and a 422 changes no count and shows its description', async () => {
+    await withApp(
+      'listas-refused',
+      async (app) => {
+        const { page } = app;
+        const { listas } = await sales();
+        const entry = listas.find(
+          (l) => l.id_lista === VIP && l.num_asistentes_previsto - l.num_asistentes_registrado >= 2,
+        )!;
+        const { num_asistentes_previsto: previsto, num_asistentes_registrado: before } = entry;
+        const open = previsto - before;
+        await toEventList(page, en);
+        const evento = await openEvento(page, EVENTO);
+        await evento.getByText(en.ver_entradas_y_listas, { exact: true }).click();
+        const list = page.locator('[data-page="qr_list"]');
+        await list.getByRole('tab', { name: en.listas }).click();
+        const counter = async () => (await list.getByTestId('entradas-contador').textContent()) ?? '';
+        const counterBefore = await counter();
+        await list.locator(`[data-lista="${entry.codigo}"]`).click();
+        const view = page.locator('[data-page="lista"]');
+        await view.getByText(en.activar_btn, { exact: true }).click();
+        await sheet(page).waitFor();
+
+        // Twenty digits typed: the field holds what is still open.
+        const field = sheet(page).locator('.tarifa-cantidad').first();
+        await field.fill('99999999999999999999');
+        expect(await field.inputValue()).toBe(String(open));
+
+        // Meanwhile another door lets one guest in: the back office no longer has room for them all.
+        await otherDoorGuests(entry.codigo, 1);
+        await sheet(page).getByText('Check-in', { exact: true }).click();
+        await sheet(page).waitFor({ state: 'detached' });
+        const description = `Se supera el número de asistentes previsto (${previsto}) para la invitación ${entry.codigo}`;
+        await page.locator('[data-toast]', { hasText: description }).waitFor();
+        const refused = await admin<{ accesses: ListaAccess[] }>(
+          `/__admin/accesses?codigo=${encodeURIComponent(entry.codigo)}&via=lista&accepted=false`,
+        );
+        expect(refused.accesses.map((a) => a.numAsistentes)).toEqual([open]);
+        await app.screenshot('listas-refused-toast');
+
+        // Until the download brings the other door's guest, the entry keeps its count; then it
+        // shows the double's, never the refused guests.
+        const registrados = async () =>
+          Number(await view.locator('[data-field="registrados"]').textContent());
+        expect(await registrados()).toBeLessThanOrEqual(before + 1);
+        await expect.poll(registrados, { timeout: 15000 }).toBe(before + 1);
+        await page.waitForTimeout(500);
+        expect(await registrados()).toBe(before + 1);
+        const sum = (after: WireLista[]) =>
+          `(${after.length}) (${after.reduce((n, l) => n + l.num_asistentes_registrado, 0)}/${after.reduce((n, l) => n + l.num_asistentes_previsto, 0)})`;
+        const now = (await sales()).listas;
+        await view.getByLabel('back').click();
+        await expect.poll(counter).toBe(`${en.listas} ${sum(now)}`);
+        expect(counterBefore).toBe(`${en.listas} ${sum(listas)}`);
+        expect(await list.locator(`[data-lista="${entry.codigo}"]`).textContent()).toContain(
+          `${before + 1}/${previsto}`,
+        );
+        expectClean(app, true);
+      },
+      OPTIONS,
+    );
+  });
 });
 
 describe('statistics', () => {

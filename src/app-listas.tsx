@@ -9,12 +9,17 @@ export function createStatisticsDeps(registry: AppRegistry): StatisticsDeps {
   return { entradas: registry.read('entradasBloc') };
 }
 
-export function createListasDeps(registry: AppRegistry, platform: Pick<Platform, 'vibration'>): ListasDeps {
+export function createListasDeps(
+  registry: AppRegistry,
+  platform: Pick<Platform, 'vibration' | 'toast'>,
+): ListasDeps {
   const scanner = registry.read('scannerBloc');
   return {
     entradas: registry.read('entradasBloc'),
-    scannedLista: (rows, lista) => scanner.add(new ScannerScannedLista(rows, lista)),
+    scannedLista: (rows, lista) =>
+      new Promise((reply) => scanner.add(new ScannerScannedLista(rows, lista, reply))),
     listadDialog: registry.read('qrListadDialogProvider'),
     vibration: platform.vibration,
+    toast: platform.toast,
   };
 }

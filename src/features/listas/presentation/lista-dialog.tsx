@@ -133,9 +133,21 @@ export function Tarifas({
     setState((s) => s.minus(i));
   };
   const checkIn = () => {
-    deps.scannedLista(state.rows(), lista);
+    const outcome = deps.scannedLista(state.rows(), lista);
     flag.isOpen = false;
     onClose();
+    // The sheet is gone by the time the back office answers: a refusal is told apart.
+    void outcome.then((o) => {
+      if (o.kind !== 'refused' && o.kind !== 'failed') return;
+      void deps.toast.show({
+        message: o.kind === 'refused' ? o.message : t.algo_no_ha_ido_bien,
+        duration: 'long',
+        fontSize: 16,
+        background: '#FF0A0A',
+        color: '#FFFFFF',
+        immediate: true,
+      });
+    });
   };
 
   return (
@@ -151,10 +163,17 @@ export function Tarifas({
         {lista.codigo ?? '-'}
       </div>
       <div className="tarifas-asistentes tt-bodyLarge">
-        <span data-field="asistentes">{`${t.asistentes}: ${state.asistentes}/${state.previsto}`}</span>
-        <ListaBadge
-          lista={{ numAsistentesRegistrado: state.asistentes, numAsistentesPrevisto: state.previsto }}
-        />
+        {state.hasCounts ? (
+          <>
+            <span data-field="asistentes">{`${t.asistentes}: ${state.asistentes}/${state.previsto}`}</span>
+            <ListaBadge
+              lista={{ numAsistentesRegistrado: state.asistentes, numAsistentesPrevisto: state.previsto }}
+            />
+          </>
+        ) : (
+          // Why "Check-in" stays off: the entry came without its guest counts.
+          <span data-field="asistentes" role="status">{`${t.asistentes}: ${t.no_hay_datos}`}</span>
+        )}
       </div>
       <div className="tarifas-list">
         {tarifas.map((tarifa, i) => (

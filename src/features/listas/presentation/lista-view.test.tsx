@@ -10,10 +10,12 @@ import { ListaEvento } from '@/features/eventos/domain/lista-evento';
 import { Tarifa } from '@/features/eventos/domain/tarifa';
 import { ConnectivitySourceContext } from '@/features/internet/connectivity-source';
 import { Lista } from '@/features/listas/domain/lista';
+import type { ListaCheckInOutcome } from '@/features/listas/domain/lista-check-in-outcome';
 import type { ScannedList } from '@/features/listas/domain/scanned-list';
 import { esTexts as es } from '@/l10n/texts-es';
 import { LocalizationProvider } from '@/l10n';
 import { FakeConnectivity } from '@/platform/connectivity/fake';
+import { FakeToast } from '@/platform/toast/fake';
 import { FakeVibration } from '@/platform/vibration/fake';
 import { ListaView } from './lista-view';
 import { ListasProvider, type ListasDeps, type ListasEntradasView } from './listas-deps';
@@ -42,14 +44,19 @@ const entry = (registrado: number, extra: Partial<ConstructorParameters<typeof L
     ...extra,
   });
 
-function show(listas: Lista[], opened = listas[0]!) {
+function show(listas: Lista[], opened = listas[0]!, outcome: ListaCheckInOutcome = { kind: 'recorded' }) {
   const entradas = new FakeBloc<ListasEntradasView>({ listas, evento });
   const sent: [readonly ScannedList[], Lista][] = [];
+  const toast = new FakeToast();
   const deps: ListasDeps = {
     entradas,
-    scannedLista: (rows, lista) => void sent.push([rows, lista]),
+    scannedLista: (rows, lista) => {
+      sent.push([rows, lista]);
+      return Promise.resolve(outcome);
+    },
     listadDialog: { isOpen: false },
     vibration: new FakeVibration(),
+    toast,
   };
   const nav = new NavigatorController();
   nav.replaceAll({ page: <p>below</p>, transition: { kind: 'none' } });
@@ -66,7 +73,7 @@ function show(listas: Lista[], opened = listas[0]!) {
     </LocalizationProvider>,
   );
   const field = (name: string) => document.querySelector(`[data-page="lista"] [data-field="${name}"]`)!;
-  return { entradas, sent, deps, nav, field, vibrations: (deps.vibration as FakeVibration).patterns };
+  return { entradas, sent, deps, nav, field, toast, vibrations: (deps.vibration as FakeVibration).patterns };
 }
 
 const sheet = () => screen.getByTestId('tarifas-sheet');
@@ -105,7 +112,7 @@ describe('ListaView', () => {
     click(plus[0]!);
     click(plus[1]!);
     expect(within(sheet()).getByText(`${es.asistentes}: 10/10`)).toBeTruthy();
-    expect(sheet().querySelector('[data-field="total"]')!.textContent).toBe('22.5€');
+    expect(sheet().querySelector('[data-field="total"]')!.textContent).toBe('22.5 €');
     expect(v.vibrations).toEqual([
       [0, 50],
       [0, 50],
@@ -137,6 +144,70 @@ describe('ListaView', () => {
       [],
       false,
     ]);
+  });
+
+  it('writes every amount as "0.0 €": prices, the empty total and the total after "+" and "-"', () => {
+    show([entry(0)]);
+    click(screen.getByText(es.activar_btn));
+    const prices = [...sheet().querySelectorAll('[data-field="precio"]')].map((e) => e.textContent);
+    const total = () => sheet().querySelector('[data-field="total"]')!.textContent;
+    expect([prices, total()]).toEqual([['12.5 €', '10.0 €'], '0.0 €']);
+    const plus = within(sheet()).getAllByLabelText('+')[1]!;
+    click(plus);
+    expect(total()).toBe('10.0 €');
+    click(within(sheet()).getAllByLabelText('-')[1]!);
+    expect(total()).toBe('0.0 €');
+  });
+
+  it.each([
+    ['at its first opening', 1],
+    ['reopened', 2],
+  ])('a full entry %s draws "+" enabled and answers it with the notice', (_name, openings) => {
+    show([entry(10)]);
+    for (let i = 0; i < openings; i++) {
+      click(screen.getByText(es.activar_btn));
+      const plus = within(sheet()).getAllByLabelText('+')[0]!.closest('ion-button')!;
+      expect(plus.hasAttribute('disabled') && plus.getAttribute('disabled') !== 'false').toBe(false);
+      click(plus);
+      expect(screen.getByText(es.lista_completa)).toBeTruthy();
+      click(screen.getByText(es.vale_btn));
+      click(within(sheet()).getByLabelText('close'));
+    }
+  });
+
+  it('a typed quantity keeps digits only and no more than the other rates leave open', () => {
+    const v = show([entry(8)]);
+    click(screen.getByText(es.activar_btn));
+    const [first, second] = within(sheet()).getAllByRole('textbox') as HTMLInputElement[];
+    act(() => void fireEvent.change(first!, { target: { value: '99999999999999999999' } }));
+    expect(first!.value).toBe('2');
+    act(() => void fireEvent.change(second!, { target: { value: '-7' } }));
+    expect(second!.value).toBe('0');
+    act(() => void fireEvent.change(first!, { target: { value: '1' } }));
+    act(() => void fireEvent.change(second!, { target: { value: '5x' } }));
+    expect([first!.value, second!.value]).toEqual(['1', '1']);
+    click(within(sheet()).getAllByLabelText('+')[0]!);
+    expect(first!.value).toBe('1');
+    click(within(sheet()).getByText('Check-in'));
+    expect(v.sent[0]![0].map((r) => r.cantidad)).toEqual([1, 1]);
+  });
+
+  it("a refused check-in tells the back office's description once the sheet is gone", async () => {
+    const message = 'Se supera el número de asistentes previsto (10) para la invitación LS1';
+    const v = show([entry(8)], undefined, { kind: 'refused', message });
+    click(screen.getByText(es.activar_btn));
+    click(within(sheet()).getAllByLabelText('+')[0]!);
+    await act(async () => void fireEvent.click(within(sheet()).getByText('Check-in')));
+    expect([screen.queryByTestId('tarifas-sheet'), v.toast.messages]).toEqual([null, [message]]);
+  });
+
+  it('an entry without guest counts says so, and "Check-in" stays off', () => {
+    show([entry(0, { numAsistentesRegistrado: null })]);
+    click(screen.getByText(es.activar_btn));
+    expect(within(sheet()).getByRole('status').textContent).toBe(`${es.asistentes}: ${es.no_hay_datos}`);
+    const field = within(sheet()).getAllByRole('textbox')[0] as HTMLInputElement;
+    act(() => void fireEvent.change(field, { target: { value: '3' } }));
+    expect((within(sheet()).getByText('Check-in') as HTMLButtonElement).disabled).toBe(true);
   });
 
   it('a drag of 10 pixels to the right in one move leaves the page', () => {

@@ -3,8 +3,10 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Evento } from '@/features/eventos/domain/evento';
 import type { Lista } from '@/features/listas/domain/lista';
+import type { ListaCheckInOutcome } from '@/features/listas/domain/lista-check-in-outcome';
 import type { ScannedList } from '@/features/listas/domain/scanned-list';
 import type { BlocPort } from '@/lib/bloc/react';
+import type { Toast } from '@/platform/toast/types';
 import type { Vibration } from '@/platform/vibration/types';
 
 export { useBlocState } from '@/lib/bloc/react';
@@ -22,10 +24,15 @@ export interface ListadDialogFlag {
 
 export interface ListasDeps {
   readonly entradas: BlocPort<ListasEntradasView>;
-  /** Hands the rows of a guest check-in to the scanner state machine (`ScannerScannedLista`). */
-  scannedLista(scannedLists: readonly ScannedList[], lista: Lista): void;
+  /**
+   * Hands the rows of a guest check-in to the scanner state machine (`ScannerScannedLista`);
+   * resolves with how it ended.
+   */
+  scannedLista(scannedLists: readonly ScannedList[], lista: Lista): Promise<ListaCheckInOutcome>;
   readonly listadDialog: ListadDialogFlag;
   readonly vibration: Vibration;
+  /** Tells a refused check-in after the sheet has closed. */
+  readonly toast: Toast;
 }
 
 const Ctx = createContext<ListasDeps | null>(null);

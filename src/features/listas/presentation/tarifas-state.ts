@@ -28,9 +28,14 @@ export function franjaText(tarifa: Tarifa, aCierre: string): string {
   return `${start} - ${tarifa.fechaFin ? hm(tarifa.fechaFin) : aCierre}`;
 }
 
-/** The price as the sheet shows it: "10.0 €"; a rate without price shows "-". */
+/** An amount in euros as the sheet writes every one, prices and total alike: "10.0 €". */
+export function importeText(amount: number): string {
+  return `${doubleText(amount)} €`;
+}
+
+/** The price as the sheet shows it; a rate without price shows "-". */
 export function precioText(tarifa: Tarifa): string {
-  return tarifa.precio === null ? '-' : `${doubleText(tarifa.precio)} €`;
+  return tarifa.precio === null ? '-' : importeText(tarifa.precio);
 }
 
 export type PlusOutcome = 'full' | 'limit' | 'added';
@@ -56,7 +61,7 @@ export class _tarifasState {
       tarifas.map(() => '0'),
       0,
       0,
-      '0€',
+      importeText(0),
     );
   }
 
@@ -68,10 +73,29 @@ export class _tarifasState {
     return this.lista.numAsistentesRegistrado ?? 0;
   }
 
-  /** What "+" does to rate `i`: the full-list notice, a vibration without change, or one more guest. */
+  /** Whether the entry carries both guest counts: without them nothing can be checked in. */
+  get hasCounts(): boolean {
+    return this.lista.numAsistentesPrevisto !== null && this.lista.numAsistentesRegistrado !== null;
+  }
+
+  /** Guests the entry still has room for, as the sheet received it. */
+  get open(): number {
+    return this.hasCounts ? Math.max(0, this.previsto - this.registrado) : 0;
+  }
+
+  /** Guests in the quantity fields, typed or added. */
+  private get inFields(): number {
+    return this.fields.reduce((sum, f) => sum + wholeNumber(f), 0);
+  }
+
+  /**
+   * What "+" does: the full-list notice, a vibration without change, or one more guest. The
+   * fields together never pass what is open, typed quantities included.
+   */
   plusOutcome(): PlusOutcome {
+    if (!this.hasCounts) return 'limit';
     if (this.registrado === this.previsto) return 'full';
-    return this.added >= this.previsto - this.registrado ? 'limit' : 'added';
+    return this.added >= this.previsto - this.registrado || this.inFields >= this.open ? 'limit' : 'added';
   }
 
   plus(i: number): _tarifasState {
@@ -85,10 +109,16 @@ export class _tarifasState {
     return this.withField(i, n - 1, this.added - 1).actualizarTotal();
   }
 
-  /** A typed quantity: kept as typed; the total and the count follow only "+" and "-". */
+  /**
+   * A typed quantity: digits only, and no more than the other fields leave open (a longer text
+   * would be sent as a number the back office refuses or misreads). The total and the count
+   * follow only "+" and "-".
+   */
   typed(i: number, text: string): _tarifasState {
     const fields = [...this.fields];
-    fields[i] = digitsOnly(text);
+    const digits = digitsOnly(text);
+    const room = Math.max(0, this.open - (this.inFields - wholeNumber(this.fields[i] ?? '')));
+    fields[i] = digits === '' ? '' : String(Math.min(Number(digits), room));
     return new _tarifasState(this.lista, this.tarifas, fields, this.total, this.added, this.totalText);
   }
 
@@ -98,14 +128,7 @@ export class _tarifasState {
     this.tarifas.forEach((t, i) => {
       total += wholeNumber(this.fields[i] ?? '') * Number(doubleText(t.precio ?? 0));
     });
-    return new _tarifasState(
-      this.lista,
-      this.tarifas,
-      this.fields,
-      total,
-      this.added,
-      `${doubleText(total)}€`,
-    );
+    return new _tarifasState(this.lista, this.tarifas, this.fields, total, this.added, importeText(total));
   }
 
   /** The header's count: added plus registered. */
@@ -114,7 +137,7 @@ export class _tarifasState {
   }
 
   get canCheckIn(): boolean {
-    return this.fields.some((f) => wholeNumber(f) !== 0);
+    return this.hasCounts && this.fields.some((f) => wholeNumber(f) !== 0);
   }
 
   /** One row per rate with a quantity; nothing when the entry lacks what a row needs. */

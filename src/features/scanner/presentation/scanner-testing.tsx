@@ -14,6 +14,7 @@ import { LocalizationProvider } from '@/l10n';
 import { createFakePlatform, type FakePlatform } from '@/platform';
 import type { CameraScanner, CameraScannerController } from '@/platform';
 import { FakeAnalytics } from '@/platform/analytics/fake';
+import { FakeToast } from '@/platform/toast/fake';
 import { FakeWebView } from '@/platform/web-view/fake';
 import {
   ScannerScreensProvider,
@@ -202,10 +203,13 @@ export function ScannerHarness({
   // The rate sheet the scanner opens, over the same tickets state and open flag.
   const listas: ListasDeps = {
     entradas: deps.entradas,
-    scannedLista: (rows, lista) =>
-      (deps as Partial<FakeScannerScreens>).sent?.push(['scannedLista', rows, lista]),
+    scannedLista: (rows, lista) => {
+      (deps as Partial<FakeScannerScreens>).sent?.push(['scannedLista', rows, lista]);
+      return Promise.resolve({ kind: 'recorded' });
+    },
     listadDialog: deps.listadDialog,
     vibration: deps.platform.vibration,
+    toast: new FakeToast(),
   };
   return (
     <ScreenHarness

@@ -17,7 +17,9 @@ import { Evento } from '@/features/eventos/domain/evento';
 import { Info } from '@/features/eventos/domain/info';
 import type { Sesion } from '@/features/eventos/domain/sesion';
 import { Lista } from '@/features/listas/domain/lista';
+import type { ListaCheckInOutcome } from '@/features/listas/domain/lista-check-in-outcome';
 import { ScannedList } from '@/features/listas/domain/scanned-list';
+import type { CheckInResult } from '@/features/scanner/data/accesos-repository';
 import { FakeAnalytics } from '@/platform/analytics/fake';
 import { ScannerBloc } from './scanner-bloc';
 import { ScannerChangeMode, ScannerLoad, ScannerScan, ScannerScannedLista } from './scanner-event';
@@ -547,8 +549,82 @@ describe('ScannerScannedLista', () => {
   it('an entry without an attendee count ends the check-in, logged, with nothing sent', async () => {
     const bare = new Lista({ codigo: 'L1' });
     const b = build({ online: true, listas: [bare] });
-    b.bloc.add(new ScannerScannedLista([row(1)], bare));
+    const replies: ListaCheckInOutcome[] = [];
+    b.bloc.add(new ScannerScannedLista([row(1)], bare, (o) => replies.push(o)));
     await settle();
     expect([b.accesos.listaCalls.length, b.states.length, b.errors.length]).toEqual([0, 0, 1]);
+    expect(replies).toEqual([{ kind: 'failed' }]);
+  });
+
+  const REFUSAL = 'Se supera el número de asistentes previsto (10) para la invitación L1';
+  it.each<{
+    name: string;
+    online: boolean;
+    answers: (CheckInResult | Error)[];
+    registered: number[];
+    queued: number[];
+    reply: ListaCheckInOutcome;
+  }>([
+    {
+      name: 'both recorded',
+      online: true,
+      answers: [],
+      registered: [3, 6],
+      queued: [],
+      reply: { kind: 'recorded' },
+    },
+    {
+      name: 'offline',
+      online: false,
+      answers: [],
+      registered: [3, 6],
+      queued: [1, 3],
+      reply: { kind: 'queued' },
+    },
+    {
+      name: 'the first refused',
+      online: true,
+      answers: [[true, REFUSAL, null]],
+      registered: [],
+      queued: [],
+      reply: { kind: 'refused', message: REFUSAL },
+    },
+    {
+      name: 'the second refused',
+      online: true,
+      answers: [
+        [false, '', null],
+        [true, REFUSAL, null],
+      ],
+      registered: [3],
+      queued: [],
+      reply: { kind: 'refused', message: REFUSAL },
+    },
+    {
+      name: 'no answer to the second',
+      online: true,
+      answers: [[false, '', null], new Error('connection refused')],
+      registered: [3, 6],
+      queued: [3],
+      reply: { kind: 'queued' },
+    },
+    {
+      name: 'no answer to the first',
+      online: true,
+      answers: [new Error('connection refused')],
+      registered: [3, 6],
+      queued: [1, 3],
+      reply: { kind: 'queued' },
+    },
+  ])('rows 1 and 3, $name: counts $registered, queued $queued', async (c) => {
+    const b = build({ online: c.online, listas: [entry] });
+    b.accesos.listaAnswers.push(...c.answers);
+    const replies: ListaCheckInOutcome[] = [];
+    b.bloc.add(new ScannerScannedLista([row(1), row(3, 6)], entry, (o) => replies.push(o)));
+    await settle();
+    expect(updates(b).map((u) => u.listas?.[0]?.numAsistentesRegistrado)).toEqual(c.registered);
+    expect(b.bloc.state.listas[0]?.numAsistentesRegistrado).toBe(c.registered.at(-1) ?? 2);
+    expect(b.boxes.listasQueued.get('12-7-L1')?.map((r) => r.cantidad) ?? []).toEqual(c.queued);
+    expect(replies).toEqual([c.reply]);
   });
 });

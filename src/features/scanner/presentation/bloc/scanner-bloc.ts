@@ -16,6 +16,7 @@ import type { VentasSource } from '@/features/entradas/presentation/bloc/entrada
 import { type EntradasEvent, EntradasUpdate } from '@/features/entradas/presentation/bloc/entradas-event';
 import type { EntradasState } from '@/features/entradas/presentation/bloc/entradas-state';
 import type { Lista } from '@/features/listas/domain/lista';
+import type { ListaCheckInOutcome } from '@/features/listas/domain/lista-check-in-outcome';
 import type { ScannedList } from '@/features/listas/domain/scanned-list';
 import type { CheckInResult } from '@/features/scanner/data/accesos-repository';
 import type { Analytics, AnalyticsParams } from '@/platform/analytics/types';
@@ -563,33 +564,48 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
 
   // ---- guest lists ---------------------------------------------------------------------------
 
+  /**
+   * Online each row waits for the back office's answer: only a recorded row raises the entry's
+   * count, and a refusal ends the check-in there. A row without an answer, and every row after
+   * it, is kept on the device like an offline check-in and counted.
+   */
   private async onScannedLista(event: ScannerScannedLista, emit: Emitter<ScannerState>): Promise<void> {
+    let outcome: ListaCheckInOutcome = { kind: 'recorded' };
     try {
       const working = [...this.state.listas];
       const rows = event.scannedLists;
+      let queued = false;
       for (let r = 0; r < rows.length; r++) {
         const row = rows[r]!;
         const at = working.findIndex((l) => l.codigo === row.codigo);
-        if (at >= 0) {
-          const entry = working[at]!;
-          if (entry.numAsistentesRegistrado === null) {
-            throw new Error(`Guest-list entry ${entry.codigo} has no attendee count`);
+        const entry = at >= 0 ? working[at]! : null;
+        if (entry && entry.numAsistentesRegistrado === null) {
+          throw new Error(`Guest-list entry ${entry.codigo} has no attendee count`);
+        }
+        if (!queued) {
+          const answer = this.online.isOnline
+            ? await this.accesos
+                .checkInLista(row.idEvento, row.idEventoSesion, row.idTarifa, row.cantidad, row.codigo)
+                .catch(() => null)
+            : null;
+          if (answer?.[0]) {
+            outcome = { kind: 'refused', message: answer[1] };
+            return;
           }
+          if (!answer) {
+            await this.queueListaRows(
+              listaOfflineKey(this.idEvento, this.idSesion, event.lista.codigo),
+              rows.slice(r),
+            );
+            queued = true;
+            outcome = { kind: 'queued' };
+          }
+        }
+        if (entry) {
           working[at] = entry.copyWith({
-            numAsistentesRegistrado: entry.numAsistentesRegistrado + row.cantidad,
+            numAsistentesRegistrado: entry.numAsistentesRegistrado! + row.cantidad,
             updatedAt: Math.floor(this.clock.now().millisecondsSinceEpoch / 1000),
           });
-        }
-        if (this.online.isOnline) {
-          await this.accesos.checkInLista(
-            row.idEvento,
-            row.idEventoSesion,
-            row.idTarifa,
-            row.cantidad,
-            row.codigo,
-          );
-        } else if (r === 0) {
-          await this.queueListaRows(listaOfflineKey(this.idEvento, this.idSesion, event.lista.codigo), rows);
         }
         // Each update gets its own copy: the working list changes with the next row.
         const listas = [...working];
@@ -597,7 +613,10 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
         emit(this.state.copyWith({ status: ScannerStatus.initial, listas }));
       }
     } catch (error) {
+      outcome = { kind: 'failed' };
       this.logError(`Guest-list check-in failed: ${errorText(error)}`, error);
+    } finally {
+      event.reply?.(outcome);
     }
   }
 

@@ -3,6 +3,7 @@ import type { Entrada } from '@/features/entradas/domain/entrada';
 import type { Evento } from '@/features/eventos/domain/evento';
 import type { Sesion } from '@/features/eventos/domain/sesion';
 import type { Lista } from '@/features/listas/domain/lista';
+import type { ListaCheckInOutcome } from '@/features/listas/domain/lista-check-in-outcome';
 import type { ScannedList } from '@/features/listas/domain/scanned-list';
 
 export abstract class ScannerEvent {
@@ -40,11 +41,12 @@ export class ScannerToInitial extends ScannerEvent {}
 /** Toggles between check-in and check-out. */
 export class ScannerChangeMode extends ScannerEvent {}
 
-/** Guests of a guest-list entry checked in by rate. */
+/** Guests of a guest-list entry checked in by rate; `reply` hears how it ended. */
 export class ScannerScannedLista extends ScannerEvent {
   constructor(
     readonly scannedLists: readonly ScannedList[],
     readonly lista: Lista,
+    readonly reply?: (outcome: ListaCheckInOutcome) => void,
   ) {
     super();
   }

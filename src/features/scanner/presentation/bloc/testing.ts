@@ -17,6 +17,8 @@ export class FakeAccesos implements AccesosSource {
   readonly listaCalls: unknown[][] = [];
   private readonly answers: Answer[] = [];
   listaAnswer: Answer = [false, '', null];
+  /** Answers for the next guest check-ins, in order, before `listaAnswer`. */
+  readonly listaAnswers: Answer[] = [];
 
   accept(time: DateTime | null = null): this {
     this.answers.push([false, '', time]);
@@ -45,7 +47,7 @@ export class FakeAccesos implements AccesosSource {
     codigo: string,
   ) {
     this.listaCalls.push([idEvento, idEventoSesion, idTarifa, incr, codigo]);
-    const next = this.listaAnswer;
+    const next = this.listaAnswers.shift() ?? this.listaAnswer;
     return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
   }
 }
