@@ -1,5 +1,7 @@
 // Box files through a device plugin that reads and writes files at explicit offsets (the Android
-// app's files directory). Bytes cross the plugin bridge as Base64, which is what such bridges carry.
+// app's files directory). Bytes cross the plugin bridge as Base64, which is what such bridges carry,
+// in bounded chunks: a ticket list of 100,000 tickets is about 47 MB, which as one message would
+// be some 62 MB of text held several times over on both sides of the bridge.
 import { BoxError } from './box-error';
 import type { BoxFile, BoxFileSystem, BoxLock } from './file-system';
 
@@ -22,6 +24,14 @@ export interface BoxFilesPort {
 
 const CHUNK = 0x8000;
 
+/** Bytes per bridge message unless told otherwise (about 700 KB of Base64). */
+export const BRIDGE_CHUNK_BYTES = 512 * 1024;
+
+export interface PluginFileSystemOptions {
+  /** The most bytes one read or write call carries across the bridge. */
+  chunkBytes?: number;
+}
+
 export function bytesToBase64(bytes: Uint8Array): string {
   let bin = '';
   for (let i = 0; i < bytes.length; i += CHUNK) {
@@ -42,11 +52,43 @@ function failed(what: string, path: string, cause: unknown): BoxError {
   return new BoxError(`Cannot ${what} ${path}: ${why}`, { cause });
 }
 
+/** The parts' bytes in order, cut into pieces of at most `size` bytes. */
+function* chunks(parts: readonly Uint8Array[], size: number): Generator<Uint8Array> {
+  let pending: Uint8Array[] = [];
+  let pendingLength = 0;
+  const joined = (): Uint8Array => {
+    if (pending.length === 1) return pending[0]!;
+    const out = new Uint8Array(pendingLength);
+    let at = 0;
+    for (const p of pending) {
+      out.set(p, at);
+      at += p.length;
+    }
+    return out;
+  };
+  for (const part of parts) {
+    let at = 0;
+    while (at < part.length) {
+      const take = Math.min(size - pendingLength, part.length - at);
+      pending.push(part.subarray(at, at + take));
+      pendingLength += take;
+      at += take;
+      if (pendingLength === size) {
+        yield joined();
+        pending = [];
+        pendingLength = 0;
+      }
+    }
+  }
+  if (pendingLength > 0) yield joined();
+}
+
 class PluginBoxFile implements BoxFile {
   constructor(
     private readonly port: BoxFilesPort,
     private readonly handle: number,
     private readonly path: string,
+    private readonly chunkBytes: number,
   ) {}
 
   async size(): Promise<number> {
@@ -56,8 +98,20 @@ class PluginBoxFile implements BoxFile {
   async read(offset: number, length: number): Promise<Uint8Array> {
     if (length === 0) return new Uint8Array(0);
     try {
-      const { data } = await this.port.read({ handle: this.handle, offset, length });
-      return base64ToBytes(data);
+      if (length <= this.chunkBytes) {
+        return base64ToBytes((await this.port.read({ handle: this.handle, offset, length })).data);
+      }
+      const out = new Uint8Array(length);
+      let got = 0;
+      while (got < length) {
+        const want = Math.min(this.chunkBytes, length - got);
+        const { data } = await this.port.read({ handle: this.handle, offset: offset + got, length: want });
+        const piece = base64ToBytes(data);
+        out.set(piece, got);
+        got += piece.length;
+        if (piece.length < want) break;
+      }
+      return got === length ? out : out.subarray(0, got);
     } catch (e) {
       throw failed('read', this.path, e);
     }
@@ -65,17 +119,14 @@ class PluginBoxFile implements BoxFile {
 
   async write(offset: number, data: Uint8Array | readonly Uint8Array[]): Promise<void> {
     const parts = data instanceof Uint8Array ? [data] : data;
-    const total = parts.reduce((n, p) => n + p.length, 0);
-    const joined = parts.length === 1 ? parts[0]! : new Uint8Array(total);
-    if (parts.length !== 1) {
-      let at = 0;
-      for (const p of parts) {
-        joined.set(p, at);
-        at += p.length;
-      }
-    }
+    // One write becomes several calls: a cut between them leaves a torn frame at the end of the
+    // file, which its checksum gives away at the next opening, as with a torn single write.
+    let at = offset;
     try {
-      await this.port.write({ handle: this.handle, offset, data: bytesToBase64(joined) });
+      for (const piece of chunks(parts, this.chunkBytes)) {
+        await this.port.write({ handle: this.handle, offset: at, data: bytesToBase64(piece) });
+        at += piece.length;
+      }
     } catch (e) {
       throw failed('write', this.path, e);
     }
@@ -95,12 +146,20 @@ class PluginBoxFile implements BoxFile {
 }
 
 export class PluginFileSystem implements BoxFileSystem {
-  constructor(private readonly port: BoxFilesPort) {}
+  private readonly chunkBytes: number;
+
+  constructor(
+    private readonly port: BoxFilesPort,
+    options: PluginFileSystemOptions = {},
+  ) {
+    this.chunkBytes = options.chunkBytes ?? BRIDGE_CHUNK_BYTES;
+    if (!(this.chunkBytes > 0)) throw new BoxError('chunkBytes must be positive');
+  }
 
   async open(path: string): Promise<BoxFile> {
     try {
       const { handle } = await this.port.open({ path });
-      return new PluginBoxFile(this.port, handle, path);
+      return new PluginBoxFile(this.port, handle, path, this.chunkBytes);
     } catch (e) {
       throw failed('open', path, e);
     }
