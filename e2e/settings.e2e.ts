@@ -158,7 +158,7 @@ describe('update', () => {
       await dialog.getByText(es.actualizar_btn, { exact: true }).click();
       await expect
         .poll(() => installed(page), { timeout: 15000 })
-        .toEqual(['/external/zelvanto_update_2.0.0.apk']);
+        .toEqual(['/documents/updates/zelvanto_update_2.0.0.apk']);
       await page.getByTestId('download-dialog').waitFor({ state: 'detached' });
     });
   });

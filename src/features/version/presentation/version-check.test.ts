@@ -172,10 +172,10 @@ describe('_downloadApk', () => {
     await d.run;
     expect(d.seen).toEqual([0.25, 1, 1, 'downloaded']);
     expect(s.fileDownload.downloads).toEqual([
-      { url: 'https://host/app.apk', path: '/external/zelvanto_update_4.1.0.apk' },
+      { url: 'https://host/app.apk', path: '/documents/updates/zelvanto_update_4.1.0.apk' },
     ]);
-    expect(s.installer.checked).toEqual(['/external/zelvanto_update_4.1.0.apk']);
-    expect(s.installer.installed).toEqual(['/external/zelvanto_update_4.1.0.apk']);
+    expect(s.installer.checked).toEqual(['/documents/updates/zelvanto_update_4.1.0.apk']);
+    expect(s.installer.installed).toEqual(['/documents/updates/zelvanto_update_4.1.0.apk']);
     expect(s.analytics.named('apk_update_downloaded')).toEqual([
       {
         name: 'apk_update_downloaded',
@@ -241,7 +241,7 @@ describe('_downloadApk', () => {
   it('keeps a version name from the file out of the folder structure', async () => {
     const s = setup({});
     await download(s, '../../data/evil').run;
-    expect(s.fileDownload.downloads[0]?.path).toBe('/external/zelvanto_update_____data_evil.apk');
+    expect(s.fileDownload.downloads[0]?.path).toBe('/documents/updates/zelvanto_update_____data_evil.apk');
   });
 });
 

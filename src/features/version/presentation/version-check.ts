@@ -30,6 +30,9 @@ export interface VersionCheckDeps {
   readonly log: (line: string) => void;
 }
 
+/** Where downloaded packages go, inside the app's documents directory. */
+export const UPDATES_FOLDER = 'updates';
+
 /** The store's language code of the lookup. */
 export const STORE_COUNTRY = 'ES';
 
@@ -146,8 +149,10 @@ export class VersionCheck {
   ): Promise<void> {
     const { fileDownload, installer, overlays } = this.d;
     try {
-      const dir = await fileDownload.externalStorageDirectory();
-      const path = `${dir}/zelvanto_update_${safeFileNamePart(version)}.apk`;
+      // The app's own storage: no other app can swap the package between the check and the
+      // installer, which is handed it through the file provider.
+      const dir = await fileDownload.documentsDirectory();
+      const path = `${dir}/${UPDATES_FOLDER}/zelvanto_update_${safeFileNamePart(version)}.apk`;
       await fileDownload.download(url, path, (p) => {
         // A compressed answer announces fewer bytes than arrive: never past 100 %.
         if (p.total > 0 && overlays.isShown(id)) view.progress(Math.min(1, p.received / p.total));
