@@ -15,28 +15,41 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.File;
-import java.security.MessageDigest;
-import java.security.NoSuchAlgorithmException;
+import java.util.ArrayList;
+import java.util.List;
 
 /**
  * Signing certificates of the running app and of a downloaded package (SHA-256 fingerprints, hex),
  * so the app hands the installer only a package signed like itself; and opening a file with the
- * system's handler through a content URI. Not exercised here: the TypeScript side is tested
- * against a stand-in with the same methods.
+ * system's handler through a content URI. Which certificates count and how they are compared is
+ * `SigningCertificates`, plain Java run in the project's JVM tests. A package is checked once more
+ * right before the installer gets it.
  */
 @CapacitorPlugin(name = "PackageInstaller")
 public class PackageInstallerPlugin extends Plugin {
 
+    static final String APK_MIME_TYPE = "application/vnd.android.package-archive";
+
+    private static List<byte[]> bytes(Signature[] sigs) {
+        if (sigs == null) return null;
+        List<byte[]> out = new ArrayList<>();
+        for (Signature s : sigs) out.add(s.toByteArray());
+        return out;
+    }
+
     @SuppressWarnings("deprecation")
-    private static Signature[] signatures(PackageInfo info) {
+    private static List<String> signers(PackageInfo info) {
         if (info == null) return null;
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
             if (info.signingInfo == null) return null;
-            return info.signingInfo.hasMultipleSigners()
-                ? info.signingInfo.getApkContentsSigners()
-                : info.signingInfo.getSigningCertificateHistory();
+            return SigningCertificates.fingerprints(SigningCertificates.current(
+                info.signingInfo.hasMultipleSigners(),
+                bytes(info.signingInfo.getApkContentsSigners()),
+                bytes(info.signingInfo.getSigningCertificateHistory()),
+                null));
         }
-        return info.signatures;
+        if (info.signatures == null) return null;
+        return SigningCertificates.fingerprints(SigningCertificates.current(false, null, null, bytes(info.signatures)));
     }
 
     @SuppressWarnings("deprecation")
@@ -46,24 +59,27 @@ public class PackageInstallerPlugin extends Plugin {
             : PackageManager.GET_SIGNATURES;
     }
 
-    private static JSArray fingerprints(Signature[] sigs) throws NoSuchAlgorithmException {
+    private List<String> appSigners() throws PackageManager.NameNotFoundException {
+        PackageManager pm = getContext().getPackageManager();
+        return signers(pm.getPackageInfo(getContext().getPackageName(), signatureFlags()));
+    }
+
+    private List<String> packageSigners(String path) {
+        PackageManager pm = getContext().getPackageManager();
+        return path == null ? null : signers(pm.getPackageArchiveInfo(path, signatureFlags()));
+    }
+
+    private static JSArray array(List<String> items) {
         JSArray out = new JSArray();
-        for (Signature s : sigs) {
-            byte[] digest = MessageDigest.getInstance("SHA-256").digest(s.toByteArray());
-            StringBuilder hex = new StringBuilder();
-            for (byte b : digest) hex.append(String.format("%02x", b));
-            out.put(hex.toString());
-        }
+        if (items != null) for (String s : items) out.put(s);
         return out;
     }
 
     @PluginMethod
     public void appCertificates(PluginCall call) {
         try {
-            PackageManager pm = getContext().getPackageManager();
-            Signature[] sigs = signatures(pm.getPackageInfo(getContext().getPackageName(), signatureFlags()));
             JSObject ret = new JSObject();
-            ret.put("certificates", sigs == null ? new JSArray() : fingerprints(sigs));
+            ret.put("certificates", array(appSigners()));
             call.resolve(ret);
         } catch (Exception e) {
             call.reject(e.getMessage(), e);
@@ -73,12 +89,9 @@ public class PackageInstallerPlugin extends Plugin {
     @PluginMethod
     public void packageCertificates(PluginCall call) {
         try {
-            String path = call.getString("path");
-            PackageManager pm = getContext().getPackageManager();
-            PackageInfo info = path == null ? null : pm.getPackageArchiveInfo(path, signatureFlags());
-            Signature[] sigs = signatures(info);
+            List<String> signers = packageSigners(call.getString("path"));
             JSObject ret = new JSObject();
-            ret.put("certificates", sigs == null ? null : fingerprints(sigs));
+            ret.put("certificates", signers == null ? JSObject.NULL : array(signers));
             call.resolve(ret);
         } catch (Exception e) {
             call.reject(e.getMessage(), e);
@@ -89,6 +102,7 @@ public class PackageInstallerPlugin extends Plugin {
     public void open(PluginCall call) {
         JSObject ret = new JSObject();
         String path = call.getString("path");
+        String mimeType = call.getString("mimeType", "*/*");
         File file = path == null ? null : new File(path);
         if (file == null || !file.exists()) {
             ret.put("type", "fileNotFound");
@@ -97,9 +111,15 @@ public class PackageInstallerPlugin extends Plugin {
             return;
         }
         try {
+            if (APK_MIME_TYPE.equals(mimeType) && !SigningCertificates.sameSigners(appSigners(), packageSigners(path))) {
+                ret.put("type", "permissionDenied");
+                ret.put("message", "the package is not signed with the certificate of this application");
+                call.resolve(ret);
+                return;
+            }
             Uri uri = FileProvider.getUriForFile(getContext(), getContext().getPackageName() + ".fileprovider", file);
             Intent intent = new Intent(Intent.ACTION_VIEW);
-            intent.setDataAndType(uri, call.getString("mimeType", "*/*"));
+            intent.setDataAndType(uri, mimeType);
             intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_ACTIVITY_NEW_TASK);
             getContext().startActivity(intent);
             ret.put("type", "done");
