@@ -1,6 +1,7 @@
 // Start-up shared by every flavor. Each step is awaited unless it says otherwise; a failing awaited
 // step ends start-up there and its error reaches the uncaught-error hook of step 3.
 import { DioClient } from '@/core/api/dio-client';
+import { nativeHttpAdapter } from '@/core/api/native-http-adapter';
 import { buildSettings } from '@/core/config/build-settings';
 import { Hive_Boxes } from '@/core/database/hive-boxes';
 import { openLocalStores } from '@/core/database/open-local-stores';
@@ -15,7 +16,7 @@ import { MyLogger } from '@/core/utils/my-logger';
 import { Ventas_Repository } from '@/features/entradas/data/ventas-repository';
 import { EntradasUpdate } from '@/features/entradas/presentation/bloc/entradas-event';
 import type { Lista } from '@/features/listas/domain/lista';
-import type { Platform, PreferencesStore } from '@/platform';
+import type { NativeHttp, Platform, PreferencesStore } from '@/platform';
 import { renderAppState } from '@/app';
 import { Locale_Provider } from '@/features/ajustes/domain/locale-provider';
 import { loadTexts, resolveSupportedLocale } from '@/l10n';
@@ -67,6 +68,11 @@ export const defaultStartupHooks: StartupHooks = {
   runRootView: (ctx) => renderAppState(ctx),
 };
 
+/** On the device the back office's requests go over its own HTTP stack, to bound connecting. */
+function sendOverDeviceHttp(http: NativeHttp | null): void {
+  if (http) DioClient.defaults = { ...DioClient.defaults, adapter: (axios) => nativeHttpAdapter(http, axios) };
+}
+
 export interface MainCommonDeps {
   platform: Platform;
   hooks?: Partial<StartupHooks>;
@@ -76,6 +82,7 @@ export async function mainCommon({ platform, hooks = {} }: MainCommonDeps): Prom
   const steps: StartupHooks = { ...defaultStartupHooks, ...hooks };
   const ctx: StartupContext = { platform };
   SecureStorage.configure(() => platform.secureStore);
+  sendOverDeviceHttp(platform.nativeHttp);
   TotemPinService.configure({
     secureStore: () => SecureStorage.open(),
     preferences: () => platform.preferences.open(),

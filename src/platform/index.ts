@@ -41,6 +41,8 @@ import { browserTestInstaller } from './installer/browser-test';
 import { NativeStoreVersionLookup } from './store-version/native';
 import { WebStoreVersionLookup } from './store-version/web';
 import { NativeFileDownload } from './file-download/native';
+import { CapacitorNativeHttp } from './native-http/native';
+import type { NativeHttp } from './native-http/types';
 import { WebFileDownload } from './file-download/web';
 import type { PackageInstaller } from './installer/types';
 import { FakePackageInstaller } from './installer/fake';
@@ -116,6 +118,8 @@ export interface Platform {
   readonly fileDownload: FileDownload;
   readonly p18Reader: P18Reader;
   readonly webView: WebView;
+  /** The device's own HTTP stack; null in a browser. */
+  readonly nativeHttp: NativeHttp | null;
 }
 
 export interface PlatformOptions {
@@ -153,6 +157,7 @@ export function createPlatform(options: PlatformOptions): Platform {
       fileDownload: new NativeFileDownload(),
       p18Reader: new NativeP18Reader(),
       webView: new NativeWebView(),
+      nativeHttp: new CapacitorNativeHttp(),
     };
   }
   return {
@@ -179,6 +184,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     fileDownload: new WebFileDownload(),
     p18Reader: new WebP18Reader(),
     webView: new WebWebView(),
+    nativeHttp: null,
   };
 }
 
@@ -207,6 +213,7 @@ export interface FakePlatform extends Platform {
   readonly fileDownload: FakeFileDownload;
   readonly p18Reader: FakeP18Reader;
   readonly webView: FakeWebView;
+  readonly nativeHttp: null;
 }
 
 export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'kind'>> = {}): FakePlatform {
@@ -234,6 +241,7 @@ export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'kind'>
     fileDownload: new FakeFileDownload(),
     p18Reader: new FakeP18Reader(),
     webView: new FakeWebView(),
+    nativeHttp: null,
     ...overrides,
   };
 }
@@ -284,3 +292,5 @@ export type {
   WebViewMode,
   WebViewOptions,
 } from './web-view/types';
+export type { NativeHttp, NativeHttpRequest, NativeHttpResponse } from './native-http/types';
+export { NATIVE_CONNECT_TIMEOUT_MS, NATIVE_READ_TIMEOUT_MS } from './native-http/types';

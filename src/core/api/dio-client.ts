@@ -1,6 +1,6 @@
 // The shared HTTP client of the back office. Every status but 401 is an ordinary answer that the
 // repositories inspect; a 401 ends the session on the device and fails the request.
-import type { AxiosError, AxiosInstance, AxiosStatic } from 'axios';
+import type { AxiosAdapter, AxiosError, AxiosInstance, AxiosStatic } from 'axios';
 import { buildSettings } from '@/core/config/build-settings';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { SecureKeys } from '@/core/storage/storage-keys';
@@ -16,14 +16,16 @@ export interface AuthEventSink {
 export interface DioClientOptions {
   /** Scheme and host of the back office; the build setting when absent. */
   baseURL?: string;
-  /** Bound of a whole request in milliseconds. */
+  /** Bound of a whole request in milliseconds (of receiving, where connecting has its own). */
   timeoutMs?: number;
+  /** How requests travel, when not the browser's way (the device's own HTTP stack). */
+  adapter?: (axios: AxiosStatic) => AxiosAdapter;
 }
 
 /**
- * The browser (and the Android web view) cannot tell connecting from receiving, so one bound
- * covers the whole request: the receive time-out. Connecting to an unreachable host fails much
- * sooner on its own.
+ * The browser cannot tell connecting from receiving, so there one bound covers the whole request:
+ * the receive time-out. On the device the requests go through its own HTTP stack, which also
+ * bounds connecting (`nativeHttpAdapter`).
  */
 export const RECEIVE_TIMEOUT_MS = 300_000;
 
@@ -61,6 +63,7 @@ export class DioClient {
       timeout: o.timeoutMs ?? RECEIVE_TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' },
       validateStatus: (status) => status !== 401,
+      ...(o.adapter ? { adapter: o.adapter(axios) } : {}),
     });
     // Request interceptors run last-registered first: the logger sees the request before the
     // token is added, and would leave the header out anyway.

@@ -1,6 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { PackageInstallerNative } from '../installer/native';
 import type { OpenFileResult } from '../installer/types';
+import { NATIVE_CONNECT_TIMEOUT_MS, NATIVE_READ_TIMEOUT_MS } from '../native-http/types';
 import type { DownloadProgress, FileDownload } from './types';
 
 function stripScheme(uri: string): string {
@@ -41,7 +42,14 @@ export class NativeFileDownload implements FileDownload {
       : null;
     try {
       await this.delete(path).catch(() => undefined);
-      await Filesystem.downloadFile({ url, path, progress: onProgress !== undefined, recursive: true });
+      await Filesystem.downloadFile({
+        url,
+        path,
+        progress: onProgress !== undefined,
+        recursive: true,
+        connectTimeout: NATIVE_CONNECT_TIMEOUT_MS,
+        readTimeout: NATIVE_READ_TIMEOUT_MS,
+      });
     } finally {
       await handle?.remove();
     }

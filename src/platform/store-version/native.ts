@@ -1,4 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
+import { NATIVE_CONNECT_TIMEOUT_MS, NATIVE_READ_TIMEOUT_MS } from '../native-http/types';
 import type { StoreVersion, StoreVersionLookup } from './types';
 
 const LISTING = 'https://play.google.com/store/apps/details';
@@ -15,7 +16,12 @@ export class NativeStoreVersionLookup implements StoreVersionLookup {
 
   async lookup(appId: string, country: string): Promise<StoreVersion | null> {
     const link = `${LISTING}?id=${encodeURIComponent(appId)}&gl=${encodeURIComponent(country)}`;
-    const res = await CapacitorHttp.get({ url: link, responseType: 'text' });
+    const res = await CapacitorHttp.get({
+      url: link,
+      responseType: 'text',
+      connectTimeout: NATIVE_CONNECT_TIMEOUT_MS,
+      readTimeout: NATIVE_READ_TIMEOUT_MS,
+    });
     if (res.status < 200 || res.status >= 300 || typeof res.data !== 'string') return null;
     const storeVersion = versionFromListing(res.data);
     return storeVersion ? { storeVersion, appStoreLink: link } : null;
