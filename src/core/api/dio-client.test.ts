@@ -4,21 +4,12 @@ import { SecureKeys } from '@/core/storage/storage-keys';
 import { AuthLogout } from '@/features/authentication/presentation/bloc/auth-event';
 import { lostKeysError } from '@/platform/secure-store/fake';
 import { DioClient } from './dio-client';
-import { DEMO_TOKEN, setUpBackoffice } from './testing';
+import { DEMO_TOKEN, failure, setUpBackoffice } from './testing';
 
 const h = setUpBackoffice({ timeoutMs: 1500 });
 
 function reads(): number {
   return h.store.calls.filter((c) => c === `read:${SecureKeys.token}`).length;
-}
-
-async function failure(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the request did not fail');
 }
 
 describe('DioClient', () => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeNativeHttp, nativeFailure } from '@/platform/native-http/fake';
 import { DioClient } from './dio-client';
 import { nativeHttpAdapter } from './native-http-adapter';
-import { DEMO_TOKEN, setUpBackoffice } from './testing';
+import { DEMO_TOKEN, failure, setUpBackoffice } from './testing';
 
 setUpBackoffice({});
 
@@ -15,15 +15,6 @@ function client(http: FakeNativeHttp) {
     validateStatus: (s) => s !== 401,
     adapter: nativeHttpAdapter(http, axios),
   });
-}
-
-async function failure(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the request did not fail');
 }
 
 describe('nativeHttpAdapter', () => {

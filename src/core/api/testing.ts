@@ -60,3 +60,13 @@ export function setUpBackoffice(options: BackofficeOptions & { timeoutMs?: numbe
     logs,
   };
 }
+
+/** The error a request failed with; fails the test when it did not fail. */
+export async function failure(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('the request did not fail');
+}
