@@ -1,11 +1,15 @@
 // The kiosk build through the real app at a phone viewport, against the back-office double: the PIN
 // chosen on entry, reads shown full-screen for their time, and the hidden exit behind the PIN.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { enTexts as en } from '../src/l10n/texts-en';
-import { acceptedAccesses, admin, eventTickets } from './support/backoffice';
-import { withApp, type AppBrowser } from './support/browser';
-import { openEvento, toEventList, unexpectedErrors } from './support/road';
+import { acceptedAccesses, admin, eventTickets, type WireTicket } from './support/backoffice';
+import { APP_URL, launchApp, withApp, type AppBrowser } from './support/browser';
+import { login, openEvento, toEventList, unexpectedErrors } from './support/road';
+import { openOrigin, waitForRoute } from './support/shell';
 
 const EVENTO = 1002; // runs today, no sessions
 const PIN = '482913';
@@ -136,6 +140,138 @@ describe('kiosk build', () => {
         expect(notes.filter((n) => n.includes(PIN))).toEqual([]);
         expect(unexpectedErrors(app.errors)).toEqual([]);
         expect(app.foreignRequests).toEqual([]);
+      },
+      { locale: 'en-US' },
+    );
+  });
+});
+
+const freshTickets = async () =>
+  (await eventTickets(EVENTO)).filter((e: WireTicket) => e.anulada !== 1 && e.accesos.length === 0);
+
+/** From the event list to the kiosk page, choosing `PIN` on the way. */
+async function enterKiosk(page: Page): Promise<void> {
+  const evento = await openEvento(page, EVENTO);
+  await evento.getByText(en.escanear_entradas_btn, { exact: true }).click();
+  const setup = page.getByTestId('totem-pin-setup');
+  await setup.getByTestId('pin').fill(PIN);
+  await setup.getByTestId('pin-confirmation').fill(PIN);
+  await pressContinue(setup);
+  await kiosk(page).waitFor();
+  await setup.waitFor({ state: 'detached' });
+}
+
+/** The kiosk page is the top page and reads codes: a fresh ticket is accepted on it. */
+async function expectWorkingKiosk(page: Page, codigo: string): Promise<void> {
+  await kiosk(page).waitFor({ timeout: 20000 });
+  expect(await page.locator('[data-page="event"] [data-testid="contador"]').isVisible()).toBe(false);
+  await expect
+    .poll(
+      async () => {
+        await readCode(page, codigo);
+        await overlay(page).waitFor({ timeout: 3000 }).catch(() => undefined);
+        return overlay(page).getAttribute('data-status', { timeout: 1000 }).catch(() => null);
+      },
+      { timeout: 20000 },
+    )
+    .toMatch(/^(acepted|alreadyExists)$/);
+}
+
+/** Enters a PIN on the exit page and presses continue; answers the wait shown (seconds), if any. */
+async function tryExitPin(page: Page, pin: string): Promise<number | null> {
+  await pinPage(page).getByTestId('pin').fill(pin);
+  await pressContinue(pinPage(page));
+  await expect.poll(() => pinPage(page).getByRole('alert').textContent()).toBe(en.pin_incorrecto);
+  const wait = pinPage(page).getByTestId('pin-wait');
+  if ((await wait.count()) === 0) return null;
+  return Number((await wait.textContent())?.match(/(\d+) s/)?.[1]);
+}
+
+describe('kiosk page without its PIN', () => {
+  it('comes back after a reload and a browser restart, and Back stays on it', async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'zelvanto-kiosk-'));
+    let app = await launchApp({ locale: 'en-US', profile });
+    try {
+      const [first, second, third] = await freshTickets();
+      await toEventList(app.page, en, { kioskReader: true });
+      await enterKiosk(app.page);
+
+      // The browser's Back, twice: still the kiosk page, still the app.
+      for (let i = 0; i < 2; i++) {
+        await app.page.goBack();
+        await app.page.waitForTimeout(400);
+        expect(await kiosk(app.page).isVisible()).toBe(true);
+      }
+      expect(app.page.url().startsWith(APP_URL)).toBe(true);
+
+      await app.page.reload();
+      await expectWorkingKiosk(app.page, first!.codigo);
+      expect(await app.page.getByTestId('totem-pin-setup').count()).toBe(0);
+      await app.screenshot('kiosk-after-reload');
+
+      // A restart within the hour: the kiosk page at once.
+      await app.close();
+      app = await launchApp({ locale: 'en-US', profile });
+      await app.page.goto(`${APP_URL}/?e2e-p18`);
+      await expectWorkingKiosk(app.page, second!.codigo);
+      expect(await app.page.getByTestId('totem-pin-setup').count()).toBe(0);
+
+      // A restart once the PIN is an hour old: a new PIN first; leaving that page without one
+      // lands on the kiosk page, not on the staff's screens.
+      await app.close();
+      app = await launchApp({ locale: 'en-US', profile });
+      await openOrigin(app.page);
+      await app.page.evaluate(() =>
+        localStorage.setItem('prefs.totem_pin_timestamp', JSON.stringify(Date.now() - 2 * 3_600_000)),
+      );
+      await app.page.goto(`${APP_URL}/?e2e-p18`);
+      const setup = app.page.getByTestId('totem-pin-setup');
+      await setup.waitFor({ timeout: 20000 });
+      await app.screenshot('kiosk-restart-new-pin');
+      await setup.locator('.totem-back').click();
+      await setup.waitFor({ state: 'detached' });
+      await expectWorkingKiosk(app.page, third!.codigo);
+      expect(unexpectedErrors(app.errors)).toEqual([]);
+    } finally {
+      await app.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  it('makes each try after the third wrong exit PIN wait longer, and a new login after the session ended comes back to it', async () => {
+    await withApp(
+      'kiosk-pin-delay',
+      async (app) => {
+        const { page } = app;
+        const [fresh] = await freshTickets();
+        await toEventList(page, en, { kioskReader: true });
+        await enterKiosk(page);
+
+        await tapLogo(page, 3);
+        await pinPage(page).waitFor();
+        for (let i = 0; i < 2; i++) expect(await tryExitPin(page, '000000')).toBeNull();
+        expect(await tryExitPin(page, '000000')).toBe(5);
+        await app.screenshot('kiosk-pin-wait');
+        // While the wait runs even the right PIN is refused.
+        expect(await tryExitPin(page, PIN)).toBeGreaterThan(0);
+        await pinPage(page).getByTestId('pin-wait').waitFor({ state: 'detached', timeout: 8000 });
+        expect(await tryExitPin(page, '000000')).toBe(10);
+
+        // Back to the kiosk page; the session ends (the back office refuses the token) while it shows.
+        await pinPage(page).locator('.totem-back').click();
+        await pinPage(page).waitFor({ state: 'detached' });
+        await admin('/__admin/tokens/expire', {});
+        await waitForRoute(page, '/login', 20000);
+        await login(page, en);
+        await expectWorkingKiosk(page, fresh!.codigo);
+
+        // The count of wrong PINs survived: the next wrong one waits twice as long again.
+        await page.waitForTimeout(1100);
+        await tapLogo(page, 3);
+        await pinPage(page).waitFor();
+        await pinPage(page).getByTestId('pin-wait').waitFor({ state: 'detached', timeout: 12000 });
+        expect(await tryExitPin(page, '000000')).toBe(20);
+        expect(unexpectedErrors(app.errors).filter((e) => !e.includes('401'))).toEqual([]);
       },
       { locale: 'en-US' },
     );

@@ -20,7 +20,10 @@ import {
   EventosLoadMore,
   EventosSearch,
 } from '@/features/eventos/presentation/bloc/eventos-event';
-import type { MainRoadDeps } from '@/features/eventos/presentation/main-road-deps';
+import { Evento } from '@/features/eventos/domain/evento';
+import type { Sesion } from '@/features/eventos/domain/sesion';
+import type { KioskSession, MainRoadDeps } from '@/features/eventos/presentation/main-road-deps';
+import { asJsonMap } from '@/core/utils/json-readers';
 import type { Platform } from '@/platform';
 import type { AppRegistry } from './app-services';
 import type { VersionWiring } from './app-version';
@@ -74,5 +77,28 @@ export function createMainRoadDeps(
     customerName: FlavorConfig.shared.customerName,
     isTotemMode: AppModeConfig.isTotemMode,
     needsPinForEntry: () => TotemPinService.needsPinForEntry(),
+    rememberKiosk: (evento, sesion) => TotemPinService.enableTotemMode(kioskSessionText(evento, sesion)),
+    kioskToResume: async () => {
+      const text = await TotemPinService.activeKioskEvento();
+      return text === null ? null : readKioskSession(text);
+    },
   };
+}
+
+/** The kiosk's event and session as stored, so that a restart can open them again offline too. */
+export function kioskSessionText(evento: Evento, sesion: Sesion | null): string {
+  return JSON.stringify({ evento: evento.toJson(), idSesion: sesion?.id ?? null });
+}
+
+export function readKioskSession(text: string): KioskSession | null {
+  try {
+    const json = asJsonMap(JSON.parse(text));
+    const evento = Evento.fromJson(asJsonMap(json.evento));
+    const idSesion = json.idSesion;
+    const sesion = typeof idSesion === 'number' ? (evento.sesiones.find((s) => s.id === idSesion) ?? null) : null;
+    return { evento, sesion };
+  } catch (e) {
+    console.error('stored kiosk event unreadable', e);
+    return null;
+  }
 }

@@ -35,11 +35,13 @@ export interface LaunchOptions {
   args?: string[];
   locale?: string;
   colorScheme?: 'light' | 'dark';
+  /** A profile folder to open again (a browser restart); the caller removes it. */
+  profile?: string;
 }
 
 export async function launchApp(opts: LaunchOptions = {}): Promise<AppBrowser> {
   const browser = await resolveChromium();
-  const profile = mkdtempSync(join(tmpdir(), 'zelvanto-e2e-'));
+  const profile = opts.profile ?? mkdtempSync(join(tmpdir(), 'zelvanto-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: browser.executablePath,
     headless: true,
@@ -91,7 +93,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<AppBrowser> {
     },
     async close() {
       await context.close();
-      rmSync(profile, { recursive: true, force: true });
+      if (!opts.profile) rmSync(profile, { recursive: true, force: true });
     },
   };
 }

@@ -3,7 +3,7 @@ import { FakeClock } from '@/core/utils/clock';
 import { DateTime } from '@/core/utils/date-time';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { FakeSecureStore, lostKeysError } from '@/platform/secure-store/fake';
-import { constantTimeEquals, TotemPinService } from './totem-pin-service';
+import { constantTimeEquals, exitWaitAfter, TotemPinService } from './totem-pin-service';
 
 const NOW = DateTime.utc(2026, 3, 29, 1, 30, 0);
 const MINUTE = 60_000;
@@ -125,6 +125,55 @@ describe('verifyPinForExit', () => {
     expect(prefs.values.get('is_totem_mode')).toBe(false);
     expect(await TotemPinService.getPin()).toBe('5555');
     expect(await TotemPinService.needsPinForEntry()).toBe(false);
+  });
+});
+
+describe('kiosk flag and the kiosk event', () => {
+  it('an entry stores the event and turns the flag on; leaving through the exit PIN forgets it', async () => {
+    expect(await TotemPinService.activeKioskEvento()).toBeNull();
+    await TotemPinService.enableTotemMode('{"evento":1}');
+    expect(await TotemPinService.activeKioskEvento()).toBe('{"evento":1}');
+    await TotemPinService.disableTotemMode();
+    expect(await TotemPinService.activeKioskEvento()).toBeNull();
+  });
+});
+
+describe('wrong exit PINs', () => {
+  it.each([
+    [0, 0],
+    [2, 0],
+    [3, 5_000],
+    [4, 10_000],
+    [8, 160_000],
+    [9, 300_000],
+    [50, 300_000],
+  ])('after %i wrong PINs in a row the next try waits %i ms', (failures, ms) => {
+    expect(exitWaitAfter(failures)).toBe(ms);
+  });
+
+  it('counts down by the clock, survives a new opening of the stores and ends with a right PIN', async () => {
+    for (let i = 0; i < 4; i++) await TotemPinService.recordWrongExitPin();
+    expect(await TotemPinService.exitWaitMs()).toBe(10_000);
+    clock.advance(4_000);
+    // What a restart sees: the same preferences, opened again.
+    TotemPinService.configure({ secureStore: () => secure, preferences: () => prefs.open(), clock });
+    expect(await TotemPinService.exitWaitMs()).toBe(6_000);
+    clock.advance(6_000);
+    expect(await TotemPinService.exitWaitMs()).toBe(0);
+    await TotemPinService.clearWrongExitPins();
+    await TotemPinService.recordWrongExitPin();
+    expect(await TotemPinService.exitWaitMs()).toBe(0);
+  });
+
+  it.each([
+    ['a clock set back', () => clock.advance(-60 * MINUTE), 5_000],
+    ['a damaged entry', () => void prefs.values.set('totem_exit_failures', '{oops'), 5_000],
+  ])('%s neither shortens the wait nor keeps it for ever', async (_case, damage, ms) => {
+    for (let i = 0; i < 3; i++) await TotemPinService.recordWrongExitPin();
+    damage();
+    expect(await TotemPinService.exitWaitMs()).toBe(ms);
+    clock.advance(ms);
+    expect(await TotemPinService.exitWaitMs()).toBe(0);
   });
 });
 

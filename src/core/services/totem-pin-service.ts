@@ -7,6 +7,35 @@ import type { PreferencesStore, SecureStore } from '@/platform';
 /** A PIN stays valid for entry this long after it was saved. */
 export const PIN_VALID_MS = 3_600_000;
 
+/** Wrong exit PINs tried freely; each one after them makes the next try wait. */
+export const FREE_EXIT_TRIES = 3;
+/** The wait after the first wrong PIN beyond the free ones; it doubles with each further one. */
+export const FIRST_EXIT_WAIT_MS = 5_000;
+export const MAX_EXIT_WAIT_MS = 300_000;
+
+/** How long the next exit try must wait after `failures` wrong PINs in a row. */
+export function exitWaitAfter(failures: number): number {
+  if (failures < FREE_EXIT_TRIES) return 0;
+  return Math.min(MAX_EXIT_WAIT_MS, FIRST_EXIT_WAIT_MS * 2 ** (failures - FREE_EXIT_TRIES));
+}
+
+interface ExitFailures {
+  readonly count: number;
+  readonly lastAt: number;
+}
+
+/** The stored count; null when the entry is damaged. */
+function readFailures(text: string | null): ExitFailures | null {
+  if (!text) return { count: 0, lastAt: 0 };
+  try {
+    const v = JSON.parse(text) as Partial<ExitFailures>;
+    if (typeof v.count !== 'number' || typeof v.lastAt !== 'number') return null;
+    return { count: Math.max(0, Math.floor(v.count)), lastAt: v.lastAt };
+  } catch {
+    return null;
+  }
+}
+
 export interface TotemPinStores {
   /** Opens the secure store (the same options as every other access). */
   secureStore(): SecureStore;
@@ -104,5 +133,58 @@ export class TotemPinService {
 
   static async disableTotemMode(): Promise<void> {
     await (await configured().preferences()).setBool(PreferenceKeys.isTotemMode, false);
+  }
+
+  /**
+   * The kiosk page opened for `kioskEvento` (the event and session, as text): a start while the
+   * flag is on comes back to it.
+   */
+  static async enableTotemMode(kioskEvento: string): Promise<void> {
+    const prefs = await configured().preferences();
+    await prefs.setString(PreferenceKeys.totemEvento, kioskEvento);
+    await prefs.setBool(PreferenceKeys.isTotemMode, true);
+  }
+
+  /** The event the kiosk page showed when it is still on (not left through the exit PIN). */
+  static async activeKioskEvento(): Promise<string | null> {
+    const prefs = await configured().preferences();
+    if (prefs.getBool(PreferenceKeys.isTotemMode) !== true) return null;
+    return prefs.getString(PreferenceKeys.totemEvento);
+  }
+
+  /** Milliseconds before the next exit PIN may be tried (0: now). */
+  static async exitWaitMs(): Promise<number> {
+    const { preferences, clock = systemClock } = configured();
+    const prefs = await preferences();
+    let failures = readFailures(prefs.getString(PreferenceKeys.totemExitFailures));
+    if (failures === null) {
+      // A damaged entry must not open the exit: it counts as the limit reached just now.
+      failures = { count: FREE_EXIT_TRIES, lastAt: clock.now().millisecondsSinceEpoch };
+      await prefs.setString(PreferenceKeys.totemExitFailures, JSON.stringify(failures));
+    }
+    const wait = exitWaitAfter(failures.count);
+    if (wait === 0) return 0;
+    const now = clock.now().millisecondsSinceEpoch;
+    if (now < failures.lastAt) {
+      // The clock was set back: the wait starts again from now, not from a time still to come.
+      await prefs.setString(PreferenceKeys.totemExitFailures, JSON.stringify({ ...failures, lastAt: now }));
+      return wait;
+    }
+    return Math.max(0, wait - (now - failures.lastAt));
+  }
+
+  /** Counts a wrong exit PIN; kept in the preferences so that a restart does not reset the count. */
+  static async recordWrongExitPin(): Promise<void> {
+    const { preferences, clock = systemClock } = configured();
+    const prefs = await preferences();
+    const count = readFailures(prefs.getString(PreferenceKeys.totemExitFailures))?.count ?? FREE_EXIT_TRIES;
+    await prefs.setString(
+      PreferenceKeys.totemExitFailures,
+      JSON.stringify({ count: count + 1, lastAt: clock.now().millisecondsSinceEpoch }),
+    );
+  }
+
+  static async clearWrongExitPins(): Promise<void> {
+    await (await configured().preferences()).remove(PreferenceKeys.totemExitFailures);
   }
 }

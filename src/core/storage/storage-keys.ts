@@ -20,5 +20,9 @@ export const PreferenceKeys = {
   isDark: 'isDark',
   totemPinTimestamp: 'totem_pin_timestamp',
   isTotemMode: 'is_totem_mode',
+  /** The event and session the kiosk page shows, to come back to them after a restart. */
+  totemEvento: 'totem_evento',
+  /** Wrong exit PINs in a row and when the last one was tried. */
+  totemExitFailures: 'totem_exit_failures',
 } as const;
 export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];

@@ -73,6 +73,15 @@ export interface MainRoadDeps {
   readonly customerName: string;
   readonly isTotemMode: boolean;
   needsPinForEntry(): Promise<boolean>;
+  /** The kiosk page opens for this event session; a start while it shows comes back to it. */
+  rememberKiosk(evento: Evento, sesion: Sesion | null): Promise<void>;
+  /** The event session whose kiosk page showed when the app stopped; null when it was left. */
+  kioskToResume(): Promise<KioskSession | null>;
+}
+
+export interface KioskSession {
+  readonly evento: Evento;
+  readonly sesion: Sesion | null;
 }
 
 /** The router locations these screens go to (the route table itself imports these screens). */

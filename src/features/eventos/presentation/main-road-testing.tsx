@@ -154,6 +154,10 @@ export function createFakeMainRoad(overrides: Partial<MainRoadDeps> = {}): FakeM
     async needsPinForEntry() {
       return false;
     },
+    async rememberKiosk() {},
+    async kioskToResume() {
+      return null;
+    },
     ...overrides,
   } as unknown as FakeMainRoad;
   return deps;

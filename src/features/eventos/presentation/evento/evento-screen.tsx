@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronDown, informationCircleOutline } from 'ionicons/icons';
-import { usePages } from '@/core/router/pages';
+import { usePages, type AppPages } from '@/core/router/pages';
 import { useEffect, useState } from 'react';
-import { materialPageRoute } from '@/core/router/navigator';
+import { materialPageRoute, type NavigatorApi } from '@/core/router/navigator';
 import { useNavigator } from '@/core/router/navigator-view';
 import { TerciaryButton } from '@/core/shared/buttons';
 import { MyCircularProgressIndicator } from '@/core/shared/my-circular-progress-indicator';
@@ -18,7 +18,13 @@ import { useAppLocalizations } from '@/l10n';
 import { formatDate } from '../date-format';
 import { screenFecha } from '../evento-fecha';
 import { Imagen, Nombre, Recinto } from '../list/evento-card-parts';
-import { useBlocListener, useBlocState, useMainRoad } from '../main-road-deps';
+import {
+  useBlocListener,
+  useBlocState,
+  useMainRoad,
+  type KioskSession,
+  type MainRoadDeps,
+} from '../main-road-deps';
 import { horaCorta } from '../sesiones/session-order';
 import { useEventoOverlays, type EventoOverlays } from '../sesiones/use-evento-overlays';
 import { BottomSheet } from '@/core/shared/overlays';
@@ -124,7 +130,26 @@ function VerEntradasBtn() {
   );
 }
 
-function BtnCheckIn() {
+/**
+ * Comes back to the kiosk page of `kiosk` after a restart or a new login: its event screen under
+ * it, its tickets loading, and the PIN set-up over it when the PIN has to be chosen again (leaving
+ * that page lands on the kiosk page, never on the staff's screens).
+ */
+export async function resumeKiosk(
+  deps: MainRoadDeps,
+  nav: NavigatorApi,
+  pages: AppPages,
+  kiosk: KioskSession,
+): Promise<void> {
+  const { evento, sesion } = kiosk;
+  deps.send.entradasLoad(false, evento, sesion);
+  const still = { kind: 'none' } as const;
+  void nav.push({ page: <Evento_Sreen evento={evento} sesion={sesion} entradas={[]} />, transition: still });
+  void nav.push({ page: pages.mini_totem_p18q(), transition: still });
+  if (await deps.needsPinForEntry()) void nav.push(materialPageRoute(pages.TotemPinSetupScreen()));
+}
+
+function BtnCheckIn({ evento, sesion }: { evento: Evento; sesion: Sesion | null }) {
   const deps = useMainRoad();
   const pages = usePages();
   const t = useAppLocalizations();
@@ -136,6 +161,7 @@ function BtnCheckIn() {
         const saved = await nav.push<boolean>(materialPageRoute(pages.TotemPinSetupScreen()));
         if (saved !== true) return;
       }
+      await deps.rememberKiosk(evento, sesion);
       void nav.push(TransitionPageWidget.pageToGo(pages.mini_totem_p18q(), [1, 0]));
       return;
     }
@@ -233,7 +259,7 @@ export function Evento_Wiew({
         </div>
       )}
       <div style={{ height: 16 }} />
-      <BtnCheckIn />
+      <BtnCheckIn evento={evento} sesion={sesion} />
       <div style={{ height: 16 }} />
     </div>
   );

@@ -15,7 +15,7 @@ import { userAnalyticsValues } from '@/features/authentication/presentation/user
 import type { Evento } from '@/features/eventos/domain/evento';
 import { OfflineBanner } from '@/features/internet/offline-banner';
 import { useAppLocalizations } from '@/l10n';
-import { Evento_Sreen } from '../evento/evento-screen';
+import { Evento_Sreen, resumeKiosk } from '../evento/evento-screen';
 import { useBlocListener, useBlocState, useMainRoad, type EventosView } from '../main-road-deps';
 import { useEventoOverlays, type EventoOverlays } from '../sesiones/use-evento-overlays';
 import { debounce } from '@/core/shared/debounce';
@@ -265,6 +265,27 @@ export function Eventos_Screen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A kiosk build that stopped while its kiosk page showed (a restart, a reload, a session ended
+  // and a new login) goes back to it; the list stays covered until that is known.
+  const [resuming, setResuming] = useState(deps.isTotemMode);
+  useEffect(() => {
+    if (!deps.isTotemMode) return;
+    let live = true;
+    void (async () => {
+      try {
+        const kiosk = await deps.kioskToResume();
+        if (live && kiosk) await resumeKiosk(deps, nav, pages, kiosk);
+      } finally {
+        if (live) setResuming(false);
+      }
+    })().catch((e: unknown) => console.error('kiosk not resumed', e));
+    return () => {
+      live = false;
+    };
+    // When the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   // On every build.
   useEffect(() => {
     deps.checkForUpdates();
@@ -314,6 +335,7 @@ export function Eventos_Screen() {
       <OfflineBanner />
       {logout && <LogOutAlertDialog onClose={() => setLogout(false)} />}
       {overlays.element}
+      {resuming && <div className="eventos-kiosk-cover" data-testid="kiosk-resume-cover" />}
     </div>
   );
 }

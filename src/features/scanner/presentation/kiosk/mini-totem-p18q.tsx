@@ -11,6 +11,7 @@ import { useAppLocalizations, type AppLocalizationKey } from '@/l10n';
 import { useBlocListener, useScannerScreens } from '../scanner-screens-deps';
 import { statusName, type ScannerStatusName } from '../scanner-status';
 import { useSystemBackOnTop } from '../system-back-on-top';
+import { useHoldBrowserBack } from './hold-browser-back';
 import { useMountedRef } from './totem-page';
 import { VectorAnimation } from './vector-animation';
 import './kiosk.css';
@@ -123,6 +124,7 @@ export function MiniTotemP18q({ embedded = false }: { embedded?: boolean }) {
   // On a page of its own the system back action stops here; the hidden exit is the only way out.
   // As a reader, the scanner page around it handles the back action.
   useSystemBackOnTop(pageRef, embedded ? null : () => undefined);
+  useHoldBrowserBack(!embedded);
 
   const text = _getStatusText(overlay.status);
   const content = (

@@ -163,6 +163,25 @@ describe('TotemPinVerificationScreen', () => {
     expect(errorText()).toBe(message);
   });
 
+  it('from the third wrong PIN on, refuses even the right one until the wait has passed', async () => {
+    const stores = fakePinStores({ totem_pin_for_exit: '482913' });
+    const page = showPage(<TotemPinVerificationScreen />);
+    const wait = () => screen.queryByTestId('pin-wait')?.textContent ?? null;
+    for (const expected of [null, null, '⏱ 5 s']) {
+      type('pin', '000000');
+      await pressContinue();
+      expect(errorText()).toBe(en.pin_incorrecto);
+      expect(wait()).toBe(expected);
+    }
+    type('pin', '482913');
+    await pressContinue();
+    expect([page.answer(), errorText()]).toEqual(['open', en.pin_incorrecto]);
+    stores.clock.advance(5_000);
+    await pressContinue();
+    expect(page.answer()).toBe(true);
+    expect(stores.prefs.values.has('totem_exit_failures')).toBe(false);
+  });
+
   it('a store that cannot be read shows the verify error and lets the user try again', async () => {
     const stores = fakePinStores({ totem_pin_for_exit: '1357' });
     const page = showPage(<TotemPinVerificationScreen />);

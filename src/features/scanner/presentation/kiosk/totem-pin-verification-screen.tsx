@@ -1,5 +1,6 @@
 // The page on which staff enter the kiosk PIN to leave the kiosk page; it answers true for the
-// right PIN. The digits show only as masks in six boxes over an invisible field.
+// right PIN. The digits show only as masks in six boxes over an invisible field. After a few wrong
+// PINs each further try waits longer, so that the PIN cannot be found by trying them all.
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '@/core/router/navigator-view';
 import { TotemPinService } from '@/core/services/totem-pin-service';
@@ -14,9 +15,36 @@ export function TotemPinVerificationScreen() {
   const [enteredPin, setEnteredPin] = useState('');
   const [error, setError] = useState<AppLocalizationKey | null>(null);
   const verifying = useRef(false);
+  // When the next try may be made, by the page's clock; null while none has to wait.
+  const [waitUntil, setWaitUntil] = useState<number | null>(null);
+  const [waitLeft, setWaitLeft] = useState(0);
+  const startWait = (ms: number) => {
+    setWaitUntil(Date.now() + ms);
+    setWaitLeft(ms);
+  };
 
   // The keyboard opens with the page.
   useEffect(() => field.current?.focus(), []);
+
+  // A wait left from earlier tries (before a restart too) shows as the page opens.
+  useEffect(() => {
+    void TotemPinService.exitWaitMs().then(
+      (ms) => mounted.current && ms > 0 && startWait(ms),
+      () => undefined,
+    );
+  }, [mounted]);
+
+  useEffect(() => {
+    if (waitUntil === null) return;
+    const tick = () => {
+      const left = waitUntil - Date.now();
+      if (left <= 0) setWaitUntil(null);
+      setWaitLeft(Math.max(0, left));
+    };
+    tick();
+    const id = setInterval(tick, 250);
+    return () => clearInterval(id);
+  }, [waitUntil]);
 
   const _verifyPin = async () => {
     if (verifying.current) return;
@@ -24,15 +52,28 @@ export function TotemPinVerificationScreen() {
     verifying.current = true;
     setError(null);
     try {
+      const wait = await TotemPinService.exitWaitMs();
+      if (wait > 0) {
+        // Refused without looking at the PIN.
+        verifying.current = false;
+        if (!mounted.current) return;
+        setError('pin_incorrecto');
+        startWait(wait);
+        return;
+      }
       if (await TotemPinService.verifyPinForExit(enteredPin)) {
+        await TotemPinService.clearWrongExitPins();
         await TotemPinService.disableTotemMode();
         if (mounted.current) nav.pop(true);
         return;
       }
+      await TotemPinService.recordWrongExitPin();
+      const next = await TotemPinService.exitWaitMs();
       verifying.current = false;
       if (!mounted.current) return;
       setError('pin_incorrecto');
       setEnteredPin('');
+      if (next > 0) startWait(next);
     } catch {
       verifying.current = false;
       if (mounted.current) setError('error_verificar_pin');
@@ -71,6 +112,11 @@ export function TotemPinVerificationScreen() {
       {error && (
         <p className="totem-error" role="alert" style={{ textAlign: 'center' }}>
           {t[error]}
+        </p>
+      )}
+      {waitUntil !== null && (
+        <p className="totem-wait" data-testid="pin-wait" aria-live="polite">
+          {`⏱ ${Math.ceil(waitLeft / 1000)} s`}
         </p>
       )}
     </TotemPage>
