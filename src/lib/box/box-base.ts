@@ -353,6 +353,13 @@ export abstract class BoxBase {
     if (!this.open || (this.staleFrames === 0 && !force)) return;
     const { fs, paths } = this.ctx;
     const frames = [...this.index.entries()].sort((a, b) => a[1].offset - b[1].offset);
+    // An opening that finds the copy beside the box file tells a complete copy by the box
+    // file's frames: the file must hold those and nothing of a failed write past them.
+    if (this.tailDirty) {
+      await this.file.truncate(this.writeOffset);
+      this.tailDirty = false;
+    }
+    await this.file.flush();
     await fs.remove(paths.compaction);
     const tmp = await fs.open(paths.compaction);
     const newOffsets: number[] = [];
@@ -408,16 +415,7 @@ export abstract class BoxBase {
     try {
       await fs.rename(paths.compaction, paths.box);
     } catch (e) {
-      if (await fs.exists(paths.box)) {
-        this.file = await fs.open(paths.box);
-      } else {
-        // The old file is gone and the copy kept its own name: opening the box again takes the
-        // copy, so this instance stops here rather than create an empty file in its place.
-        this.open = false;
-        this.ctx.onClose();
-        await this.lockFile.release().catch(() => undefined);
-      }
-      throw e;
+      if (!(await this.renamedAnyway())) throw e;
     }
     try {
       this.file = await fs.open(paths.box);
@@ -437,6 +435,32 @@ export abstract class BoxBase {
     this.staleFrames = 0;
     this.staleBytes = 0;
     this.tailDirty = false;
+  }
+
+  /**
+   * After a rename that failed, with the box file closed: goes on with the old file when it is
+   * still there (false), or with the copy when the rename went through all the same (true).
+   */
+  private async renamedAnyway(): Promise<boolean> {
+    const { fs, paths } = this.ctx;
+    const found = async (path: string) => fs.exists(path).catch(() => undefined);
+    const box = await found(paths.box);
+    const copy = await found(paths.compaction);
+    if (box === true && copy === false) return true;
+    if (box === true && copy === true) {
+      this.file = await fs.open(paths.box);
+      // Later writes go to the old file; a copy left beside it could pass for a newer file.
+      await fs.remove(paths.compaction).catch((e: unknown) => {
+        console.error(`Box "${this.name}": the compaction copy could not be removed`, e);
+      });
+      return false;
+    }
+    // The old file is gone (or cannot be told): opening the box again takes the copy, so this
+    // instance stops here rather than create an empty file in its place.
+    this.open = false;
+    this.ctx.onClose();
+    await this.lockFile.release().catch(() => undefined);
+    return false;
   }
 
   // ---- closing --------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 import { Box } from './box';
 import type { BoxBase, BoxContext, BoxPaths } from './box-base';
 import { BoxError } from './box-error';
+import { copyHoldsBox } from './compaction-copy';
 import type { DateTimeCodec } from './date-time-codec';
 import type { BoxFileSystem } from './file-system';
 import { LazyBox } from './lazy-box';
@@ -119,10 +120,12 @@ export class BoxStore {
     let file: Awaited<ReturnType<BoxFileSystem['open']>> | undefined;
     try {
       if (await fs.exists(paths.compaction)) {
-        // A copy beside its box file is an unfinished compaction; a copy alone is one that
-        // was interrupted after the old file went away, and it is complete.
-        if (await fs.exists(paths.box)) await fs.remove(paths.compaction);
-        else await fs.rename(paths.compaction, paths.box);
+        // A copy alone was interrupted after the old file went away, and it is complete. Beside
+        // its box file it wins only by what it holds (see compaction-copy.ts).
+        const copyWins =
+          !(await fs.exists(paths.box)) || (await copyHoldsBox(fs, paths.box, paths.compaction));
+        if (copyWins) await fs.rename(paths.compaction, paths.box);
+        else await fs.remove(paths.compaction);
       }
       file = await fs.open(paths.box);
       const ctx: BoxContext = {

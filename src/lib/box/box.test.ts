@@ -1,4 +1,4 @@
-import { closeSync, existsSync, openSync, readFileSync, writeFileSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readFileSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -219,6 +219,16 @@ describe('opening', () => {
     await expect(storeIn(dir).openLazyBox('a')).rejects.toThrow(/already open in process/);
     writeFileSync(join(dir, 'b.lock'), '2147483646');
     const box = await storeIn(dir).openLazyBox('b');
+    await box.close();
+  });
+
+  it('tries an opening that failed again at the next call', async () => {
+    const store = storeIn(dir);
+    writeFileSync(join(dir, 'a.lock'), String(process.ppid));
+    await expect(store.openLazyBox('a')).rejects.toThrow(/already open in process/);
+    rmSync(join(dir, 'a.lock'));
+    const box = await store.openLazyBox('a');
+    expect(store.isBoxOpen('a')).toBe(true);
     await box.close();
   });
 

@@ -164,6 +164,50 @@ describe('damage past which the frames are kept', () => {
   });
 });
 
+describe('box files past the 1 MiB read window of the opening', () => {
+  async function writeFile(entries: [string | number, unknown][]): Promise<Uint8Array> {
+    resetDir();
+    const store = storeIn(dir);
+    await (await store.openLazyBox('b')).putAll(entries);
+    await store.closeAll();
+    return new Uint8Array(readFileSync(boxFile()));
+  }
+
+  const large = 'ab'.repeat(1_050_000); // one frame of 2.1 MB
+  const aroundLarge: [string, unknown][] = [
+    ['first', 1],
+    ['large', large],
+    ['after', 'kept'],
+  ];
+
+  it.each([
+    [
+      'small frames running past 1 MiB',
+      Array.from({ length: 1100 }, (_, i) => [`k${i}`, `v${i}`.padEnd(1000, '.')]),
+    ],
+    [
+      'frames crossing the window',
+      [...['x', 'y', 'z'].map((c): [string, unknown] => [c, c.repeat(400_000)]), ['d', 'small'], ['e', [1]]],
+    ],
+    ['a 2.1 MB frame between small ones', aroundLarge],
+  ] as [string, [string, unknown][]][])(
+    'reopens %s with every value and the file as it was',
+    async (_n, entries) => {
+      const bytes = await writeFile(entries);
+      expect(bytes.length).toBeGreaterThan(1 << 20);
+      expect(await contents()).toEqual(contentsOf(entries));
+      expect(readFileSync(boxFile()).equals(bytes)).toBe(true);
+    },
+  );
+
+  it('drops a 2.1 MB frame damaged in its second megabyte and keeps the frames around it', async () => {
+    const bytes = await writeFile(aroundLarge);
+    bytes[(1 << 20) + 1000]! ^= 0x01;
+    resetDir({ 'b.box': bytes });
+    expect(await contents(unsynced)).toEqual({ first: 1, after: 'kept' });
+  });
+});
+
 /** For each byte and mask: the contents are every frame but the one holding the byte, in order. */
 async function expectEveryFlipRecovered(
   entries: [string | number, unknown][],
@@ -292,6 +336,54 @@ describe('a compaction interrupted at any step', () => {
       }
     }
   });
+
+  /** `inner` whose rename fails in one of three ways once `armed`, while the process goes on. */
+  const failingRename = (how: 'refused' | 'target removed' | 'renamed', armed: { on: boolean }) => {
+    const inner = new NodeFileSystem();
+    const fs: BoxFileSystem = {
+      open: (p) => inner.open(p),
+      exists: (p) => inner.exists(p),
+      remove: (p) => inner.remove(p),
+      lock: (p) => inner.lock(p),
+      join: (a, b) => inner.join(a, b),
+      rename: async (from, to) => {
+        if (!armed.on) return inner.rename(from, to);
+        if (how === 'target removed') await inner.remove(to);
+        if (how === 'renamed') await inner.rename(from, to);
+        throw new Error(`rename ${how}`);
+      },
+    };
+    return fs;
+  };
+
+  it.each([
+    ['refused before it did anything', 'refused', true],
+    ['that removed the old file first', 'target removed', false],
+    ['that renamed all the same (a lost answer)', 'renamed', true],
+  ] as const)(
+    'keeps every value after a rename %s, and the box goes on when it can',
+    async (_n, how, goesOn) => {
+      resetDir({ 'b.box': start });
+      const armed = { on: false };
+      const store = storeIn(dir, failingRename(how, armed));
+      const box = await store.openLazyBox('b');
+      armed.on = true;
+      const compacted = box.compact();
+      await (how === 'renamed' ? compacted : expect(compacted).rejects.toThrow(/rename/));
+      armed.on = false;
+      expect(box.isOpen).toBe(goesOn);
+      if (goesOn) {
+        for (const [k, v] of Object.entries(live)) expect(await box.get(k), k).toEqual(v);
+        // A delete of the last frame: a copy left beside the file would hold all the file then holds.
+        await box.delete('n');
+        await box.flush();
+      } else await expect(box.delete('n')).rejects.toThrow(/closed/);
+      await store.closeAll();
+      const { n: _deleted, ...rest } = live;
+      expect(await contents()).toEqual(goesOn ? rest : live);
+      expect(readdirSync(dir)).toEqual(['b.box']);
+    },
+  );
 
   it('leaves only the compacted box file after an uninterrupted compaction', async () => {
     resetDir({ 'b.box': start });

@@ -1,14 +1,10 @@
 // What every box file system must do, as one table of tests: each backend (Node's files, the
-// device plugin) runs it, so the store behaves the same on each.
+// browser's, the device plugin) runs it, so the store behaves the same on each.
 import { describe, expect, it } from 'vitest';
-import type { BoxFileSystem } from './file-system';
 import { BoxStore } from './box-store';
+import { openingContract, type OpeningSubject } from './opening-contract';
 
-export interface ContractSubject {
-  fs: BoxFileSystem;
-  /** A folder for this test's files, empty. */
-  dir: string;
-}
+export type ContractSubject = OpeningSubject;
 
 export interface ContractOptions {
   /** Whether a second lock of a held lock file fails within the same process. */
@@ -96,4 +92,5 @@ export function fileSystemContract(
       await second.store.closeAll();
     });
   });
+  openingContract(name, make);
 }

@@ -30,7 +30,10 @@ export interface BoxFileSystem {
   exists(path: string): Promise<boolean>;
   /** Removes a file; a missing file is not an error. */
   remove(path: string): Promise<void>;
-  /** Renames a file, replacing `to` when it exists. Both must be closed. */
+  /**
+   * Renames a file, replacing `to` when it exists. Both must be closed. Where the platform can,
+   * the new name is durable when this resolves.
+   */
   rename(from: string, to: string): Promise<void>;
   /** Creates and holds the lock file; fails when another live process holds it. */
   lock(path: string): Promise<BoxLock>;

@@ -48,6 +48,24 @@ class NodeBoxFile implements BoxFile {
   }
 }
 
+/** Makes a directory's entries durable; a platform that cannot open a directory (Windows) skips it. */
+async function syncDirectory(dir: string): Promise<void> {
+  let handle: FileHandle;
+  try {
+    handle = await open(dir, constants.O_RDONLY);
+  } catch {
+    return;
+  }
+  try {
+    await handle.sync();
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    if (code !== 'EINVAL' && code !== 'EISDIR' && code !== 'EPERM') throw e;
+  } finally {
+    await handle.close();
+  }
+}
+
 function isAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
@@ -60,8 +78,16 @@ function isAlive(pid: number): boolean {
 export class NodeFileSystem implements BoxFileSystem {
   async open(path: string): Promise<BoxFile> {
     await mkdir(dirname(path), { recursive: true });
-    // O_CREAT without O_TRUNC: open for reading and writing, keep what is there.
+    try {
+      return new NodeBoxFile(await open(path, constants.O_RDWR));
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+    }
+    // O_CREAT without O_TRUNC: another opener may have created it meanwhile; keep what is there.
     const handle = await open(path, constants.O_RDWR | constants.O_CREAT, 0o600);
+    // A flush makes the file's bytes durable, not its name: without this a power cut can lose
+    // a new box file with every flushed write in it.
+    await syncDirectory(dirname(path));
     return new NodeBoxFile(handle);
   }
 
@@ -78,8 +104,10 @@ export class NodeFileSystem implements BoxFileSystem {
     await rm(path, { force: true });
   }
 
+  /** The new name is durable when this resolves: writes made through it never go to a lost name. */
   async rename(from: string, to: string): Promise<void> {
     await rename(from, to);
+    await syncDirectory(dirname(to));
   }
 
   /**
