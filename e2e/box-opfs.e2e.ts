@@ -2,7 +2,9 @@
 // back after a page reload, which ends the worker that held the files.
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { withApp } from './support/browser';
+import { fileSystemContract } from '../src/lib/box/file-system-contract';
+import { launchApp, withApp, type AppBrowser } from './support/browser';
+import { PageFileSystem } from './support/page-file-system';
 
 type Api = {
   write(
@@ -63,4 +65,22 @@ describe('box store on origin-private files', () => {
       expect(errors).toEqual([]);
     });
   });
+});
+
+describe('origin-private files through the file worker', () => {
+  let app: AppBrowser;
+  beforeAll(async () => {
+    app = await launchApp();
+    await app.page.goto(url);
+    await app.page.waitForFunction(() => document.title === 'ready');
+  });
+  afterAll(() => app?.close());
+
+  let folders = 0;
+  // An open access handle is exclusive, also within the worker that holds it.
+  fileSystemContract(
+    'OPFS',
+    async () => ({ fs: new PageFileSystem(app.page), dir: `contract-${folders++}` }),
+    { locksWithinProcess: true },
+  );
 });
