@@ -293,19 +293,22 @@ describe('a compaction interrupted at any step', () => {
     return steps;
   }
 
-  /** A file system whose rename removes the target first, as some browsers' files do. */
-  const removeThenRename = (inner: BoxFileSystem): BoxFileSystem => ({
-    ...inner,
+  /** `inner` with its own way of renaming files. */
+  const renamingWith = (inner: BoxFileSystem, rename: BoxFileSystem['rename']): BoxFileSystem => ({
     open: (p) => inner.open(p),
     exists: (p) => inner.exists(p),
     remove: (p) => inner.remove(p),
     lock: (p) => inner.lock(p),
     join: (a, b) => inner.join(a, b),
-    rename: async (from, to) => {
+    rename,
+  });
+
+  /** A file system whose rename removes the target first, as some browsers' files do. */
+  const removeThenRename = (inner: BoxFileSystem): BoxFileSystem =>
+    renamingWith(inner, async (from, to) => {
       await inner.remove(to);
       await inner.rename(from, to);
-    },
-  });
+    });
 
   it.each([
     ['an atomic rename', (inner: BoxFileSystem) => inner],
@@ -340,20 +343,12 @@ describe('a compaction interrupted at any step', () => {
   /** `inner` whose rename fails in one of three ways once `armed`, while the process goes on. */
   const failingRename = (how: 'refused' | 'target removed' | 'renamed', armed: { on: boolean }) => {
     const inner = new NodeFileSystem();
-    const fs: BoxFileSystem = {
-      open: (p) => inner.open(p),
-      exists: (p) => inner.exists(p),
-      remove: (p) => inner.remove(p),
-      lock: (p) => inner.lock(p),
-      join: (a, b) => inner.join(a, b),
-      rename: async (from, to) => {
-        if (!armed.on) return inner.rename(from, to);
-        if (how === 'target removed') await inner.remove(to);
-        if (how === 'renamed') await inner.rename(from, to);
-        throw new Error(`rename ${how}`);
-      },
-    };
-    return fs;
+    return renamingWith(inner, async (from, to) => {
+      if (!armed.on) return inner.rename(from, to);
+      if (how === 'target removed') await inner.remove(to);
+      if (how === 'renamed') await inner.rename(from, to);
+      throw new Error(`rename ${how}`);
+    });
   };
 
   it.each([

@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { BoxStore } from './box-store';
 import type { BoxFileSystem } from './file-system';
+import { concatBytes } from './testing';
 
 /** A file system and a folder of its own, empty, for one test. */
 export interface OpeningSubject {
@@ -28,16 +29,6 @@ async function writeAll(fs: BoxFileSystem, path: string, bytes: Uint8Array): Pro
   await f.flush();
   await f.close();
 }
-
-const join = (...parts: Uint8Array[]) => {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-};
 
 interface Files {
   /** The box file before its compaction, with stale frames. */
@@ -113,7 +104,7 @@ const STATES: [string, (f: Files) => Uint8Array | null, (f: Files) => Uint8Array
     [
       'the rename lost, the last write after it torn',
       (f) => f.old,
-      (f) => join(f.after, f.after.subarray(f.copy.length, f.copy.length + 7)),
+      (f) => concatBytes(f.after, f.after.subarray(f.copy.length, f.copy.length + 7)),
       AFTER,
     ],
     ['an empty box file beside the whole copy', () => new Uint8Array(0), (f) => f.copy, BEFORE],
