@@ -409,6 +409,7 @@ describe('EntradasSearch and EntradasClearSearch', () => {
     ticket('X5', { nombre: 'Ana', dni: '4455X' }),
     ticket('X6', { nombre: 'Eva', email: 'Eva@Mail.com' }),
     ticket('X7', { nombre: 'Num', dni: 778899 }),
+    ticket('X8', { nombre: 'Lucía Fernández' }),
   ];
 
   it.each([
@@ -416,7 +417,10 @@ describe('EntradasSearch and EntradasClearSearch', () => {
     ['muñoz', ['X1']],
     ['munoz', ['X2']],
     ['jose', ['X3']],
-    ['josé', []],
+    ['josé', ['X3']],
+    ['lucía', ['X8']],
+    ['lucía fernández', ['X8']],
+    ['lucia fernandez', ['X8']],
     ['ab12', ['XAB123']],
     ['55x', ['X5']],
     ['eva@mail', ['X6']],
@@ -437,14 +441,14 @@ describe('EntradasSearch and EntradasClearSearch', () => {
     b.bloc.add(new EntradasSearch('Jose'));
     await settle();
     expect(b.states.map((s) => [s.termino, s.entradasSearch.length])).toEqual([
-      ['Jose', 7],
+      ['Jose', 8],
       ['Jose', 1],
     ]);
     b.bloc.add(EntradasClearSearch.instance);
     await settle();
     expect([b.bloc.state.termino, b.bloc.state.entradasSearch.length, b.bloc.state.isSearching]).toEqual([
       '',
-      7,
+      8,
       false,
     ]);
   });
@@ -588,14 +592,23 @@ describe('EntradasFilter', () => {
     expect(b.bloc.state.entradasSearch.length).toBe(5);
   });
 
-  it('with a search term, a filter change re-applies it and counts validated tickets of the filter result', async () => {
+  it('with a search term, a filter change or an update re-applies it and counts validated tickets of what is shown', async () => {
     const b = await loaded();
     b.bloc.add(new EntradasSearch('ana'));
     await settle();
     expect(codes(b.bloc.state.entradasValidadas)).toEqual(['T5']);
     await send(b, new EntradasFilter({ filtroComplemento: parking(b, true) }));
     expect(codes(b.bloc.state.entradasSearch)).toEqual(['T5']);
-    expect(codes(b.bloc.state.entradasValidadas)).toEqual(['T1', 'T5']);
+    expect(codes(b.bloc.state.entradasValidadas)).toEqual(['T5']);
+    // Another door's check-in of a ticket the search does not show: neither number moves.
+    const t1 = b.bloc.state.entradas.find((e) => e.codigo === 'T1')!;
+    await send(b, new EntradasFilter({ reset_filtros_complementos: true }));
+    b.bloc.add(new EntradasUpdate({ entradas: [t1] }));
+    await settle();
+    expect([codes(b.bloc.state.entradasValidadas), codes(b.bloc.state.entradasSearch)]).toEqual([
+      ['T5'],
+      ['T5'],
+    ]);
   });
 
   it('a reload of the same event carries the option flags over and sets the entry from them', async () => {

@@ -247,24 +247,28 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
         select_all_filter_tipoEntrada: event.select_all_filter_tipoEntrada,
       },
     );
-    // Counted before the search term narrows the list.
+    // The counter reads validated / shown: both count the list as the search term leaves it.
     const idSesion = state.sesion?.id ?? null;
     const base = event.entradas ?? state.entradas;
     const q = state.termino.toLowerCase();
     // The term's matches in the held list: every one matches, and the list knows their flags.
     const origin = base === state.entradas ? undefined : searchOrigin(base);
     const searched = origin && origin.list === state.entradas && origin.query === q ? origin : null;
+    let shown = r.entradas;
     let validadas: Entrada[];
-    if (base === state.entradas) validadas = validadasAt(base, r.positions, idSesion);
+    if (q !== '' && !searched) {
+      shown =
+        r.entradas === state.entradas ? searchEntradasIndexed(r.entradas, q) : searchEntradas(r.entradas, q);
+      const found = searchOrigin(shown);
+      validadas =
+        found && found.list === state.entradas
+          ? validadasAt(state.entradas, found.positions, idSesion)
+          : this._obtenerEntradasValidadas(shown, idSesion);
+    } else if (base === state.entradas) validadas = validadasAt(base, r.positions, idSesion);
     else if (searched) {
       const at = r.positions ? r.positions.map((i) => searched.positions[i]!) : searched.positions;
       validadas = validadasAt(state.entradas, at, idSesion);
     } else validadas = this._obtenerEntradasValidadas(r.entradas, idSesion);
-    let shown = r.entradas;
-    if (q !== '' && !searched) {
-      shown =
-        r.entradas === state.entradas ? searchEntradasIndexed(r.entradas, q) : searchEntradas(r.entradas, q);
-    }
     emit(
       state.copyWith({
         status: CRUDStatus.loadedSucces,

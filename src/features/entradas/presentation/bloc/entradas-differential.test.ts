@@ -54,7 +54,7 @@ function refMerge(incoming: readonly Entrada[] | null, single: Entrada | null, b
 function refMatch(e: Entrada, q: string): boolean {
   if (e.nombre !== null) {
     const normalised = removeDiacritics(e.nombre.replaceAll('ñ', 'ny')).toLowerCase();
-    if (normalised.includes(q.replaceAll('ñ', 'ny'))) return true;
+    if (normalised.includes(removeDiacritics(q.replaceAll('ñ', 'ny')).toLowerCase())) return true;
   }
   if (e.dni !== null && String(e.dni).toLowerCase().includes(q)) return true;
   if (e.email !== null && e.email.toLowerCase().includes(q)) return true;
@@ -545,7 +545,7 @@ describe('differential', () => {
           tipos = r.tipos;
           comps = r.comps;
           isSearching = r.isSearching;
-          validadas = r.kept.filter((t) => estado(t, 7) === EntradaEstados.VALIDADA);
+          validadas = nextShown.filter((t) => estado(t, 7) === EntradaEstados.VALIDADA);
           shown = nextShown;
         };
         for (const step of steps) {

@@ -74,10 +74,11 @@ export interface SearchQuery {
   readonly code: string;
 }
 
+/** The name test compares the query in the names' own form: "Lucía" is found by "lucía" too. */
 export function searchQuery(lowerCaseQuery: string): SearchQuery {
   return {
     q: lowerCaseQuery,
-    name: lowerCaseQuery.replaceAll('ñ', 'ny'),
+    name: normalizeName(lowerCaseQuery),
     code: lowerCaseQuery.toUpperCase(),
   };
 }
