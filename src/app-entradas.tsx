@@ -12,7 +12,7 @@ import type { AppRegistry } from './app-services';
 
 export function createEntradasDeps(
   registry: AppRegistry,
-  platform: Pick<Platform, 'analytics'>,
+  platform: Pick<Platform, 'analytics' | 'toast'>,
 ): EntradasScreensDeps {
   const entradas = registry.read('entradasBloc');
   const scanner = registry.read('scannerBloc');
@@ -28,5 +28,6 @@ export function createEntradasDeps(
     },
     qrService: registry.read('qrService'),
     analytics: platform.analytics,
+    toast: platform.toast,
   };
 }

@@ -5,7 +5,7 @@ import type { Usuario } from '@/features/authentication/domain/usuario';
 import type { Sesion } from '@/features/eventos/domain/sesion';
 import type { QrServicePort } from '@/features/scanner/presentation/scanner-screens-deps';
 import type { BlocPort } from '@/lib/bloc/react';
-import type { Analytics } from '@/platform';
+import type { Analytics, Toast } from '@/platform';
 import type { EntradasFilterProps } from './bloc/entradas-event';
 import type { EntradasState } from './bloc/entradas-state';
 
@@ -18,6 +18,8 @@ export interface CheckScannerView {
   /** The code being read, upper-cased. */
   readonly qrCodeScanning?: string | null;
   readonly sesion?: Sesion | null;
+  /** The back office's description of a refused read; "" when it gave none. */
+  readonly message?: string;
 }
 
 export interface EntradasAuthView {
@@ -40,6 +42,8 @@ export interface EntradasScreensDeps {
   readonly send: EntradasScreensEvents;
   readonly qrService: QrServicePort;
   readonly analytics: Analytics;
+  /** Tells why a check by hand was refused. */
+  readonly toast: Toast;
   /** Where failures that must not stop a door are written. */
   readonly log?: (message: string, error: unknown) => void;
 }

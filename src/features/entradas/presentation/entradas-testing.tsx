@@ -9,6 +9,7 @@ import { MODO_LECTURA } from '@/features/scanner/domain/modo-lectura';
 import { fakeMainRoadPages } from '@/features/eventos/presentation/main-road-testing';
 import { FakeQrService, ScreenHarness } from '@/features/scanner/presentation/scanner-testing';
 import type { Analytics } from '@/platform';
+import { FakeToast } from '@/platform/toast/fake';
 import type { EntradasFilterProps } from './bloc/entradas-event';
 import { EntradasState, type EntradasStateProps } from './bloc/entradas-state';
 import {
@@ -29,6 +30,7 @@ export interface FakeEntradasScreens extends EntradasScreensDeps {
   readonly scanner: FakeBloc<CheckScannerView>;
   readonly auth: FakeBloc<EntradasAuthView>;
   readonly qrService: FakeQrService;
+  readonly toast: FakeToast;
   readonly sent: SentEntradasEvent[];
   /** Usage events in the order they were logged (or refused). */
   readonly logged: [string, Record<string, unknown> | undefined][];
@@ -62,6 +64,7 @@ export function createFakeEntradasScreens(
         if (deps.failAnalytics) throw new Error('analytics down');
       },
     } satisfies Analytics,
+    toast: new FakeToast(),
     log: (_message, error) => errors.push(error),
     sent,
     logged,

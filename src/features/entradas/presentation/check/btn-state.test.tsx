@@ -6,6 +6,7 @@ import { Sesion } from '@/features/eventos/domain/sesion';
 import { usuario } from '@/features/eventos/presentation/test-fixtures';
 import { access, ticket } from '../bloc/testing';
 import { createFakeEntradasScreens, EntradasHarness, type FakeEntradasScreens } from '../entradas-testing';
+import { esTexts as es } from '@/l10n/texts-es';
 import { BtnState } from './btn-state';
 
 afterEach(cleanup);
@@ -112,5 +113,38 @@ describe('btnState', () => {
     emit('initial', 'ABC1');
     expect(screen.queryByTestId('btn-loading')).toBeNull();
     expect(button().textContent).toBe('Check-in');
+  });
+
+  it.each([
+    ['notFound', 'No existe ninguna entrada con el código A', 'No existe ninguna entrada con el código A'],
+    ['alreadyExists', 'Ya se ha registrado un acceso', 'Ya se ha registrado un acceso'],
+    ['alreadyExists', '', es.entrada_ya_escaneada],
+  ])('a %s refusal of a check by hand shows %j', async (status, message, shown) => {
+    const deps = show(ticket('a'));
+    fireEvent.click(button());
+    await settle();
+    const states = [
+      { status: 'ScannerStatus.scaning', qrCodeScanning: 'A' },
+      { status: 'ScannerStatus.initial', qrCodeScanning: 'A' },
+      { status: `ScannerStatus.${status}`, qrCodeScanning: 'A', message },
+      { status: 'ScannerStatus.initial', qrCodeScanning: 'A', message: '' },
+      { status: `ScannerStatus.${status}`, qrCodeScanning: 'A', message },
+    ];
+    for (const s of states) act(() => deps.scanner.emit(s));
+    expect(deps.toast.messages).toEqual([shown]);
+  });
+
+  it('an accepted check by hand, or a read of another code, shows nothing', async () => {
+    const deps = show(ticket('A'));
+    fireEvent.click(button());
+    await settle();
+    act(() => deps.scanner.emit({ status: 'ScannerStatus.scaning', qrCodeScanning: 'A' }));
+    act(() => deps.scanner.emit({ status: 'ScannerStatus.acepted', qrCodeScanning: 'A' }));
+    act(() => deps.scanner.emit({ status: 'ScannerStatus.notFound', qrCodeScanning: 'A', message: 'x' }));
+    fireEvent.click(button());
+    await settle();
+    act(() => deps.scanner.emit({ status: 'ScannerStatus.scaning', qrCodeScanning: 'B' }));
+    act(() => deps.scanner.emit({ status: 'ScannerStatus.notFound', qrCodeScanning: 'A', message: 'x' }));
+    expect(deps.toast.messages).toEqual([]);
   });
 });

@@ -5,7 +5,9 @@ import type { Entrada } from '@/features/entradas/domain/entrada';
 import { EntradaEstados } from '@/features/entradas/domain/entrada-estados';
 import { estado } from '@/features/entradas/domain/entrada-extension';
 import { statusName } from '@/features/scanner/presentation/scanner-status';
-import type { AnalyticsParams } from '@/platform';
+import { useAppLocalizations, type AppLocalizations } from '@/l10n';
+import { localizeAlreadyUsedMessage, localizeNotFoundMessage } from '@/l10n/message-fragments';
+import type { AnalyticsParams, Toast } from '@/platform';
 import { useEntradasScreens, type BlocPort, type CheckScannerView } from '../entradas-screens-deps';
 import './btn-state.css';
 
@@ -46,12 +48,55 @@ function BtnLoading({ height }: { height: number }) {
   );
 }
 
+/** What a refused read by hand says: the back office's description, else the verdict. */
+export function refusalText(s: CheckScannerView, t: AppLocalizations): string {
+  const message = s.message ?? '';
+  if (statusName(s.status) === 'alreadyExists')
+    return message ? localizeAlreadyUsedMessage(message, t) : t.entrada_ya_escaneada;
+  return message ? localizeNotFoundMessage(message, t) : t.erronea;
+}
+
+/**
+ * Follows the scanner through the read of `codigo` just sent, and tells a refusal: the list shows
+ * no result sheet. Ends with the read's outcome, or when another read takes the scanner (a state
+ * between, such as a download's reload, changes nothing).
+ */
+function tellRefusal(scanner: BlocPort<CheckScannerView>, codigo: string, toast: Toast, t: AppLocalizations) {
+  const u = codigo.toUpperCase();
+  let reading = false;
+  let stop: (() => void) | null = null;
+  const end = () => {
+    stop?.();
+    stop = null;
+  };
+  stop = scanner.subscribe((s) => {
+    const status = statusName(s.status);
+    if (s.qrCodeScanning !== u) {
+      if (reading || status === 'scaning') end();
+      return;
+    }
+    if (status === 'scaning') reading = true;
+    else if (reading && (status === 'notFound' || status === 'alreadyExists')) {
+      end();
+      void toast.show({
+        message: refusalText(s, t),
+        duration: 'long',
+        fontSize: 16,
+        background: '#FF0A0A',
+        color: '#FFFFFF',
+        immediate: true,
+      });
+    } else if (reading && status === 'acepted') end();
+  });
+}
+
 const CANCELED = { color: '#515151', text: 'Canceled' } as const;
 const CHECK_IN = { color: '#198E19', text: 'Check-in' } as const;
 const CHECK_OUT = { color: '#FF0A0A', text: 'Check-out' } as const;
 
 function BtnCheck({ entrada, checkIn, height }: { entrada: Entrada; checkIn: boolean; height: number }) {
-  const { analytics, auth, send, log } = useEntradasScreens();
+  const { analytics, auth, send, log, scanner, toast } = useEntradasScreens();
+  const t = useAppLocalizations();
   const canceled = entrada.anulada === 1;
   const look = canceled ? CANCELED : checkIn ? CHECK_IN : CHECK_OUT;
 
@@ -71,6 +116,7 @@ function BtnCheck({ entrada, checkIn, height }: { entrada: Entrada; checkIn: boo
       // A door must not stop because the usage service is down.
       (log ?? console.error)('manual check analytics failed', e);
     }
+    if (entrada.codigo !== null) tellRefusal(scanner, entrada.codigo, toast, t);
     send.scannerScan(entrada.codigo, checkIn, true);
   };
 
