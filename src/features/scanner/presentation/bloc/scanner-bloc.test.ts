@@ -178,6 +178,26 @@ describe('ScannerScan: repeat guard and look-up', () => {
     expect(b.bloc.state.qrCodeScanning).toBe('XAB123');
   });
 
+  it.each([
+    ['  xab123  ', 'xab123'],
+    ['XAB123\r\n', 'XAB123'],
+    ['\tXAB123', 'XAB123'],
+  ])('a reader read %j is trimmed before it is validated and sent', async (read, sent) => {
+    const b = build({ online: true, entradas: [ticket('XAB123')] });
+    expect(await scan(b, read)).toEqual([
+      ScannerStatus.scaning,
+      ScannerStatus.acepted,
+      ScannerStatus.initial,
+    ]);
+    expect(b.accesos.calls.map((c) => c.codigo)).toEqual([sent]);
+  });
+
+  it('a read of blanks only does nothing', async () => {
+    const b = build({ online: true, entradas: [ticket('XAB123')] });
+    expect(await scan(b, '   ')).toEqual([]);
+    expect(b.ventas.calls).toEqual([]);
+  });
+
   it('a ticket outside the filters is not found with a message naming its type, and nothing is recorded', async () => {
     const t = ticket('OUT1', { nombreEntrada: 'VIP' });
     const b = build({ online: true, entradas: [ticket('IN1'), t], search: [ticket('IN1')] });

@@ -325,9 +325,12 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
 
   private async onScan(event: ScannerScan, emit: Emitter<ScannerState>): Promise<void> {
     if (event.code === null) return;
-    const u = event.code.toUpperCase();
+    // Readers pad a code with blanks or a line end; no code carries them around it.
+    const code = event.manual ? event.code : event.code.trim();
+    if (code === '') return;
+    const u = code.toUpperCase();
     const wantsCheckIn = event.manual ? event.checkIn : this.state.modo === ScannerModo.ENTRADA;
-    const read: Read = { event, code: event.code, u, wantsCheckIn };
+    const read: Read = { event, code, u, wantsCheckIn };
 
     const last = this.state.lastTimeScanned;
     if (
@@ -406,7 +409,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
           qrCodeScanning: u,
         }),
       );
-      this.logError(`Scan of ${event.code} failed: ${errorText(error)}`, error);
+      this.logError(`Scan of ${code} failed: ${errorText(error)}`, error);
     }
   }
 
