@@ -27,6 +27,30 @@ export function sliceText(value: number, total: number, percentage: boolean): st
   return percentage ? `${((value / total) * 100).toFixed(0)}%` : value.toFixed(0);
 }
 
+/** Width of a value written at 12 px bold, a little generous: digits and "%" are the widest. */
+const labelWidth = (text: string) => text.length * 8;
+const LABEL_HEIGHT = 14;
+
+/**
+ * Where a slice's value stands: just outside the disc on the slice's middle, moved in where it
+ * would leave the chart's box (one slice, or a slice at nine o'clock, puts it at the box's edge).
+ */
+export function labelPosition(
+  p: { cx: number; cy: number; outerRadius: number; midAngle: number },
+  text: string,
+  box: { width: number; height: number },
+): { x: number; y: number } {
+  const angle = (-p.midAngle * Math.PI) / 180;
+  const r = p.outerRadius + 16;
+  const halfW = labelWidth(text) / 2 + 2;
+  const halfH = LABEL_HEIGHT / 2 + 2;
+  const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
+  return {
+    x: clamp(p.cx + r * Math.cos(angle), halfW, box.width - halfW),
+    y: clamp(p.cy + r * Math.sin(angle), halfH, box.height - halfH),
+  };
+}
+
 function useWindowWidth(): number {
   const [w, setW] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth));
   useEffect(() => {
@@ -42,6 +66,7 @@ export function MyPieChart({ data, percentage }: { data: readonly PieSlice[]; pe
   const width = useWindowWidth();
   const size = Math.max(120, width - 32);
   const radius = Math.min(width / 1.35, size / 2 - LABEL_ROOM);
+  const height = 2 * (radius + LABEL_ROOM);
   const total = data.reduce((n, s) => n + s.value, 0);
   const empty = data.every((s) => !(s.value > 0));
   // A new data list would start the growing animation again.
@@ -61,12 +86,20 @@ export function MyPieChart({ data, percentage }: { data: readonly PieSlice[]; pe
     if (empty) return null;
     const text = sliceText(Number(p.value), total, percentage);
     if (text === null) return null;
-    const angle = (-Number(p.midAngle ?? 0) * Math.PI) / 180;
-    const r = Number(p.outerRadius) + 16;
+    const { x, y } = labelPosition(
+      {
+        cx: Number(p.cx),
+        cy: Number(p.cy),
+        outerRadius: Number(p.outerRadius),
+        midAngle: Number(p.midAngle ?? 0),
+      },
+      text,
+      { width: size, height },
+    );
     return (
       <text
-        x={Number(p.cx) + r * Math.cos(angle)}
-        y={Number(p.cy) + r * Math.sin(angle)}
+        x={x}
+        y={y}
         fill="var(--mt-secondary)"
         fontSize={12}
         fontWeight={700}
@@ -82,7 +115,7 @@ export function MyPieChart({ data, percentage }: { data: readonly PieSlice[]; pe
   return (
     <div className="my-pie-chart" data-testid="pie-chart">
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <PieChart width={size} height={2 * (radius + LABEL_ROOM)}>
+        <PieChart width={size} height={height}>
           <Pie
             data={slices}
             dataKey="value"

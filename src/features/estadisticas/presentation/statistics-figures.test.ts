@@ -117,16 +117,22 @@ describe('accesses', () => {
     ]);
   });
 
-  it('guest lists: the sums and one row per entry', () => {
+  it('guest lists: the sums and one row per entry, named by its list and its name or code', () => {
+    const entry = (nombreLista: string, r: number, p: number, more: { nombre?: string; codigo?: string }) =>
+      new Lista({ nombreLista, numAsistentesRegistrado: r, numAsistentesPrevisto: p, ...more });
     const listas = [
-      new Lista({ nombreLista: 'VIP', numAsistentesRegistrado: 2, numAsistentesPrevisto: 5 }),
-      new Lista({ nombreLista: 'Prensa', numAsistentesRegistrado: 0, numAsistentesPrevisto: 3 }),
+      entry('VIP', 2, 5, { nombre: 'Ana Ruiz', codigo: 'LS1' }),
+      entry('VIP', 1, 2, { nombre: 'Luis Gil', codigo: 'LS2' }),
+      entry('Prensa', 0, 3, { codigo: 'PRENSA A/1' }),
+      entry('Prensa', 0, 1, {}),
     ];
     const f = accesosFigures({ ...empty, listas }, labels);
-    expect([f.listas?.v, f.listas?.t]).toEqual([2, 8]);
+    expect([f.listas?.v, f.listas?.t]).toEqual([3, 11]);
     expect(f.porLista.map((l) => [l.label, l.v, l.t])).toEqual([
-      ['VIP', 2, 5],
-      ['Prensa', 0, 3],
+      ['VIP · Ana Ruiz', 2, 5],
+      ['VIP · Luis Gil', 1, 2],
+      ['Prensa · PRENSA A/1', 0, 3],
+      ['Prensa', 0, 1],
     ]);
   });
 

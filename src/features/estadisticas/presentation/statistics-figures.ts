@@ -241,7 +241,7 @@ export class AccesosCounter {
         return { ...figure(f.filterName, tv, tt), color: tipoColor(f.color) };
       }),
       porLista: s.listas.map((l) =>
-        figure(l.nombreLista ?? '-', l.numAsistentesRegistrado ?? 0, l.numAsistentesPrevisto ?? 0),
+        figure(listaRowLabel(l), l.numAsistentesRegistrado ?? 0, l.numAsistentesPrevisto ?? 0),
       ),
       complementos: s.filtros_complementos.map((f, fi) => ({
         ...figure(f.filterName, this.fv[fi]!, this.ft[fi]!),
@@ -252,6 +252,16 @@ export class AccesosCounter {
       })),
     };
   }
+}
+
+/**
+ * A guest-list entry's row: its list, then whose booking it is (its name, else its code), so that
+ * two entries of one list can be told apart.
+ */
+export function listaRowLabel(l: Lista): string {
+  const tipo = l.nombreLista ?? '-';
+  const nombre = typeof l.nombre === 'string' && l.nombre.trim() !== '' ? l.nombre : l.codigo;
+  return nombre ? `${tipo} · ${nombre}` : tipo;
 }
 
 /** The accesses tab's figures, counted at once. */
