@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { enTexts as en } from '../src/l10n/texts-en';
-import { admin } from './support/backoffice';
+import { admin, inside } from './support/backoffice';
 import { BACKOFFICE_URL, withApp, type AppBrowser, type LaunchOptions } from './support/browser';
 import { chooseReader, openEvento, openScanner, toEventList, unexpectedErrors, wedge } from './support/road';
 
@@ -16,6 +16,7 @@ const RATES = [EVENTO * 100 + 11, EVENTO * 100 + 12];
 
 interface WireLista {
   codigo: string;
+  nombre: string;
   id_lista: number;
   nombre_lista: string;
   num_asistentes_previsto: number;
@@ -69,17 +70,6 @@ async function listaCheckIns(codigo: string): Promise<[number | undefined, numbe
     `/__admin/accesses?codigo=${encodeURIComponent(codigo)}&via=lista&accepted=true`,
   );
   return accesses.map((a) => [a.idListaTarifa, a.numAsistentes]);
-}
-
-/** The latest access of the session decides; a check-out means out. */
-function inside(t: WireTicket): boolean {
-  let latest: WireAcceso | null = null;
-  for (const a of t.accesos) {
-    if (a.id_evento_sesion !== null) continue;
-    if (latest && latest.fecha !== null && (a.fecha === null || latest.fecha > a.fecha)) continue;
-    latest = a;
-  }
-  return latest !== null && latest.salida !== 1;
 }
 
 const sheet = (page: Page) => page.getByTestId('tarifas-sheet');
@@ -393,11 +383,11 @@ describe('statistics', () => {
           const { eventos } = await admin<{ eventos: WireEvento[] }>('/__admin/eventos');
           const ev = eventos.find((e) => e.info.id === EVENTO)!;
           const live = entradas.filter((t) => t.anulada !== 1);
-          const vt = (ts: WireTicket[]) => `${ts.filter(inside).length}/${ts.length}`;
+          const vt = (ts: WireTicket[]) => `${ts.filter((t) => inside(t)).length}/${ts.length}`;
           const sum = (f: (l: WireLista) => number) => listas.reduce((n, l) => n + f(l), 0);
 
           expect(await counts(view.locator('[data-section="totales"]'))).toEqual([
-            [en.entradas, `${live.filter(inside).length}/${live.length}`],
+            [en.entradas, `${live.filter((t) => inside(t)).length}/${live.length}`],
             [
               en.listas,
               `${sum((l) => l.num_asistentes_registrado)}/${sum((l) => l.num_asistentes_previsto)}`,
@@ -408,7 +398,7 @@ describe('statistics', () => {
           );
           expect(await counts(view.locator('[data-section="listas"]'))).toEqual(
             listas.map((l) => [
-              l.nombre_lista,
+              `${l.nombre_lista} · ${l.nombre}`,
               `${l.num_asistentes_registrado}/${l.num_asistentes_previsto}`,
             ]),
           );

@@ -118,6 +118,27 @@ describe('scanner with a keyboard-wedge reader', () => {
   });
 });
 
+describe('scanner with a wedge reader that pads its codes', () => {
+  it('accepts a ticket read with blanks around its code', async () => {
+    await withApp(
+      'scanner-wedge-padded',
+      async (app) => {
+        const { page } = app;
+        const ticket = (await freshTickets())[0]!;
+        await openScanner(page);
+        await chooseReader(page, en.lector_bluetooth);
+        await page.getByTestId('wedge-reader').waitFor();
+        await wedge(page, `  ${ticket.codigo}  `);
+        const accepted = await expectSheet(page, 'accepted');
+        expect(await accepted.textContent()).toContain(ticket.codigo);
+        await expect.poll(() => acceptedAccesses(ticket.codigo)).toBe(1);
+        expectClean(app);
+      },
+      OPTIONS,
+    );
+  });
+});
+
 const clips = mkdtempSync(join(tmpdir(), 'zelvanto-qr-'));
 afterAll(() => rmSync(clips, { recursive: true, force: true }));
 

@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { enTexts as en } from '../src/l10n/texts-en';
-import { admin, eventTickets, type WireTicket } from './support/backoffice';
+import { admin, eventTickets, inside, type WireTicket } from './support/backoffice';
 import { withApp, type AppBrowser, type LaunchOptions } from './support/browser';
 import { chooseReader, openEvento, openScanner, toEventList, unexpectedErrors, wedge } from './support/road';
 
@@ -147,6 +147,70 @@ describe('ticket list', () => {
         await detail.waitFor({ state: 'detached' });
         await card.getByRole('button', { name: 'Check-in' }).waitFor();
         expect(await accessesOf(ticket.codigo)).toHaveLength(2);
+        expectClean(app);
+      },
+      OPTIONS,
+    );
+  });
+});
+
+describe('ticket list counter and refusals', () => {
+  it('"lucía" finds Lucía; validated / shown follows a download, a check-in by hand, and a refusal says why', async () => {
+    const plainOf = (text: string) =>
+      text
+        .normalize('NFD')
+        .replace(/[\u0300-\u036f]/g, '')
+        .toLowerCase();
+    const all = await tickets();
+    const lucias = all.filter((t) => plainOf(t.nombre).includes('lucia'));
+    const freshLucias = fresh(lucias);
+    expect(freshLucias.length).toBeGreaterThanOrEqual(3);
+    // The two checked by hand stand near the top of the shown list; the third can be anywhere.
+    const [byHand, elsewhere] = freshLucias;
+    const outside = freshLucias.at(-1);
+    const other = fresh(all).find((t) => !lucias.includes(t))!;
+    const validated = lucias.filter((t) => inside(t)).length;
+    await withApp(
+      'tickets-counter',
+      async (app) => {
+        const { page } = app;
+        const { list } = await openList(page);
+        const counter = () => list.getByTestId('entradas-contador').textContent();
+        const reads = (v: number) => `${en.entradas} (${v} / ${lucias.length})`;
+
+        await search(list, 'lucía');
+        await expect.poll(counter).toBe(reads(validated));
+        await expect.poll(async () => (await shownCodes(list))[0]).toBe(lucias[0]!.codigo);
+        await app.screenshot('tickets-counter-search');
+
+        // Two other doors let in a ticket the search shows and one it does not: the download
+        // brings both, and only the shown one counts.
+        await admin('/__admin/checkin', { idEvento: EVENTO, codigo: other!.codigo });
+        await admin('/__admin/checkin', { idEvento: EVENTO, codigo: outside!.codigo });
+        await expect.poll(counter, { timeout: 15000 }).toBe(reads(validated + 1));
+        await page.waitForTimeout(6500);
+        expect(await counter()).toBe(reads(validated + 1));
+
+        // By hand, from the list.
+        const card = (codigo: string) => list.locator(`.entrada-card[data-codigo="${codigo}"]`);
+        await card(byHand!.codigo).scrollIntoViewIfNeeded();
+        await card(byHand!.codigo).getByRole('button', { name: 'Check-in' }).click();
+        await card(byHand!.codigo).getByRole('button', { name: 'Check-out' }).waitFor({ timeout: 10000 });
+        await expect.poll(counter).toBe(reads(validated + 2));
+
+        // Let in at another door while this list has not heard of it yet: the back office refuses
+        // the check-in by hand, and the list says why.
+        await admin('/__admin/faults', { path: '/ventas', method: 'GET', latencyMs: 20000 });
+        await admin('/__admin/checkin', { idEvento: EVENTO, codigo: elsewhere!.codigo });
+        await card(elsewhere!.codigo).scrollIntoViewIfNeeded();
+        await card(elsewhere!.codigo).getByRole('button', { name: 'Check-in' }).click();
+        const told = page.locator('[data-toast]', { hasText: en.entrada_duplicada1 });
+        await told.waitFor({ timeout: 10000 });
+        expect(await told.textContent()).toContain(elsewhere!.codigo);
+        await app.screenshot('tickets-refused-by-hand');
+        expect(await card(elsewhere!.codigo).getByRole('button', { name: 'Check-in' }).count()).toBe(1);
+        expect(await counter()).toBe(reads(validated + 2));
+        await admin('/__admin/faults', {});
         expectClean(app);
       },
       OPTIONS,

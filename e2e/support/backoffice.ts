@@ -29,3 +29,20 @@ export async function eventTickets(idEvento: number): Promise<WireTicket[]> {
 export async function acceptedAccesses(codigo: string): Promise<number> {
   return (await admin<{ count: number }>(`/__admin/accesses?codigo=${codigo}&accepted=true`)).count;
 }
+
+interface WireAcceso {
+  fecha: string | null;
+  salida: number;
+  id_evento_sesion: number | null;
+}
+
+/** Whether a ticket is in for the session (none: an event without sessions): its latest access decides. */
+export function inside(t: { accesos: unknown[] }, idEventoSesion: number | null = null): boolean {
+  let latest: WireAcceso | null = null;
+  for (const a of t.accesos as WireAcceso[]) {
+    if (a.id_evento_sesion !== idEventoSesion) continue;
+    if (latest && latest.fecha !== null && (a.fecha === null || latest.fecha > a.fecha)) continue;
+    latest = a;
+  }
+  return latest !== null && latest.salida !== 1;
+}
