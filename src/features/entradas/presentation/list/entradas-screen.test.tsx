@@ -138,6 +138,30 @@ describe('the ticket list', () => {
     expect(cards[0]?.getAttribute('data-codigo')).toBe('T0');
   });
 
+  it('reaches the last of 1,000,000 tickets in a scroll box the browser can lay out', () => {
+    const many = Array.from({ length: 1_000_000 }, (_, i) => ticket(`T${i}`));
+    show(createFakeEntradasScreens({ state: { entradas: many, entradasSearch: many }, usuario: usuario() }));
+    const list = screen.getByTestId('entradas-list');
+    const box = list.firstElementChild as HTMLElement;
+    const height = parseFloat(box.style.height);
+    expect(height).toBeLessThanOrEqual(2 ** 25 / 2);
+    const codes = () => [...list.querySelectorAll('.entrada-card')].map((c) => c.getAttribute('data-codigo'));
+    expect(codes()[0]).toBe('T0');
+
+    // The last scroll position of the box (happy-dom lays nothing out: the viewport is a phone's).
+    act(() => {
+      list.scrollTop = height - 800;
+      list.dispatchEvent(new Event('scroll'));
+    });
+    expect(codes().at(-1)).toBe('T999999');
+    // Halfway down shows the middle tickets.
+    act(() => {
+      list.scrollTop = (height - 800) / 2;
+      list.dispatchEvent(new Event('scroll'));
+    });
+    expect(codes()).toContain('T500000');
+  });
+
   it('shows code, name and upper-case type on each card, and opens the detail on a tap', () => {
     const e = ticket('ABC1', { nombre: 'Ana Núñez', nombreEntrada: 'General' });
     const nav = show(

@@ -1,5 +1,5 @@
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '@/core/router/navigator-view';
 import { usePages } from '@/core/router/pages';
 import { SearchField } from '@/core/shared/search-field';
@@ -17,6 +17,7 @@ import { BackAppBar, TapRow } from '../page-frame';
 import { EntradaCard } from './entrada-card';
 import { contadorEntradas, contadorListas } from './entradas-contador';
 import { entradasTitulo } from './entradas-titulo';
+import { layerTop, listScale, scaledBoxHeight } from './list-scale';
 import './entradas-screen.css';
 
 export const SEARCH_DEBOUNCE_KEY = 'buscadorEntradas';
@@ -55,23 +56,39 @@ function SearchFieldEntradas() {
 /** The tickets tab: only the rows on screen are built, so 100,000 tickets scroll like 100. */
 function EntradasList({ entradas, termino }: { entradas: readonly Entrada[]; termino: string }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const layerRef = useRef<HTMLDivElement>(null);
   // A new key function makes the virtualizer lay out every row again: only a new list may.
   const getItemKey = useCallback((i: number) => entradas[i]?.codigo ?? i, [entradas]);
+  const scale = listScale(entradas.length, ESTIMATED_ROW_PX);
   const virtualizer = useVirtualizer({
     count: entradas.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_ROW_PX,
+    estimateSize: () => ESTIMATED_ROW_PX / scale,
     getItemKey,
-    paddingStart: LIST_TOP_PX,
-    paddingEnd: LIST_BOTTOM_PX,
+    paddingStart: LIST_TOP_PX / scale,
+    paddingEnd: LIST_BOTTOM_PX / scale,
     overscan: 4,
     // A box not laid out yet (or where nothing lays it out) counts as a phone screen.
-    initialRect: PHONE_RECT,
+    initialRect: scaledRect(PHONE_RECT, scale),
     observeElementRect: (instance, onRect) =>
-      observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : PHONE_RECT)),
-    // Likewise a row not laid out keeps its estimate.
-    measureElement: (el, entry, instance) => measureElement(el, entry, instance) || ESTIMATED_ROW_PX,
+      observeElementRect(instance, (rect) => onRect(scaledRect(rect.height > 0 ? rect : PHONE_RECT, scale))),
+    // Likewise a row not laid out keeps its estimate. A row measured before keeps its (scaled)
+    // size; a new measure is in real pixels.
+    measureElement: (el, entry, instance) => {
+      const cached = entry
+        ? undefined
+        : instance.itemSizeCache.get(getItemKey(instance.indexFromElement(el)));
+      return cached ?? (measureElement(el, entry, instance) || ESTIMATED_ROW_PX) / scale;
+    },
   });
+
+  // Sizes measured at another scale are stale.
+  const measuredAt = useRef(scale);
+  useLayoutEffect(() => {
+    if (measuredAt.current === scale) return;
+    measuredAt.current = scale;
+    virtualizer.measure();
+  }, [scale, virtualizer]);
 
   // A new search starts from the top of its result.
   useEffect(() => {
@@ -79,30 +96,60 @@ function EntradasList({ entradas, termino }: { entradas: readonly Entrada[]; ter
   }, [termino]);
 
   const items = virtualizer.getVirtualItems();
+  const first = items[0];
+  const base = first ? Math.round(first.start * scale) : 0;
+  // The layer follows every scroll position, between the renders the virtualizer asks for too.
+  const place = useRef(() => {});
+  place.current = () => {
+    const layer = layerRef.current;
+    if (layer)
+      layer.style.transform = `translateY(${layerTop(scrollRef.current?.scrollTop ?? 0, scale, base)}px)`;
+  };
+  useLayoutEffect(() => place.current());
+  useEffect(() => {
+    const el = scrollRef.current;
+    const onScroll = () => place.current();
+    el?.addEventListener('scroll', onScroll, { passive: true });
+    return () => el?.removeEventListener('scroll', onScroll);
+  }, []);
+
+  const viewport = virtualizer.scrollRect?.height ?? 0;
+  const height =
+    scale === 1
+      ? virtualizer.getTotalSize()
+      : scaledBoxHeight(virtualizer.getTotalSize(), viewport * scale, scale);
   return (
     <div ref={scrollRef} className="entradas-scroll" data-testid="entradas-list">
-      <div className="entradas-virtual" style={{ height: virtualizer.getTotalSize() }}>
-        <hr className="entradas-divider entradas-divider-first" />
-        {items.map((item) => {
-          const entrada = entradas[item.index];
-          if (!entrada) return null;
-          return (
-            <div
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              className="entradas-row"
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <EntradaCard entrada={entrada} />
-              {item.index < entradas.length - 1 && <hr className="entradas-divider" />}
-            </div>
-          );
-        })}
+      <div className="entradas-virtual" style={{ height }}>
+        <div ref={layerRef} className="entradas-layer">
+          {first?.index === 0 && (
+            <hr className="entradas-divider entradas-divider-first" style={{ top: 24 - base }} />
+          )}
+          {items.map((item) => {
+            const entrada = entradas[item.index];
+            if (!entrada) return null;
+            return (
+              <div
+                key={item.key}
+                ref={virtualizer.measureElement}
+                data-index={item.index}
+                className="entradas-row"
+                style={{ transform: `translateY(${Math.round(item.start * scale) - base}px)` }}
+              >
+                <EntradaCard entrada={entrada} />
+                {item.index < entradas.length - 1 && <hr className="entradas-divider" />}
+              </div>
+            );
+          })}
+        </div>
       </div>
     </div>
   );
 }
+
+/** A viewport as the virtualizer of a list laid out at `scale` sees it. */
+const scaledRect = (rect: { width: number; height: number }, scale: number) =>
+  scale === 1 ? rect : { width: rect.width, height: rect.height / scale };
 
 function ListaRow({ lista }: { lista: Lista }) {
   const t = useAppLocalizations();
