@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { generateEventos, generateSales, type EventoJson } from './demo-data';
 import { agoText } from './store';
-import { DEMO_TOKEN, optionsFromArgs, type RunningBackoffice, startBackoffice } from './server';
+import { DEMO_TOKEN, optionsFromArgs, type RunningBackoffice, salesParts, startBackoffice } from './server';
+
+const auth = () => ({ Authorization: `Bearer ${DEMO_TOKEN}` });
 
 const NOW = new Date(2025, 2, 1, 18, 0, 0).getTime();
 const DATA = { seed: 9, events: 6, tickets: 60, now: NOW };
@@ -172,6 +174,29 @@ describe('check-in and check-out', () => {
     expect(accesses(await whole())).toBe(accesses(first) + 1);
     bo.admin.sell(1001, ses, 2);
     expect((await whole()).entradas).toHaveLength(first.entradas.length + 2);
+  });
+
+  it('sends a whole session in parts that make the same text as one string', async () => {
+    const sales = bo.admin.store().salesOf(1001, ses)!;
+    const text = await (await fetch(`${bo.url}/ventas/1001/${ses}`, { headers: auth() })).text();
+    const queryTime = Math.floor(clockMs / 1000);
+    const whole = JSON.stringify({ entradas: sales.entradas, listas: sales.listas, query_time: queryTime });
+    expect(text).toBe(whole);
+    // Parts of one, several or all the tickets, and a session without tickets.
+    for (const perPart of [1, 7, sales.entradas.length]) {
+      expect(Buffer.concat(salesParts(sales.entradas, sales.listas, perPart)).toString()).toBe(
+        whole.slice(0, whole.lastIndexOf(',"query_time"')),
+      );
+    }
+    expect(Buffer.concat(salesParts([], [])).toString()).toBe('{"entradas":[],"listas":[]');
+    // A truncated answer is cut short all the same.
+    await fetch(`${bo.url}/__admin/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ path: '/ventas', malformed: 'truncated', times: 1 }),
+    });
+    const cut = await (await fetch(`${bo.url}/ventas/1001/${ses}`, { headers: auth() })).text();
+    expect(whole.startsWith(cut)).toBe(true);
+    expect(cut.length).toBeLessThan(whole.length);
   });
 
   it('shows sales of the box office in the change feed', async () => {

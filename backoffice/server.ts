@@ -104,6 +104,48 @@ interface Answer {
   body: unknown;
 }
 
+/**
+ * A body sent as it stands, part after part: a whole session's sales answer can be longer than
+ * the longest string the runtime holds (about 430,000 tickets).
+ */
+class JsonParts {
+  constructor(readonly parts: readonly Buffer[]) {}
+}
+
+/** A session's whole sales answer up to its query time, cut into parts of `perPart` tickets. */
+export function salesParts(entradas: readonly unknown[], listas: unknown, perPart = 1000): Buffer[] {
+  const parts = [Buffer.from('{"entradas":[')];
+  for (let i = 0; i < entradas.length; i += perPart) {
+    const text = JSON.stringify(entradas.slice(i, i + perPart)).slice(1, -1);
+    parts.push(Buffer.from(i === 0 ? text : `,${text}`));
+  }
+  parts.push(Buffer.from(`],"listas":${JSON.stringify(listas)}`));
+  return parts;
+}
+
+/** Writes `parts` as they drain, `upTo` bytes of them; stops when the client goes. */
+async function sendParts(res: ServerResponse, status: number, parts: readonly Buffer[], upTo = Infinity) {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  let sent = 0;
+  for (const whole of parts) {
+    if (res.destroyed || sent >= upTo) break;
+    const part = sent + whole.length > upTo ? whole.subarray(0, upTo - sent) : whole;
+    sent += part.length;
+    if (!res.write(part)) {
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          res.off('drain', done);
+          res.off('close', done);
+          resolve();
+        };
+        res.on('drain', done);
+        res.on('close', done);
+      });
+    }
+  }
+  if (!res.destroyed) res.end();
+}
+
 const ok = (body: unknown): Answer => ({ status: 200, body });
 const fail = (status: number, message: string): Answer => ({ status, body: { message } });
 const refusal = (status: number, descripcion: string): Answer => ({
@@ -158,6 +200,10 @@ function cors(res: ServerResponse): void {
 
 function send(res: ServerResponse, answer: Answer): void {
   if (res.destroyed || res.writableEnded) return;
+  if (answer.body instanceof JsonParts) {
+    void sendParts(res, answer.status, answer.body.parts);
+    return;
+  }
   const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
   res.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8' });
   res.end(text);
@@ -195,7 +241,7 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Run
   let guestSeq = 0;
   // A whole session's answer is built once and served again until anything may have changed it:
   // at 100,000 tickets building it costs more than sending it.
-  const fullSales = new Map<string, string>();
+  const fullSales = new Map<string, Buffer[]>();
 
   function resetTokens(): void {
     tokens.clear();
@@ -306,6 +352,18 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Run
       req.socket.destroy();
       return;
     }
+    if (plan.after && answer.body instanceof JsonParts) {
+      const parts = answer.body.parts;
+      if (plan.after.malformed === 'truncated') {
+        const bytes = parts.reduce((n, p) => n + p.length, 0);
+        void sendParts(res, answer.status, parts, Math.max(1, Math.floor(bytes / 2)));
+        return;
+      }
+      const bad = malformedBody(plan.after.malformed, '');
+      res.writeHead(answer.status, { 'Content-Type': bad.type });
+      res.end(bad.body);
+      return;
+    }
     if (plan.after) {
       const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
       const bad = malformedBody(plan.after.malformed, text);
@@ -361,10 +419,10 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Run
         const key = salesKey(idEvento, ses);
         let lists = fullSales.get(key);
         if (lists === undefined) {
-          lists = JSON.stringify({ entradas: sales.entradas, listas: sales.listas }).slice(0, -1);
+          lists = salesParts(sales.entradas, sales.listas);
           fullSales.set(key, lists);
         }
-        return ok(`${lists},"query_time":${queryTime}}`);
+        return ok(new JsonParts([...lists, Buffer.from(`,"query_time":${queryTime}}`)]));
       }
       const picked = store.changesSince(sales, updated);
       return ok({ entradas: picked.entradas, listas: picked.listas, query_time: queryTime });
