@@ -3,7 +3,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 const children = new Set<ChildProcess>();
 function start(cmd: string, args: string[], env: NodeJS.ProcessEnv = process.env): ChildProcess {
@@ -93,17 +93,19 @@ export async function withServedApp(body: (boUrl: string) => Promise<void>): Pro
   }
 }
 
-/** A ticket of the event as the double sends it. */
+/** What the benchmarks need of a ticket the double sends. */
 export interface BenchTicket {
   codigo: string;
   nombre: string | null;
   anulada: number;
-  accesos: unknown[];
+  /** How many accesses it has. */
+  accesos: number;
 }
 
 /**
  * Loads the double with `tickets` tickets per event and answers event `evento`'s tickets. The
- * double builds the session's whole answer once here; the runs are served it again.
+ * double builds the session's whole answer once here; the runs are served it again. The answer is
+ * read as it arrives: past about 400,000 tickets it is longer than one string can be.
  */
 export async function loadDouble(boUrl: string, tickets: number, evento: number): Promise<BenchTicket[]> {
   await fetch(`${boUrl}/__admin/reset`, {
@@ -112,10 +114,33 @@ export async function loadDouble(boUrl: string, tickets: number, evento: number)
     body: JSON.stringify({ events: 4, tickets }),
   });
   const { DEMO_TOKEN } = await import('../backoffice/server');
+  const { TicketListSplitter } = await import('../src/features/entradas/data/ventas-stream');
   const warm = await fetch(`${boUrl}/ventas/${evento}`, {
     headers: { Authorization: `Bearer ${DEMO_TOKEN}` },
   });
-  return ((await warm.json()) as { entradas: BenchTicket[] }).entradas;
+  const out: BenchTicket[] = [];
+  type Wire = { codigo: string; nombre: string | null; anulada: number; accesos: unknown[] | null };
+  const splitter = new TicketListSplitter(
+    (batch) => {
+      for (const t of batch as Wire[])
+        out.push({ codigo: t.codigo, nombre: t.nombre, anulada: t.anulada, accesos: t.accesos?.length ?? 0 });
+    },
+    () => (out.length = 0),
+  );
+  const decoder = new TextDecoder();
+  const reader = warm.body!.getReader();
+  for (let r = await reader.read(); !r.done; r = await reader.read())
+    splitter.push(decoder.decode(r.value, { stream: true }));
+  splitter.push(decoder.decode());
+  splitter.end();
+  return out;
+}
+
+/** Slows the page's CPU `rate` times (1: full speed), as a low-end phone runs. */
+export async function slowDown(context: BrowserContext, page: Page, rate: number): Promise<void> {
+  if (rate === 1) return;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 /**

@@ -159,7 +159,7 @@ async function oneRun(all: BenchTicket[], n: number): Promise<TicketRun> {
     async ({ page }) => {
       await preparePage(page);
       await toEventList(page, en);
-      const evento = await openEvento(page, EVENTO, 300_000);
+      const evento = await openEvento(page, EVENTO, 600_000);
       // Past the event's own settling (copies written, indexes warmed).
       await page.waitForTimeout(3000);
       await longest(page);
@@ -213,19 +213,22 @@ export async function measureTicketList(n: number, all: BenchTicket[], runs: num
   return out;
 }
 
-export function reportTicketList(big: TicketRun[], small: TicketRun[], n: number): void {
+/** The list's lines for `big` beside `small`, ids `browser.ticket<Row><suffix>`. */
+export function reportTicketList(big: TicketRun[], small: TicketRun[], n: number, suffix: string): void {
   const med = (runs: TicketRun[], f: (r: TicketRun) => number) => median(runs.map(f));
   const line = (id: string, f: (r: TicketRun) => number, extra: Record<string, number>) =>
     report(id, med(big, f), med(small, f), n, extra);
-  line('browser.ticketList100k', (r) => r.openMs, { longest_task_ms: worstOf(big, (r) => r.openLongest) });
-  line('browser.ticketSearch100k', (r) => r.searchMs, {
+  line(`browser.ticketList${suffix}`, (r) => r.openMs, {
+    longest_task_ms: worstOf(big, (r) => r.openLongest),
+  });
+  line(`browser.ticketSearch${suffix}`, (r) => r.searchMs, {
     worst_ms: worstOf(big, (r) => r.searchMs),
     code_search_ms: med(big, (r) => r.codeSearchMs),
     ref_code_search_ms: med(small, (r) => r.codeSearchMs),
     longest_task_ms: worstOf(big, (r) => r.searchLongest),
   });
   // ours_ms: the longest frame of the fling.
-  line('browser.ticketScroll100k', (r) => r.scrollFrameMs, {
+  line(`browser.ticketScroll${suffix}`, (r) => r.scrollFrameMs, {
     scroll_ms: med(big, (r) => r.scrollMs),
     longest_task_ms: worstOf(big, (r) => r.scrollLongest),
     ref_longest_task_ms: worstOf(small, (r) => r.scrollLongest),

@@ -1,10 +1,15 @@
 // Browser benchmark (`npm run bench:browser`, never inside `npm test`): the built app in Chromium
-// against the back-office double with one large event, at 100,000 tickets beside 10,000. Per size
-// it runs a fresh profile a few times through: the first load to the login page, opening the
-// event to its scanner, the JS heap with the event open, offline wedge reads to the painted result
+// against the back-office double with one large event. Per case (a size and a CPU slow-down) it
+// runs a fresh profile a few times through: the first load to the login page, opening the event
+// to its scanner, the JS heap with the event open, offline wedge reads to the painted result
 // sheet and an offline reload to the scanner again; then the ticket list (browser-tickets.ts).
-// Prints BENCH lines (ours = 100,000 tickets, ref = 10,000, ratio = ref/ours) with the longest
-// main-thread task of each step.
+// Prints BENCH lines with the longest main-thread task of each step: 100,000 tickets beside
+// 10,000; the CPU slowed down (a low-end phone, `_x4` ids) beside 100,000 at full speed; 500,000
+// beside 100,000.
+//
+// `npm run bench:browser -- ID` runs the measures whose ids hold ID ("ticket", "x4", "500k");
+// `--cpu N` slows the CPU N times for the slowed cases (4 when absent; `--cpu 1` leaves them out);
+// BENCH_RUNS, BENCH_READS set the runs per case and the reads per run.
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { measureTicketList, reportTicketList, type TicketRun } from './browser-tickets';
@@ -13,21 +18,74 @@ import {
   loadDouble,
   longest,
   preparePage,
+  slowDown,
   withServedApp,
   worstOf as worst,
 } from './browser-harness';
 import { median, report } from './harness';
 
-const SIZES = [100_000, 10_000] as const;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const READS = Number(process.env.BENCH_READS ?? 8);
 const EVENTO = 1002; // no sessions: every ticket in one download
-// `npm run bench:browser -- ticket` runs only the measures whose ids hold "ticket".
-const ONLY = process.argv[2] ?? '';
-const EVENT_IDS = ['open100k', 'read100k', 'reopen100k', 'heap100k', 'initialKb'];
-const TICKET_IDS = ['ticketList100k', 'ticketSearch100k', 'ticketScroll100k'];
-const wanted = (ids: string[]) => ids.some((id) => `browser.${id}`.includes(ONLY));
+const args = process.argv.slice(2);
+const cpuAt = args.indexOf('--cpu');
+const CPU = cpuAt >= 0 ? Number(args[cpuAt + 1]) : 4;
+if (!(CPU >= 1)) throw new Error('--cpu takes a slow-down factor of 1 or more');
+const ONLY = args.filter((a, i) => !a.startsWith('--') && args[i - 1] !== '--cpu')[0] ?? '';
+const X = `_x${CPU}`;
 
+interface Case {
+  n: number;
+  cpu: number;
+  /** The event's ids measured in this case; none: the event is not opened. */
+  event: string[];
+  /** The ticket list's ids measured in this case. */
+  tickets: string[];
+}
+const CASES: Case[] = [
+  {
+    n: 100_000,
+    cpu: 1,
+    event: [
+      'open100k',
+      'read100k',
+      'reopen100k',
+      'heap100k',
+      'initialKb',
+      `read100k${X}`,
+      `reopen100k${X}`,
+      `open100k${X}`,
+      'open500k',
+      'heap500k',
+      'read500k',
+      'reopen500k',
+    ],
+    tickets: [
+      'ticketList100k',
+      'ticketSearch100k',
+      'ticketScroll100k',
+      'ticketScroll500k',
+      'ticketList500k',
+      'ticketSearch500k',
+    ],
+  },
+  {
+    n: 10_000,
+    cpu: 1,
+    event: ['open100k', 'read100k', 'reopen100k', 'heap100k', 'initialKb'],
+    tickets: ['ticketList100k', 'ticketSearch100k', 'ticketScroll100k'],
+  },
+  ...(CPU > 1
+    ? [{ n: 100_000, cpu: CPU, event: [`read100k${X}`, `reopen100k${X}`, `open100k${X}`], tickets: [] }]
+    : []),
+  {
+    n: 500_000,
+    cpu: 1,
+    event: ['open500k', 'heap500k', 'read500k', 'reopen500k'],
+    tickets: ['ticketScroll500k', 'ticketList500k', 'ticketSearch500k'],
+  },
+];
+const wanted = (ids: string[]) => ids.some((id) => `browser.${id}`.includes(ONLY));
 interface Run {
   loginMs: number;
   initialKbGzip: number;
@@ -69,7 +127,7 @@ async function watchReads(page: Page): Promise<void> {
   });
 }
 
-async function oneRun(fresh: string[], n: number): Promise<Run> {
+async function oneRun(fresh: string[], n: number, cpu: number): Promise<Run> {
   const { withApp, APP_URL } = await import('../e2e/support/browser');
   const { chooseReader, login, openScanner, toLogin, wedge } = await import('../e2e/support/road');
   const { waitForRoute } = await import('../e2e/support/shell');
@@ -80,6 +138,7 @@ async function oneRun(fresh: string[], n: number): Promise<Run> {
     async (app) => {
       const { page } = app;
       await preparePage(page);
+      await slowDown(app.context, page, cpu);
       const assets = keepAppFiles(page);
       let atLogin = false;
       let gz = 0;
@@ -112,7 +171,7 @@ async function oneRun(fresh: string[], n: number): Promise<Run> {
       const t0 = Date.now();
       await page.locator(`[data-page="listevent"] [data-evento-id="${EVENTO}"]`).click();
       const evento = page.locator('[data-page="event"]').last();
-      await evento.getByTestId('contador').waitFor({ timeout: 120_000 });
+      await evento.getByTestId('contador').waitFor({ timeout: 600_000 });
       await openScanner(page, evento, en);
       const openMs = Date.now() - t0;
       const openLongest = await longest(page);
@@ -176,13 +235,13 @@ async function oneRun(fresh: string[], n: number): Promise<Run> {
   );
 }
 
-async function measure(n: number, all: BenchTicket[]): Promise<Run[]> {
-  const fresh = all.filter((e) => e.anulada !== 1 && e.accesos.length === 0).map((e) => e.codigo);
+async function measure(n: number, cpu: number, all: BenchTicket[]): Promise<Run[]> {
+  const fresh = all.filter((e) => e.anulada !== 1 && e.accesos === 0).map((e) => e.codigo);
   const runs: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
     // Each run reads codes no run read before.
-    runs.push(await oneRun(fresh.slice(i * READS * 2), n));
-    console.error(`[bench] ${n} tickets, run ${i + 1}:`, JSON.stringify(runs.at(-1)));
+    runs.push(await oneRun(fresh.slice(i * READS * 2), n, cpu));
+    console.error(`[bench] ${n} tickets, CPU x${cpu}, run ${i + 1}:`, JSON.stringify(runs.at(-1)));
   }
   return runs;
 }
@@ -193,48 +252,83 @@ const p95 = (xs: number[]) => {
 };
 const med = (runs: Run[], f: (r: Run) => number) => median(runs.map(f));
 
-const n = SIZES[0];
+const caseKey = (n: number, cpu: number) => `${n}x${cpu}`;
 await withServedApp(async (boUrl) => {
-  const events = new Map<number, Run[]>();
-  const lists = new Map<number, TicketRun[]>();
-  for (const size of SIZES) {
-    const all = await loadDouble(boUrl, size, EVENTO);
-    if (wanted(EVENT_IDS)) events.set(size, await measure(size, all));
-    if (wanted(TICKET_IDS)) lists.set(size, await measureTicketList(size, all, RUNS));
+  const events = new Map<string, Run[]>();
+  const lists = new Map<string, TicketRun[]>();
+  for (const c of CASES) {
+    const ev = wanted(c.event);
+    const tl = wanted(c.tickets);
+    if (!ev && !tl) continue;
+    const all = await loadDouble(boUrl, c.n, EVENTO);
+    if (ev) events.set(caseKey(c.n, c.cpu), await measure(c.n, c.cpu, all));
+    if (tl) lists.set(caseKey(c.n, c.cpu), await measureTicketList(c.n, all, RUNS));
   }
-  if (events.size > 0) reportEvent(events.get(SIZES[0])!, events.get(SIZES[1])!);
-  if (lists.size > 0) reportTicketList(lists.get(SIZES[0])!, lists.get(SIZES[1])!, n);
+  const pair = <T>(m: Map<string, T[]>, a: [number, number], b: [number, number]) => {
+    const [x, y] = [m.get(caseKey(...a)), m.get(caseKey(...b))];
+    return x && y ? ([x, y] as const) : null;
+  };
+  const e100 = pair(events, [100_000, 1], [10_000, 1]);
+  if (e100) reportEvent(e100[0], e100[1], 100_000, '100k');
+  const slow = pair(events, [100_000, CPU], [100_000, 1]);
+  if (slow && CPU > 1) reportEvent(slow[0], slow[1], 100_000, `100k${X}`, ['open', 'read', 'reopen']);
+  const e500 = pair(events, [500_000, 1], [100_000, 1]);
+  if (e500) reportEvent(e500[0], e500[1], 500_000, '500k', ['open', 'heap', 'read', 'reopen']);
+  const l100 = pair(lists, [100_000, 1], [10_000, 1]);
+  if (l100) reportTicketList(l100[0], l100[1], 100_000, '100k');
+  const l500 = pair(lists, [500_000, 1], [100_000, 1]);
+  if (l500) reportTicketList(l500[0], l500[1], 500_000, '500k');
 });
 process.exit(0);
 
-function reportEvent(big: Run[], small: Run[]): void {
+type Row = 'open' | 'read' | 'reopen' | 'heap' | 'initialKb';
+
+/** The event's lines for `big` beside `small`: ids `browser.<row><suffix>`. */
+function reportEvent(
+  big: Run[],
+  small: Run[],
+  n: number,
+  suffix: string,
+  rows: Row[] = ['open', 'read', 'reopen', 'heap', 'initialKb'],
+): void {
   const line = (id: string, f: (r: Run) => number, extra: Record<string, number> = {}) => {
     const [ours, ref] = [med(big, f), med(small, f)];
     report(id, ours, ref, n, extra);
   };
-  line('browser.open100k', (r) => r.openMs, {
-    download_ms: med(big, (r) => r.downloadMs),
-    after_last_byte_ms: med(big, (r) => r.afterLastByteMs),
-    ref_download_ms: med(small, (r) => r.downloadMs),
-    ref_after_last_byte_ms: med(small, (r) => r.afterLastByteMs),
-    longest_task_ms: worst(big, (r) => r.openLongest),
-  });
-  const bigReads = big.flatMap((r) => r.reads);
-  const smallReads = small.flatMap((r) => r.reads);
-  report('browser.read100k', median(bigReads), median(smallReads), n, {
-    p95_ms: p95(bigReads),
-    ref_p95_ms: p95(smallReads),
-    reads: bigReads.length,
-    longest_task_ms: worst(big, (r) => r.readLongest),
-  });
-  line('browser.reopen100k', (r) => r.reopenMs, { longest_task_ms: worst(big, (r) => r.reopenLongest) });
-  line('browser.heap100k', (r) => r.heapMb, {
-    heap_mb: med(big, (r) => r.heapMb),
-    ref_heap_mb: med(small, (r) => r.heapMb),
-  });
-  line('browser.initialKb', (r) => r.loginMs, {
-    kb_gzip: med(big, (r) => r.initialKbGzip),
-    kb_raw: med(big, (r) => r.initialKbRaw),
-    longest_task_ms: worst(big, (r) => r.loginLongest),
-  });
+  if (rows.includes('open'))
+    line(`browser.open${suffix}`, (r) => r.openMs, {
+      download_ms: med(big, (r) => r.downloadMs),
+      after_last_byte_ms: med(big, (r) => r.afterLastByteMs),
+      ref_download_ms: med(small, (r) => r.downloadMs),
+      ref_after_last_byte_ms: med(small, (r) => r.afterLastByteMs),
+      longest_task_ms: worst(big, (r) => r.openLongest),
+      ref_longest_task_ms: worst(small, (r) => r.openLongest),
+    });
+  if (rows.includes('read')) {
+    const bigReads = big.flatMap((r) => r.reads);
+    const smallReads = small.flatMap((r) => r.reads);
+    report(`browser.read${suffix}`, median(bigReads), median(smallReads), n, {
+      p95_ms: p95(bigReads),
+      ref_p95_ms: p95(smallReads),
+      reads: bigReads.length,
+      longest_task_ms: worst(big, (r) => r.readLongest),
+    });
+  }
+  if (rows.includes('reopen'))
+    line(`browser.reopen${suffix}`, (r) => r.reopenMs, {
+      longest_task_ms: worst(big, (r) => r.reopenLongest),
+      ref_longest_task_ms: worst(small, (r) => r.reopenLongest),
+    });
+  if (rows.includes('heap'))
+    line(`browser.heap${suffix}`, (r) => r.heapMb, {
+      heap_mb: med(big, (r) => r.heapMb),
+      ref_heap_mb: med(small, (r) => r.heapMb),
+      kb_per_ticket: (med(big, (r) => r.heapMb) * 1000) / n,
+    });
+  if (rows.includes('initialKb'))
+    line('browser.initialKb', (r) => r.loginMs, {
+      kb_gzip: med(big, (r) => r.initialKbGzip),
+      kb_raw: med(big, (r) => r.initialKbRaw),
+      longest_task_ms: worst(big, (r) => r.loginLongest),
+    });
 }
