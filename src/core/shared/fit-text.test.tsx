@@ -6,10 +6,28 @@ import { FitText } from './fit-text';
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
+
+/** A browser's resize observer: it reports every element it is given once laid out, then each change. */
+class LaidOut {
+  static all = new Set<LaidOut>();
+  constructor(private readonly report: () => void) {}
+  observe() {
+    LaidOut.all.add(this);
+    this.report();
+  }
+  disconnect() {
+    LaidOut.all.delete(this);
+  }
+  static relayout() {
+    for (const o of LaidOut.all) o.report();
+  }
+}
 
 // happy-dom lays nothing out: the box and the line report the widths a browser would measure.
 function measured(boxWidth: number, lineWidth: number) {
+  vi.stubGlobal('ResizeObserver', LaidOut);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
     return this.tagName === 'DIV' ? boxWidth : 0;
   });
@@ -52,5 +70,17 @@ describe('FitText', () => {
     expect(at.left).toBeGreaterThanOrEqual(-0.01);
     expect(at.right).toBeLessThanOrEqual(boxWidth + 0.01);
     if (scale < 1) expect(at.right - at.left).toBeCloseTo(boxWidth, 1);
+  });
+
+  it('fits again when the line is laid out at a new width, and gives a line that fits its size back', () => {
+    measured(300, 600);
+    const { container } = render(<FitText>Abono general de fin de semana</FitText>);
+    const line = container.firstElementChild!.firstElementChild as HTMLElement;
+    expect(line.style.transform).toBe('scale(0.5)');
+    measured(300, 200);
+    LaidOut.relayout();
+    expect(line.style.transform).toBe('');
+    expect(line.style.marginBottom).toBe('');
+    expect(line.getAttribute('data-scale')).toBe('1.000');
   });
 });

@@ -1,4 +1,17 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+
+/** Shrinks `line` to fit `box`, or gives it its own size back when it fits. */
+function fit(box: HTMLElement, line: HTMLElement): void {
+  const natural = line.scrollWidth;
+  const room = box.clientWidth;
+  const scale = natural > room && natural > 0 && room > 0 ? room / natural : 1;
+  const text = scale.toFixed(3);
+  if (line.dataset.scale === text) return;
+  line.dataset.scale = text;
+  line.style.transform = scale < 1 ? `scale(${scale})` : '';
+  // The shrunk box still takes its natural height; take off what the scale removed.
+  line.style.marginBottom = scale < 1 ? `calc(-1lh * ${1 - scale})` : '';
+}
 
 /**
  * One line of text that keeps its size when it fits its box and shrinks as a whole when it does
@@ -17,25 +30,23 @@ export function FitText({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
 
+  // Measured when the browser reports the box or the line laid out at a new size (a new text, a
+  // font loaded, a turned screen), after its own layout: reading the widths in the render's turn
+  // would make it lay the page out an extra time, on every read's sheet and counter.
   useLayoutEffect(() => {
     const b = box.current;
     const i = inner.current;
     if (!b || !i) return;
-    const measure = () => {
-      const natural = i.scrollWidth;
-      const room = b.clientWidth;
-      setScale(natural > room && natural > 0 && room > 0 ? room / natural : 1);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    // The box may change, and so may the text itself once its font has loaded.
-    const ro = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      fit(b, i);
+      return;
+    }
+    const ro = new ResizeObserver(() => fit(b, i));
     ro.observe(b);
     ro.observe(i);
     return () => ro.disconnect();
-  }, [children]);
+  }, []);
 
   return (
     <div
@@ -51,11 +62,8 @@ export function FitText({
           // A line wider than its box starts at the box's left edge whatever the alignment, so the
           // shrunk line, as wide as the box, must shrink towards that edge to stay inside it.
           transformOrigin: 'left top',
-          transform: scale < 1 ? `scale(${scale})` : undefined,
-          // The shrunk box still takes its natural height; take off what the scale removed.
-          marginBottom: scale < 1 ? `calc(-1lh * ${1 - scale})` : undefined,
         }}
-        data-scale={scale.toFixed(3)}
+        data-scale="1.000"
       >
         {children}
       </span>

@@ -2,6 +2,9 @@
 // moves on to the merged list, so a stream of small merges never rebuilds it, and the scanner
 // looks reads up in the same index; a list not indexed yet takes a few changes without one.
 import { CodeIndex } from '@/core/utils/code-index';
+import { noteMerge } from '@/core/utils/merged-lists';
+
+export { mergedPositions } from '@/core/utils/merged-lists';
 
 interface Coded {
   readonly codigo: string | null;
@@ -18,29 +21,6 @@ export function mergeByCode<T extends Coded>(
 ): T[] {
   const changed: number[] = [];
   const out = CodeIndex.mergeInto(base, incoming, single, changed);
-  origins.set(out, { base: idOf(base), changed });
+  noteMerge(out, base, changed);
   return out;
-}
-
-// What a merged list came from, by a number rather than the list, which may then go.
-const ids = new WeakMap<readonly Coded[], number>();
-let lastId = 0;
-const origins = new WeakMap<
-  readonly Coded[],
-  { readonly base: number; readonly changed: readonly number[] }
->();
-
-function idOf(list: readonly Coded[]): number {
-  let id = ids.get(list);
-  if (id === undefined) ids.set(list, (id = ++lastId));
-  return id;
-}
-
-/**
- * The positions a merge into `base` put items at to give `list` (every other position holds what
- * `base` holds there); null when `list` is not such a merge of `base`.
- */
-export function mergedPositions(list: readonly Coded[], base: readonly Coded[]): readonly number[] | null {
-  const origin = origins.get(list);
-  return origin && origin.base === ids.get(base) ? origin.changed : null;
 }

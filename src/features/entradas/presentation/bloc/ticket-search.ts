@@ -1,6 +1,7 @@
 // Free-text search over the tickets. Each ticket's search keys are worked out once and kept
 // beside the (immutable) ticket, so a keystroke only compares texts.
 import type { Entrada } from '@/features/entradas/domain/entrada';
+import { mergedPositions } from '@/core/utils/merged-lists';
 import { Slicer } from '@/lib/box';
 
 // Letters with a stroke or similar that do not decompose into a base letter and a mark.
@@ -199,14 +200,11 @@ class ListSearchIndex {
     previous: ListSearchIndex | null,
     pause?: () => Promise<void> | null,
   ): Promise<ListSearchIndex> {
+    const lend = ListSearchIndex.lender(entradas, previous);
     const blocks: SearchBlock[] = [];
     for (let from = 0, b = 0; from < entradas.length; from += BLOCK, b++) {
-      const old = previous?.blocks[b];
-      if (
-        old &&
-        old.holds(entradas, from) &&
-        old.tickets.length === Math.min(BLOCK, entradas.length - from)
-      ) {
+      const old = lend(b, from);
+      if (old) {
         blocks.push(old);
         continue;
       }
@@ -218,17 +216,36 @@ class ListSearchIndex {
   }
 
   static buildNow(entradas: readonly Entrada[], previous: ListSearchIndex | null): ListSearchIndex {
+    const lend = ListSearchIndex.lender(entradas, previous);
     const blocks: SearchBlock[] = [];
     for (let from = 0, b = 0; from < entradas.length; from += BLOCK, b++) {
-      const old = previous?.blocks[b];
-      const size = Math.min(BLOCK, entradas.length - from);
-      blocks.push(
-        old && old.tickets.length === size && old.holds(entradas, from)
-          ? old
-          : new SearchBlock(entradas.slice(from, from + BLOCK)),
-      );
+      blocks.push(lend(b, from) ?? new SearchBlock(entradas.slice(from, from + BLOCK)));
     }
     return new ListSearchIndex(entradas, blocks);
+  }
+
+  /**
+   * The block `b` of this index when it holds exactly the tickets of `entradas` from `from` on.
+   * For a merge of this index's list only the blocks where it put tickets are lost, found by
+   * the merge's positions instead of a comparison of every ticket.
+   */
+  static lender(entradas: readonly Entrada[], previous: ListSearchIndex | null) {
+    if (!previous) return () => undefined;
+    const { blocks } = previous;
+    const size = (from: number) => Math.min(BLOCK, entradas.length - from);
+    const changed = mergedPositions(entradas, previous.entradas);
+    if (changed) {
+      const touched = new Set<number>();
+      for (const i of changed) touched.add(Math.floor(i / BLOCK));
+      return (b: number, from: number) => {
+        const old = blocks[b];
+        return old && !touched.has(b) && old.tickets.length === size(from) ? old : undefined;
+      };
+    }
+    return (b: number, from: number) => {
+      const old = blocks[b];
+      return old && old.tickets.length === size(from) && old.holds(entradas, from) ? old : undefined;
+    };
   }
 
   search(query: SearchQuery): Entrada[] {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Entrada } from '@/features/entradas/domain/entrada';
 import { Lista } from '@/features/listas/domain/lista';
+import { mergeByCode } from '@/features/entradas/presentation/bloc/ticket-merge';
 import { contarAccesos } from './contador';
 
 const tickets = (n: number, anuladas = 0) =>
@@ -44,5 +45,29 @@ describe('contarAccesos', () => {
         isSearching: false,
       }),
     ).toEqual({ validadas: 0, total: 0 });
+  });
+
+  it('follows merges that cancel, restore, replace twice and add tickets, counting only what each put', () => {
+    const total = (list: readonly Entrada[]) =>
+      contarAccesos({
+        entradas: list,
+        entradasSearch: list,
+        entradasValidadas: [],
+        listas: [],
+        isSearching: false,
+      }).total;
+    let list: readonly Entrada[] = tickets(10, 2);
+    expect(total(list)).toBe(8);
+    const steps: [Entrada[], number][] = [
+      [[new Entrada({ codigo: 'C5', anulada: 1 })], 7],
+      [[new Entrada({ codigo: 'C0', anulada: 0 })], 8],
+      // The same code twice in one merge: the later one stands.
+      [[new Entrada({ codigo: 'C6', anulada: 0 }), new Entrada({ codigo: 'C6', anulada: 1 })], 7],
+      [[new Entrada({ codigo: 'N1', anulada: 0 }), new Entrada({ codigo: 'N2', anulada: 1 })], 8],
+    ];
+    for (const [incoming, expected] of steps) {
+      list = mergeByCode(incoming, null, list);
+      expect(total(list)).toBe(expected);
+    }
   });
 });
