@@ -1,7 +1,7 @@
 // The plain-Java logic of the reader, installer and box files plugins, checked by its own
 // main-based runner on this machine's JVM (JUnit is not reachable offline).
 import { describe, expect, it } from 'vitest';
-import { compilePlugins, jdkAvailable, runMain } from './jvm/java-plugins';
+import { compileGlue, compilePlugins, jdkAvailable, runMain } from './jvm/java-plugins';
 
 (jdkAvailable ? describe : describe.skip)('Android plugin logic on the JVM', () => {
   it('maps Sunmi and Honeywell broadcasts to codes, compares signing certificates and syncs folders', async () => {
@@ -15,5 +15,9 @@ import { compilePlugins, jdkAvailable, runMain } from './jvm/java-plugins';
     } finally {
       await cleanup();
     }
+  }, 60_000);
+
+  it('compiles the plugins’ Android glue against the logic, with the bridge and platform stubbed', async () => {
+    expect(await compileGlue()).toBe('');
   }, 60_000);
 });

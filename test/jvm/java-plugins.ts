@@ -54,6 +54,45 @@ export async function compilePlugins(
   return { classes, cleanup: () => rm(work, { recursive: true, force: true }) };
 }
 
+/** The plugins of this app whose Android glue is compiled against stubs (signatures only). */
+export const GLUE = [
+  'AndroidExtras',
+  'BoxFilesPlugin',
+  'HoneywellScannerPlugin',
+  'PackageInstallerPlugin',
+  'SunmiScannerPlugin',
+];
+
+async function javaFiles(dir: string): Promise<string[]> {
+  const out: string[] = [];
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...(await javaFiles(path)));
+    else if (entry.name.endsWith('.java')) out.push(path);
+  }
+  return out;
+}
+
+/**
+ * Compiles the glue with every plain source against stubs of the bridge and platform classes it
+ * calls: no Android library is reachable here, so this is what shows the glue still fits the
+ * logic it carries. Answers javac's complaints, empty when there are none.
+ */
+export async function compileGlue(): Promise<string> {
+  const work = await mkdtemp(join(tmpdir(), 'plugins-glue-'));
+  try {
+    const files = [
+      ...(await javaFiles(join(ROOT, 'jvmTest/stubs'))),
+      ...(await plainSources()).map((n) => join(PLUGINS, `${n}.java`)),
+      ...GLUE.map((n) => join(PLUGINS, `${n}.java`)),
+    ];
+    const r = spawnSync('javac', ['-Xlint:all', '-Werror', '-d', work, ...files], { encoding: 'utf8' });
+    return r.status === 0 ? '' : `${r.stderr}${r.stdout}`;
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
 export function runMain(classes: string, main: string, ...args: string[]) {
   return spawnSync('java', ['-cp', classes, `${PACKAGE}.${main}`, ...args], { encoding: 'utf8' });
 }

@@ -9,6 +9,8 @@ import java.util.Map;
 final class AndroidExtras {
     private AndroidExtras() {}
 
+    // The typed getters replacing Bundle.get need API 33; the extras' types are not known here.
+    @SuppressWarnings("deprecation")
     static Map<String, Object> of(Intent intent) {
         Map<String, Object> out = new HashMap<>();
         Bundle extras = intent == null ? null : intent.getExtras();

@@ -1,0 +1,7 @@
+// Signatures only, for compiling the plugins' glue on the JVM; never run.
+package android.util;
+public class Base64 {
+    public static final int NO_WRAP = 2;
+    public static String encodeToString(byte[] input, int flags) { return null; }
+    public static byte[] decode(String str, int flags) { return null; }
+}
