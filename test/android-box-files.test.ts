@@ -2,7 +2,7 @@
 // backends, driven through the plugin's own calls over a process bridge.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileSystemContract } from '@/lib/box/file-system-contract';
-import { PluginFileSystem } from '@/lib/box/plugin-file-system';
+import { PluginFileSystem, type BoxFilesPort } from '@/lib/box/plugin-file-system';
 import { makeTempDir } from '@/lib/box/testing';
 import { compilePlugins, jdkAvailable, JavaBoxFiles } from './jvm/java-plugins';
 
@@ -80,12 +80,10 @@ onJvm('Java box files', () => {
 });
 
 /** Counts the bridge messages and their sizes. */
-class CountingPort extends Object {
+class CountingPort implements BoxFilesPort {
   writes = 0;
   largestMessage = 0;
-  constructor(private readonly inner: JavaBoxFiles) {
-    super();
-  }
+  constructor(private readonly inner: JavaBoxFiles) {}
   open = (o: { path: string }) => this.inner.open(o);
   size = (o: { handle: number }) => this.inner.size(o);
   read = async (o: { handle: number; offset: number; length: number }) => {

@@ -21,6 +21,15 @@ describe('Android manifest', () => {
     }
   });
 
+  it('can see the Honeywell data-collection service it drives', async () => {
+    const manifest = await read('AndroidManifest.xml');
+    const service = /SERVICE_PACKAGE = "([^"]+)"/.exec(
+      await readFile(join(main, 'java/com/zelvanto/accesos/plugins/HoneywellIntents.java'), 'utf8'),
+    )?.[1];
+    expect(service).toBeTruthy();
+    expect(manifest).toContain(`<queries>\n        <package android:name="${service}" />`);
+  });
+
   it('serves the app’s files directory, where update packages are kept, through the file provider', async () => {
     const paths = await read('res/xml/file_paths.xml');
     expect(paths).toMatch(/<files-path name="files" path="\." \/>/);
