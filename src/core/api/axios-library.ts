@@ -13,3 +13,13 @@ export function isAxiosError<T = unknown, D = unknown>(payload: unknown): payloa
     (payload as { isAxiosError?: unknown }).isAxiosError === true
   );
 }
+
+/**
+ * True when the back office itself refused the token: a 401 or 403 answer. A failure without an
+ * answer (refused, dropped, timed out) or any other status says nothing about the session.
+ */
+export function isTokenRefusal(error: unknown): boolean {
+  if (!isAxiosError(error)) return false;
+  const status = error.response?.status;
+  return status === 401 || status === 403;
+}

@@ -149,9 +149,13 @@ describe('connectivity changes', () => {
   ])('%s', async (_name, changes, toasts, uploads, online) => {
     const { service, connectivity, toast, vibration } = setup();
     const upload = vi.spyOn(service, 'gestionarOffline');
+    let reconnections = 0;
+    service.onReconnect(() => reconnections++);
     service.observeNetwork();
     for (const c of changes) connectivity.emit(c);
     await settle();
+    // Whoever waits for the network hears of each online change, as the upload does.
+    expect(reconnections).toBe(uploads);
     expect(toast.messages).toEqual(toasts);
     expect(toast.shown.every((t) => t.position === 'bottom' && t.duration === 'short')).toBe(true);
     expect(vibration.patterns).toEqual(toasts.map(() => [...CONNECTIVITY_VIBRATION]));

@@ -94,6 +94,7 @@ export class ConnectivityService implements OfflineUploadRunner {
 
   private readonly log: ServiceLogger;
   private readonly uploader: OfflineUploader;
+  private readonly reconnectListeners = new Set<() => void>();
   private subscription: Unsubscribe | null = null;
 
   constructor(private readonly deps: ConnectivityServiceDeps) {
@@ -137,6 +138,12 @@ export class ConnectivityService implements OfflineUploadRunner {
     return this.uploader.run();
   }
 
+  /** Calls `listener` at every change to a mobile, Wi-Fi or Ethernet connection. */
+  onReconnect(listener: () => void): Unsubscribe {
+    this.reconnectListeners.add(listener);
+    return () => this.reconnectListeners.delete(listener);
+  }
+
   get isUploading(): boolean {
     return this.uploader.isRunning;
   }
@@ -157,6 +164,7 @@ export class ConnectivityService implements OfflineUploadRunner {
     if (this.connection === 'none') this.notify(BACK_ONLINE_TOAST);
     this.connection = type;
     void this.gestionarOffline();
+    for (const listener of [...this.reconnectListeners]) listener();
   }
 
   private notify(message: string): void {

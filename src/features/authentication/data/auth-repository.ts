@@ -53,13 +53,16 @@ export class Auth_Repository {
     return token;
   }
 
-  /** The signed-in user; the token travels as the query parameter "token". */
-  async getUsuario(token: string): Promise<Usuario> {
+  /**
+   * The signed-in user; the token travels as the query parameter "token". `timeoutMs` bounds this
+   * request alone (the repository's bound when absent).
+   */
+  async getUsuario(token: string, timeoutMs = this.timeoutMs): Promise<Usuario> {
     // The token rides in the address, so the request must never reach the browser's HTTP cache:
     // a no-store fetch neither reads nor writes it (XHR cannot ask for that).
     const axios = await axiosLibrary.load();
     const client = axios.create({
-      timeout: this.timeoutMs,
+      timeout: timeoutMs,
       headers: { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' },
       adapter: 'fetch',
       fetchOptions: { cache: 'no-store' },

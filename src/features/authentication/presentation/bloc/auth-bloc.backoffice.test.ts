@@ -107,6 +107,71 @@ describe('AuthBloc against the back-office double', () => {
     expect(DioClient.cachedToken).toBeNull();
   });
 
+  describe('a start-up while the back office cannot be reached', () => {
+
+    function resume() {
+      const { boxes, usuarios } = memoryBoxes();
+      const reconnect = new Set<() => void>();
+      const auth = new AuthBloc(new Auth_Repository({ host: h.bo.url, secureStore: h.store }), {
+        boxes: () => boxes,
+        online: { isOnline: true },
+        startCheckBoundMs: 300,
+        onReconnect: (l) => {
+          reconnect.add(l);
+          return () => reconnect.delete(l);
+        },
+      });
+      const reconnected = () => [...reconnect].forEach((l) => l());
+      return { auth, usuarios, reconnect, reconnected };
+    }
+
+    it.each([
+      ['a refused connection', { refuse: true }],
+      ['a dropped connection', { drop: true }],
+      ['a 500', { status: 500 }],
+      ["a captive portal's page", { portal: true }],
+      ['no answer within the bound', { hang: true }],
+    ])('%s resumes the session from the stored user, then checks again on reconnection', async (_n, fault) => {
+      const { auth, usuarios, reconnect, reconnected } = resume();
+      let authorized = 0;
+      auth.subscribe((st) => void (st.status === AuthorizationStatus.authorized && authorized++));
+      auth.add(new AuthCheck());
+      await expect.poll(() => authorized).toBe(1);
+      const stored = usuarios[0]!;
+      h.bo.admin.setFaults({ path: '/me', ...fault });
+      const started = Date.now();
+      auth.add(new AuthCheck());
+      await expect.poll(() => authorized, { timeout: 2000 }).toBe(2);
+      expect(Date.now() - started).toBeLessThan(1000);
+      expect(auth.state.usuario).toBe(stored);
+      expect(usuarios).toHaveLength(1);
+      expect(reconnect.size).toBe(1);
+
+      // Back: the next online change checks again, and a refused token now signs out.
+      h.bo.admin.clearFaults();
+      h.bo.admin.expireTokens();
+      reconnected();
+      await expect.poll(() => auth.state.status, { timeout: 2000 }).toBe(AuthorizationStatus.unauthorized);
+      expect(reconnect.size).toBe(0);
+    });
+
+    it.each([401, 403])('a %i refusing the token signs out', async (status) => {
+      const { auth, reconnect } = resume();
+      h.bo.admin.setFaults({ path: '/me', status });
+      auth.add(new AuthCheck());
+      await expect.poll(() => auth.state.status, { timeout: 2000 }).toBe(AuthorizationStatus.unauthorized);
+      expect(reconnect.size).toBe(0);
+    });
+
+    it('with no stored user it still opens, without a user', async () => {
+      const { auth } = resume();
+      h.bo.admin.setFaults({ path: '/me', drop: true });
+      auth.add(new AuthCheck());
+      await expect.poll(() => auth.state.status, { timeout: 2000 }).toBe(AuthorizationStatus.authorized);
+      expect(auth.state.usuario).toBeNull();
+    });
+  });
+
   describe('a login QR', () => {
     /** A guest token of the double for `idEvento`, as the showing device received it. */
     async function guestToken(idEvento: number): Promise<string> {

@@ -154,7 +154,6 @@ describe('AuthCheck', () => {
       () => undefined,
       new AuthCheck(),
     ],
-    ['a failed user request', {}, (r) => (r.usuario = new Error('timeout')), new AuthCheck()],
     ['a QR event id without its expiry', {}, () => undefined, new AuthCheck({ token: 'q', eventoId: 7 })],
   ])('%s ends unauthorized', async (_name, stored, arrange, event) => {
     const s = setup({ stored });

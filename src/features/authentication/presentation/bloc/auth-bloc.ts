@@ -1,3 +1,4 @@
+import { isTokenRefusal } from '@/core/api/axios-library';
 import { DioClient } from '@/core/api/dio-client';
 import { Hive_Boxes } from '@/core/database/hive-boxes';
 import {
@@ -20,8 +21,14 @@ export interface AuthRepositoryLike {
   readToken(): Promise<string>;
   showedOnBoarding(): Promise<boolean>;
   loginTwo(user: string, password: string): Promise<string | null>;
-  getUsuario(token: string): Promise<Usuario>;
+  getUsuario(token: string, timeoutMs?: number): Promise<Usuario>;
 }
+
+/**
+ * How long the start-up check waits for the user request before it resumes the session from the
+ * device, as it does offline: a door must not sit on the splash while the back office is away.
+ */
+export const START_CHECK_BOUND_MS = 5000;
 
 interface ClearableBox {
   clear(): Promise<unknown>;
@@ -54,6 +61,10 @@ export interface AuthBlocDeps {
   clock?: Clock;
   /** Forgets the HTTP client's cached token. */
   forgetCachedToken?: () => void;
+  /** Bound of the start-up check's user request; `START_CHECK_BOUND_MS` when absent. */
+  startCheckBoundMs?: number;
+  /** Calls the listener at the next changes to an online connection; the shared service's when absent. */
+  onReconnect?: (listener: () => void) => () => void;
 }
 
 function hiveAuthBoxes(): AuthBoxes {
@@ -81,6 +92,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly forgetCachedToken: () => void;
   private readonly boxes: () => AuthBoxes;
   private readonly uploader: () => OfflineUploadRunner | null;
+  private readonly onReconnect: (listener: () => void) => () => void;
+  private readonly startCheckBoundMs: number;
+  /** Set while a session resumed without the back office waits for the network to check it again. */
+  private recheck: (() => void) | null = null;
 
   constructor(
     private readonly repository: AuthRepositoryLike,
@@ -92,6 +107,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.uploader = () => uploader ?? ConnectivityService.shared;
     this.online = deps.online ?? ConnectivityService;
     this.clock = deps.clock ?? systemClock;
+    this.startCheckBoundMs = deps.startCheckBoundMs ?? START_CHECK_BOUND_MS;
+    this.onReconnect =
+      deps.onReconnect ?? ((listener) => ConnectivityService.shared?.onReconnect(listener) ?? (() => undefined));
     this.forgetCachedToken =
       deps.forgetCachedToken ??
       (() => {
@@ -141,13 +159,21 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         emit(this.state.copyWith({ status: AuthorizationStatus.unauthorized }));
         return;
       }
-      let usuario: Usuario | null;
+      let usuario: Usuario | null = null;
+      let reached = false;
       if (this.online.isOnline) {
-        usuario = await this.repository.getUsuario(token);
-        await boxes.usuario.add(usuario);
-      } else {
-        usuario = (await boxes.usuario.getAt(0)) ?? null;
+        try {
+          usuario = await this.repository.getUsuario(token, this.startCheckBoundMs);
+          reached = true;
+        } catch (e) {
+          // Only the back office's own refusal of the token signs the user out. Anything else (no
+          // answer, a 500, a captive portal's page) resumes the session as offline.
+          if (isTokenRefusal(e)) throw e;
+        }
       }
+      if (reached && usuario) await boxes.usuario.add(usuario);
+      else usuario = (await boxes.usuario.getAt(0)) ?? null;
+      if (this.online.isOnline && !reached) this.checkAgainOnReconnect();
       if (event.eventoId !== null) {
         if (!event.dateExpireSession) throw new Error('A guest session needs its expiry');
         await secure.write(SecureKeys.token, token);
@@ -166,6 +192,16 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     } catch {
       emit(this.state.copyWith({ status: AuthorizationStatus.unauthorized }));
     }
+  }
+
+  /** Once: the next change to an online connection runs the check again. */
+  private checkAgainOnReconnect(): void {
+    if (this.recheck) return;
+    this.recheck = this.onReconnect(() => {
+      this.recheck?.();
+      this.recheck = null;
+      if (!this.isClosed && this.state.status === AuthorizationStatus.authorized) this.add(new AuthCheck());
+    });
   }
 
   private async onLogin(event: AuthLogin, emit: Emitter<AuthState>): Promise<void> {
