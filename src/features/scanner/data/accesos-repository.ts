@@ -21,6 +21,13 @@ export interface AccesoItem {
   fecha: string;
 }
 
+export interface CheckInOutOptions {
+  /** The access's time; the device's now when absent. */
+  fecha?: DateTime;
+  /** Bound of this request in milliseconds; the client's when absent. */
+  timeoutMs?: number;
+}
+
 /** An answer that neither refused nor recorded the access. */
 export class UnrecordedAccessError extends Error {
   constructor(
@@ -73,18 +80,26 @@ export class Accesos_Repository extends BaseRepository {
     return [false, '', withTime ? answerTime(body.fecha_entrada) : null];
   }
 
-  /** The scanner's online check-in or check-out of one ticket. */
+  /**
+   * The scanner's online check-in or check-out of one ticket. `fecha` is the access's time (now
+   * when absent): a read decided offline after this request fails queues the same time, so the
+   * back office knows the upload for a resend should this request have reached it after all.
+   * `timeoutMs` bounds this request alone.
+   */
   async checkInOut(
     idEvento: number,
     idEventoSesion: number | null,
     checkIn: boolean,
     codigo: string,
+    { fecha, timeoutMs }: CheckInOutOptions = {},
   ): Promise<CheckInResult> {
-    const item: Record<string, unknown> = { codigo, fecha: this.clock.now().formatYmdHms() };
+    const item: Record<string, unknown> = { codigo, fecha: (fecha ?? this.clock.now()).formatYmdHms() };
     if (idEventoSesion !== null) item.id_evento_sesion = idEventoSesion;
     const path = `/accesos/${idEvento}/${checkIn ? 'checkin' : 'checkout'}/1?lista_entradas=1`;
     try {
-      const answer = await this.send((c) => c.post(path, [item]));
+      const answer = await this.send((c) =>
+        c.post(path, [item], timeoutMs === undefined ? undefined : { timeout: timeoutMs }),
+      );
       return this.result(answer, checkIn);
     } catch (e) {
       // Client errors were noted by send; note the others too.

@@ -12,6 +12,7 @@ import { EntradasBloc } from '@/features/entradas/presentation/bloc/entradas-blo
 import { EntradasLoad } from '@/features/entradas/presentation/bloc/entradas-event';
 import { fakeBoxes } from '@/features/entradas/presentation/bloc/testing';
 import { Evento } from '@/features/eventos/domain/evento';
+import { offlineAccessesOf } from '@/core/services/offline-upload';
 import { Accesos_Repository } from '@/features/scanner/data/accesos-repository';
 import { FakeAnalytics } from '@/platform/analytics/fake';
 import { ScannerBloc } from './scanner-bloc';
@@ -107,5 +108,67 @@ describe('ScannerBloc against the back-office double', () => {
       'the sold ticket in the list',
     );
     expect(restarts).toEqual([[evento.info!.id, sesion.id]]);
+  });
+
+  describe('a back office slower than the read bound', () => {
+    const BOUND = 300;
+
+    async function door() {
+      const evento = Evento.fromJson(festivalJson as unknown as Record<string, unknown>);
+      const sesion = evento.sesiones[1]!;
+      const clock = new FakeClock(DateTime.fromMillisecondsSinceEpoch(NOW));
+      const online = { isOnline: true };
+      const entradas = new EntradasBloc(new Ventas_Repository(new DioClient()), {
+        boxes: fakeBoxes,
+        online,
+        clock,
+      });
+      const boxes = new FakeScannerBoxes();
+      const analytics = new FakeAnalytics();
+      const accesos = new Accesos_Repository(new DioClient(), clock);
+      const scanner = new ScannerBloc(accesos, entradas, {
+        boxes: () => boxes,
+        analytics,
+        online,
+        clock,
+        onlineReadBoundMs: BOUND,
+        restartCron: () => undefined,
+        logError: (m) => {
+          throw new Error(`unexpected failure: ${m}`);
+        },
+      });
+      entradas.add(new EntradasLoad({ full: false, evento, sesion }));
+      await until(() => scanner.state.entradas.length > 0, 'the tickets');
+      const fresh = scanner.state.entradas.filter((t) => !t.anulada && !t.accesos?.length);
+      return { evento, sesion, scanner, boxes, analytics, accesos, fresh };
+    }
+
+    it.each([
+      ['never answers', { hang: true }, 0],
+      ['records the access but its answer is lost', { dropAfterRate: 1 }, 1],
+    ])(
+      'when it %s, the read is decided offline within the bound and reaches it once',
+      async (_name, fault, late) => {
+        const { evento, sesion, scanner, boxes, analytics, accesos, fresh } = await door();
+        const code = fresh[0]!.codigo!;
+        const id = evento.info!.id!;
+        h.bo.admin.setFaults({ path: '/accesos', times: 1, ...fault });
+        const started = Date.now();
+        scanner.add(new ScannerScan({ code }));
+        await until(() => scanner.state.ultimaEntradaScannedStatus === ScannerStatus.acepted, 'the verdict');
+        expect(Date.now() - started).toBeLessThan(BOUND + 1000);
+        expect(analytics.named('checkInOut_offline_by_error_online')).toHaveLength(1);
+        const [queued] = [...boxes.queued.values()].flat();
+        expect(queued!.codigo).toBe(code);
+
+        // When the online request was recorded, the upload of the queue is known as a resend.
+        expect(h.bo.admin.accesses({ codigo: code, accepted: true })).toHaveLength(late);
+        const [access] = offlineAccessesOf(queued!);
+        const items = [{ codigo: access!.codigo, fecha: access!.fecha }];
+        expect(await accesos.checkInOutEntradas_All(items, id, sesion.id, false, code)).toBe(true);
+        expect(h.bo.admin.ticket(id, code)!.accesos).toHaveLength(1);
+        expect(h.bo.admin.accesses({ codigo: code, resend: true })).toHaveLength(late);
+      },
+    );
   });
 });

@@ -18,7 +18,7 @@ import type { EntradasState } from '@/features/entradas/presentation/bloc/entrad
 import type { Lista } from '@/features/listas/domain/lista';
 import type { ListaCheckInOutcome } from '@/features/listas/domain/lista-check-in-outcome';
 import type { ScannedList } from '@/features/listas/domain/scanned-list';
-import type { CheckInResult } from '@/features/scanner/data/accesos-repository';
+import type { CheckInOutOptions, CheckInResult } from '@/features/scanner/data/accesos-repository';
 import type { Analytics, AnalyticsParams } from '@/platform/analytics/types';
 import { Bloc, droppable, type Emitter, type StateStream } from '@/lib/bloc';
 import { checkInOutEntrada, entradaOfflineKey, listaOfflineKey } from './check-in-out-entrada';
@@ -41,6 +41,7 @@ export interface AccesosSource {
     idEventoSesion: number | null,
     checkIn: boolean,
     codigo: string,
+    options?: CheckInOutOptions,
   ): Promise<CheckInResult>;
   checkInLista(
     idEvento: number,
@@ -89,7 +90,15 @@ export interface ScannerBlocDeps {
    * the verdict is on screen. The next task by default; the app waits for the next paint.
    */
   afterVerdict?: Later;
+  /** Bound of an online check-in or check-out; `ONLINE_READ_BOUND_MS` when absent. */
+  onlineReadBoundMs?: number;
 }
+
+/**
+ * How long a read waits for the back office's answer before it is decided from the device's copy
+ * and queued: past this, the queue at the door grows faster than a slow answer is worth.
+ */
+export const ONLINE_READ_BOUND_MS = 3000;
 
 /** Reads of the same code within this many whole seconds of its outcome are ignored. */
 export const REPEAT_GUARD_SECONDS = 7;
@@ -126,6 +135,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
   private readonly logError: NonNullable<ScannerBlocDeps['logError']>;
   private readonly isTotem: () => boolean;
   private readonly afterVerdict: Later;
+  private readonly onlineReadBoundMs: number;
 
   private loadedIndex: CodeIndex<Entrada> = CodeIndex.build([]);
   private loadedSearch: CodeLookup<Entrada> = this.loadedIndex;
@@ -149,7 +159,10 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
     super(new ScannerState());
     this.boxes = deps.boxes;
     this.analytics = deps.analytics;
-    this.ventas = deps.ventas ?? (() => new Ventas_Repository(new DioClient()));
+    this.onlineReadBoundMs = deps.onlineReadBoundMs ?? ONLINE_READ_BOUND_MS;
+    // A read of a code the device does not hold waits no longer for the changes than for a check-in.
+    this.ventas =
+      deps.ventas ?? (() => new Ventas_Repository(new DioClient({ timeoutMs: this.onlineReadBoundMs })));
     this.online = deps.online ?? ConnectivityService;
     this.clock = deps.clock ?? systemClock;
     this.restartCron = deps.restartCron ?? ((target, id, sesion) => Entradas_Cron.start(target, id, sesion));
@@ -356,10 +369,12 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
       if (found) {
         const filtered = this.latest(u, found);
         if (this.online.isOnline) {
+          // The same time online and, should the request fail or outlast its bound, offline.
+          const at = this.clock.now();
           try {
-            await this.checkInOut_ONLINE(read, filtered, emit);
+            await this.checkInOut_ONLINE(read, filtered, emit, at);
           } catch {
-            await this.checkInOut_OFFLINE(read, filtered, emit);
+            await this.checkInOut_OFFLINE(read, filtered, emit, at);
             await this.logAnalytics('checkInOut_offline_by_error_online', read);
           }
         } else {
@@ -493,12 +508,14 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
     read: Read,
     entrada: Entrada,
     emit: Emitter<ScannerState>,
+    at: DateTime = this.clock.now(),
   ): Promise<Entrada | null> {
     const [failed, message, time] = await this.accesos.checkInOut(
       this.requireEvento(),
       this.idSesion,
       read.wantsCheckIn,
       read.code,
+      { fecha: at, timeoutMs: this.onlineReadBoundMs },
     );
     if (failed) {
       if (ALREADY_USED_TEXTS.some((t) => message.includes(t))) {
@@ -524,7 +541,12 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
    * Decides the read from the ticket's latest access of the session. An acceptance is emitted
    * only once the queued ticket is on disk; a failed write fails the read and accepts nothing.
    */
-  async checkInOut_OFFLINE(read: Read, entrada: Entrada, emit: Emitter<ScannerState>): Promise<void> {
+  async checkInOut_OFFLINE(
+    read: Read,
+    entrada: Entrada,
+    emit: Emitter<ScannerState>,
+    at: DateTime = this.clock.now(),
+  ): Promise<void> {
     const s = estado(entrada, this.idSesion);
     const used =
       (!read.event.manual && read.wantsCheckIn && s === EntradaEstados.VALIDADA) ||
@@ -534,12 +556,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
       await this.analytics_ticket_already_scanned(read);
       return;
     }
-    const changed = await this._modificacionEstadoEntradas(
-      entrada,
-      this.clock.now(),
-      read.wantsCheckIn,
-      true,
-    );
+    const changed = await this._modificacionEstadoEntradas(entrada, at, read.wantsCheckIn, true);
     this.accept(read, changed, changed, emit, [...this.state.entradasOffline, changed]);
   }
 
