@@ -127,6 +127,17 @@ describe('Ventas_Repository.getAll', () => {
     expect(devLog).toEqual([]);
   });
 
+  it('gives up on an answer that has not started within its bound, well before the whole bound', async () => {
+    h.bo.admin.setFaults({ hang: true });
+    const started = Date.now();
+    const repo = new Ventas_Repository(new DioClient({ timeoutMs: 5000 }), undefined, 150);
+    await failure(repo.getAll(1001, 10012));
+    expect(Date.now() - started).toBeLessThan(1000);
+    // An answer that starts in time is read whole.
+    h.bo.admin.setFaults({ latencyMs: 50 });
+    expect((await repo.getAll(1001, 10012)).entradas!.length).toBeGreaterThan(0);
+  });
+
   it.each([
     ['a dropped connection', { drop: true }, 'ECONNRESET'],
     ['a time-out', { hang: true }, 'ECONNABORTED'],

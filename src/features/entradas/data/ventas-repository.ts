@@ -20,24 +20,41 @@ const boundedFetch = (input: RequestInfo | URL, init?: BoundedInit) => {
 };
 
 /**
+ * How long a download waits for its answer to start. A large event's answer takes minutes to
+ * arrive whole, but a back office that has not begun answering by then is not there (a hung
+ * proxy, a dead link): the event opens from the device's copy instead of waiting minutes.
+ */
+export const ANSWER_START_BOUND_MS = 10_000;
+
+/**
  * How a request streams its answer: Node (the tests) through its own client; a browser through
  * fetch, with the client's bound on the whole request kept by a timer of our own, since the
- * client's would copy every chunk of the answer to time it.
+ * client's would copy every chunk of the answer to time it. Both give up when the answer has not
+ * started within `startMs`.
  */
 function streaming(
   timeoutMs: number,
+  startMs: number,
   { AxiosError }: AxiosStatic,
-): { config: AxiosRequestConfig; done(): void } {
-  if (IN_NODE) return { config: { responseType: 'stream', adapter: 'http' }, done: () => undefined };
+): { config: AxiosRequestConfig; started(): void; done(): void } {
   const controller = new AbortController();
-  const timer =
-    timeoutMs > 0
+  const abortAfter = (ms: number) =>
+    ms > 0
       ? setTimeout(
-          () =>
-            controller.abort(new AxiosError(`timeout of ${timeoutMs}ms exceeded`, AxiosError.ECONNABORTED)),
-          timeoutMs,
+          () => controller.abort(new AxiosError(`timeout of ${ms}ms exceeded`, AxiosError.ECONNABORTED)),
+          ms,
         )
       : undefined;
+  const startTimer = timeoutMs > 0 && startMs >= timeoutMs ? undefined : abortAfter(startMs);
+  const started = () => clearTimeout(startTimer);
+  if (IN_NODE) {
+    return {
+      config: { responseType: 'stream', adapter: 'http', signal: controller.signal },
+      started,
+      done: started,
+    };
+  }
+  const timer = abortAfter(timeoutMs);
   return {
     config: {
       responseType: 'stream',
@@ -46,7 +63,11 @@ function streaming(
       env: { fetch: boundedFetch },
       fetchOptions: { bound: controller.signal } as BoundedInit,
     },
-    done: () => clearTimeout(timer),
+    started,
+    done: () => {
+      started();
+      clearTimeout(timer);
+    },
   };
 }
 
@@ -65,6 +86,7 @@ export class Ventas_Repository extends BaseRepository {
   constructor(
     dioClient: DioClient,
     private readonly onUnreadableRow: (error: JsonReadError) => void = reportUnreadableRow,
+    private readonly answerStartMs: number = ANSWER_START_BOUND_MS,
   ) {
     super(dioClient);
   }
@@ -80,12 +102,13 @@ export class Ventas_Repository extends BaseRepository {
     // The answer is read as it arrives (a large event's is over 100 MB of text); a failure while
     // it arrives is a failure of the request.
     return this.send(async (c) => {
-      const stream = streaming(c.defaults.timeout ?? 0, await axiosLibrary.load());
+      const stream = streaming(c.defaults.timeout ?? 0, this.answerStartMs, await axiosLibrary.load());
       try {
         const answer = await c.get<ByteSource>(`/ventas/${idEvento}${sessionSegment(idEventoSesion)}`, {
           params,
           ...stream.config,
         });
+        stream.started();
         return await readVentasStream(answer.data, this.onUnreadableRow);
       } finally {
         stream.done();

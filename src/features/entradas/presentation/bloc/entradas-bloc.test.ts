@@ -282,6 +282,27 @@ describe('EntradasLoad', () => {
     expect([codes(b.bloc.state.entradas), b.bloc.state.sesion?.id]).toEqual([['A'], 7]);
   });
 
+  it.each([
+    ['an unreachable back office', new Error('Network Error'), ['S']],
+    [
+      'no answer in time',
+      Object.assign(new Error('timeout'), { isAxiosError: true, code: 'ECONNABORTED' }),
+      ['S'],
+    ],
+    [
+      'a refused session (403)',
+      Object.assign(new Error('403'), { isAxiosError: true, response: { status: 403 } }),
+      [],
+    ],
+  ])('online, %s opens the stored copy unless it refused the session', async (_name, error, expected) => {
+    const boxes = fakeBoxes();
+    boxes.entradas.entries.set('12-9', [ticket('S')]);
+    const b = build({ boxes, ventas: new FakeVentas().fail(error) });
+    await load(b, EV, sesion(9));
+    expect(codes(b.bloc.state.entradas)).toEqual(expected);
+    expect(b.states.some((st) => st.status === CRUDStatus.loadedFailure)).toBe(expected.length === 0);
+  });
+
   it('an event without info fails the load', async () => {
     const b = build();
     await load(b, new Evento({}));

@@ -3,6 +3,7 @@ import { systemClock, type Clock } from '@/core/utils/clock';
 import { CodeIndex } from '@/core/utils/code-index';
 import { CRUDStatus } from '@/core/utils/crud-status';
 import { DateTime } from '@/core/utils/date-time';
+import { isTokenRefusal } from '@/core/api/axios-library';
 import { emitBlocError } from '@/core/utils/emit-bloc-error';
 import type { Entrada } from '@/features/entradas/domain/entrada';
 import type { FilterComplemento } from '@/features/entradas/domain/filter-complemento';
@@ -106,54 +107,67 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
 
       const boxes = this.boxes();
       const key = sessionKey(evento, sesion);
-      let entradas: readonly Entrada[];
-      let listas: readonly Lista[];
+      let entradas: readonly Entrada[] = [];
+      let listas: readonly Lista[] = [];
       let store: (() => Promise<void>[]) | null = null;
       /** The lists loaded are the held ones, merged into or kept. */
       let held = false;
+      let downloaded = false;
+      let downloadError: unknown = null;
       if (this.online.isOnline) {
-        const stored = await boxes.lastTimeUpdated.get(LAST_TIME_UPDATED);
-        const changesSince = (stored instanceof DateTime ? stored : this.clock.now()).subtract({
-          seconds: CHANGES_OVERLAP_SECONDS,
-        });
-        let answerEntradas: readonly Entrada[] | null;
-        if (mismoEvento && mismaSesion && this.state.entradas.length > 0) {
-          const timeUpdated = full
-            ? undefined
-            : String(Math.floor(changesSince.millisecondsSinceEpoch / 1000));
-          const ventas = await this.repository.getAll(
-            idEvento,
-            idSesion,
-            timeUpdated === undefined ? {} : { timeUpdated },
-          );
-          answerEntradas = ventas.entradas;
-          entradas = await this._actualizarEntradas(ventas.entradas, null, this.state.entradas);
-          listas = await this._actualizarListas(ventas.listas, this.state.listas);
-          held = true;
-        } else {
-          const ventas = await this.repository.getAll(idEvento, idSesion);
-          if (!ventas.entradas || !ventas.listas)
-            throw new Error('The sales answer lacks "entradas" or "listas"');
-          answerEntradas = ventas.entradas;
-          entradas = ventas.entradas;
-          listas = ventas.listas;
+        try {
+          const stored = await boxes.lastTimeUpdated.get(LAST_TIME_UPDATED);
+          const changesSince = (stored instanceof DateTime ? stored : this.clock.now()).subtract({
+            seconds: CHANGES_OVERLAP_SECONDS,
+          });
+          let answerEntradas: readonly Entrada[] | null;
+          if (mismoEvento && mismaSesion && this.state.entradas.length > 0) {
+            const timeUpdated = full
+              ? undefined
+              : String(Math.floor(changesSince.millisecondsSinceEpoch / 1000));
+            const ventas = await this.repository.getAll(
+              idEvento,
+              idSesion,
+              timeUpdated === undefined ? {} : { timeUpdated },
+            );
+            answerEntradas = ventas.entradas;
+            entradas = await this._actualizarEntradas(ventas.entradas, null, this.state.entradas);
+            listas = await this._actualizarListas(ventas.listas, this.state.listas);
+            held = true;
+          } else {
+            const ventas = await this.repository.getAll(idEvento, idSesion);
+            if (!ventas.entradas || !ventas.listas)
+              throw new Error('The sales answer lacks "entradas" or "listas"');
+            answerEntradas = ventas.entradas;
+            entradas = ventas.entradas;
+            listas = ventas.listas;
+          }
+          if (!answerEntradas) throw new Error('The sales answer lacks "entradas"');
+          const copies = answerEntradas.length > 0 ? { entradas, listas } : null;
+          const at = this.clock.now();
+          // The event shows as soon as its tickets are in memory; the copies are written after,
+          // in this order and before any later write (a read meanwhile goes to the durable queue).
+          store = () => [
+            boxes.lastTimeUpdated.put(LAST_TIME_UPDATED, at),
+            ...(copies
+              ? [
+                  boxes.entradas.put(key, copies.entradas),
+                  boxes.entradas.compact(),
+                  boxes.listas.put(key, copies.listas),
+                  boxes.listas.compact(),
+                ]
+              : []),
+          ];
+          downloaded = true;
+        } catch (error) {
+          // Only the back office's refusal of the session fails the load. Unreachable, a 500, a
+          // captive portal's page, no answer in time: the door works from the device's copy.
+          if (isTokenRefusal(error)) throw error;
+          downloadError = error;
         }
-        if (!answerEntradas) throw new Error('The sales answer lacks "entradas"');
-        const copies = answerEntradas.length > 0 ? { entradas, listas } : null;
-        const at = this.clock.now();
-        // The event shows as soon as its tickets are in memory; the copies are written after,
-        // in this order and before any later write (a read meanwhile goes to the durable queue).
-        store = () => [
-          boxes.lastTimeUpdated.put(LAST_TIME_UPDATED, at),
-          ...(copies
-            ? [
-                boxes.entradas.put(key, copies.entradas),
-                boxes.entradas.compact(),
-                boxes.listas.put(key, copies.listas),
-                boxes.listas.compact(),
-              ]
-            : []),
-        ];
+      }
+      if (downloaded) {
+        // The lists are the answer's.
       } else if (mismoEvento && mismaSesion) {
         entradas = this.state.entradas;
         listas = this.state.listas;
@@ -161,7 +175,10 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
       } else {
         // Offline check-ins change only the held list and the queue, not the stored copy: put the
         // queued tickets back over it, or a restart would let those tickets in again.
-        const stored = (await boxes.entradas.get(key)) ?? [];
+        const copy = await boxes.entradas.get(key);
+        // Never downloaded: the failure is the answer.
+        if (copy === undefined && downloadError !== null) throw downloadError;
+        const stored = copy ?? [];
         const queued = await queuedEntradas(boxes, idEvento, idSesion);
         entradas = queued.length > 0 ? mergeByCode(queued, null, stored) : stored;
         listas = (await boxes.listas.get(key)) ?? [];
