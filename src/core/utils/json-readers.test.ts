@@ -134,6 +134,32 @@ describe('typed readers', () => {
   });
 });
 
+describe('loose values nested too deep', () => {
+  const nested = (n: number) => {
+    let v: unknown = 'x';
+    for (let i = 0; i < n; i++) v = [v];
+    return v;
+  };
+
+  it.each([
+    ['readLoose', readLoose],
+    ['readAnyAsText', readAnyAsText],
+  ] as const)('%s takes 32 levels and refuses 33 or 100,000, naming the key', (_name, read) => {
+    expect(() => read({ dni: nested(32) }, 'dni')).not.toThrow();
+    for (const n of [33, 100_000]) {
+      const error = (() => {
+        try {
+          read({ dni: nested(n) }, 'dni');
+        } catch (e) {
+          return e;
+        }
+      })();
+      expect(error).toBeInstanceOf(JsonReadError);
+      expect((error as JsonReadError).path).toEqual(['dni']);
+    }
+  });
+});
+
 describe('deep values', () => {
   it.each([
     [{ a: 1, b: [1, { c: 'x' }] }, { b: [1, { c: 'x' }], a: 1 }, true],
@@ -145,6 +171,18 @@ describe('deep values', () => {
   ])('%j equals %j: %s', (a, b, equal) => {
     expect(deepEquals(a, b)).toBe(equal);
     if (equal) expect(deepHash(a)).toBe(deepHash(b));
+  });
+
+  it('walks values nested 100,000 deep without overflowing the stack', () => {
+    const deep = (n: number, bottom: unknown) => {
+      let v: unknown = bottom;
+      for (let i = 0; i < n; i++) v = i % 2 ? [v] : { a: v };
+      return v;
+    };
+    const [a, b, c] = [deep(100_000, 1), deep(100_000, 1), deep(100_000, 2)];
+    expect([deepEquals(a, b), deepEquals(a, c)]).toEqual([true, false]);
+    expect(deepHash(a)).toBe(deepHash(b));
+    expect(valueText(a)).toMatch(/…/);
   });
 
   it('prints maps and lists readably', () => {

@@ -114,7 +114,7 @@ export function readAnyAsText(json: JsonMap, key: string): string | null {
   const v = json[key];
   if (v == null) return null;
   if (typeof v === 'string') return v;
-  return typeof v === 'object' ? JSON.stringify(v) : String(v);
+  return typeof v === 'object' ? JSON.stringify(loose(key, v)) : String(v);
 }
 
 /** A true/false; absent or null gives null. */
@@ -134,10 +134,36 @@ export function readDate(json: JsonMap, key: string): DateTime | null {
   return d ?? fail(key, 'an ISO-8601 date text', v);
 }
 
-/** Whatever stands under the key, unchanged; absent gives null. */
+/**
+ * Deepest nesting of lists and objects a loose value may have. The box store reads values nested
+ * at most 64 deep, counted from the stored list of records: 32 leaves room for the records around
+ * the value, and no real field comes near it.
+ */
+export const MAX_LOOSE_DEPTH = 32;
+
+/** True when lists and objects nest deeper than `max` in `v`; walked without recursion. */
+function nestsDeeper(v: unknown, max: number): boolean {
+  if (typeof v !== 'object' || v === null) return false;
+  const stack: [unknown, number][] = [[v, 1]];
+  while (stack.length > 0) {
+    const [value, depth] = stack.pop()!;
+    if (depth > max) return true;
+    for (const inner of Array.isArray(value) ? value : Object.values(value as object)) {
+      if (typeof inner === 'object' && inner !== null) stack.push([inner, depth + 1]);
+    }
+  }
+  return false;
+}
+
+function loose(key: string, v: unknown): unknown {
+  if (nestsDeeper(v, MAX_LOOSE_DEPTH)) fail(key, `a value nested at most ${MAX_LOOSE_DEPTH} deep`, v);
+  return v;
+}
+
+/** Whatever stands under the key, unchanged, if not nested too deep; absent gives null. */
 export function readLoose(json: JsonMap, key: string): unknown {
   const v = json[key];
-  return v === undefined ? null : v;
+  return v === undefined ? null : loose(key, v);
 }
 
 /** A list of numbers, each truncated toward zero; absent or null gives null. */

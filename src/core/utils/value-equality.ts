@@ -16,22 +16,41 @@ export function deepEquals(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (isValueLike(a)) return a.equals(b);
-  if (Array.isArray(a)) {
-    if (!Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!deepEquals(a[i], b[i])) return false;
-    return true;
-  }
-  if (Array.isArray(b) || isValueLike(b)) return false;
-  const ka = Object.keys(a);
-  if (ka.length !== Object.keys(b).length) return false;
-  for (const k of ka) {
-    if (!Object.prototype.hasOwnProperty.call(b, k)) return false;
-    if (!deepEquals((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k])) {
-      return false;
+  return nestedEquals(a, b);
+}
+
+/** Lists and maps compared without recursion, so no nesting can overflow the stack. */
+function nestedEquals(a: object, b: object): boolean {
+  const stack: [unknown, unknown][] = [[a, b]];
+  while (stack.length > 0) {
+    const [x, y] = stack.pop()!;
+    if (x === y) continue;
+    if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null) return false;
+    if (isValueLike(x)) {
+      if (!x.equals(y)) return false;
+      continue;
+    }
+    if (Array.isArray(x)) {
+      if (!Array.isArray(y) || x.length !== y.length) return false;
+      for (let i = x.length - 1; i >= 0; i--) stack.push([x[i], y[i]]);
+      continue;
+    }
+    if (Array.isArray(y) || isValueLike(y)) return false;
+    const kx = Object.keys(x);
+    if (kx.length !== Object.keys(y).length) return false;
+    for (const k of kx) {
+      if (!Object.prototype.hasOwnProperty.call(y, k)) return false;
+      stack.push([(x as Record<string, unknown>)[k], (y as Record<string, unknown>)[k]]);
     }
   }
   return true;
 }
+
+/**
+ * Levels of lists and maps a hash or a log text looks into; deeper parts count alike. Equal
+ * values still hash alike, and no nesting overflows the stack.
+ */
+const WALK_DEPTH = 64;
 
 export function stringHash(s: string): number {
   let h = 0x811c9dc5;
@@ -49,7 +68,7 @@ function numberHash(n: number): number {
 }
 
 /** A hash that agrees with `deepEquals` (map entries hash alike in any order). */
-export function deepHash(v: unknown): number {
+export function deepHash(v: unknown, depth = 0): number {
   if (v === null || v === undefined) return 0;
   switch (typeof v) {
     case 'string':
@@ -60,13 +79,14 @@ export function deepHash(v: unknown): number {
       return v ? 1231 : 1237;
     case 'object': {
       if (isValueLike(v)) return v.hashCode;
+      if (depth >= WALK_DEPTH) return 1;
       if (Array.isArray(v)) {
         let h = 17;
-        for (const e of v) h = (Math.imul(h, 31) + deepHash(e)) | 0;
+        for (const e of v) h = (Math.imul(h, 31) + deepHash(e, depth + 1)) | 0;
         return h;
       }
       let h = 0;
-      for (const [k, e] of Object.entries(v)) h = (h + (stringHash(k) ^ deepHash(e))) | 0;
+      for (const [k, e] of Object.entries(v)) h = (h + (stringHash(k) ^ deepHash(e, depth + 1))) | 0;
       return h;
     }
     default:
@@ -75,13 +95,14 @@ export function deepHash(v: unknown): number {
 }
 
 /** The text a log shows for a field value. */
-export function valueText(v: unknown): string {
+export function valueText(v: unknown, depth = 0): string {
   if (v === null || v === undefined) return 'null';
   if (typeof v !== 'object') return String(v);
-  if (Array.isArray(v)) return `[${v.map(valueText).join(', ')}]`;
   if (isValueLike(v)) return String(v);
+  if (depth >= WALK_DEPTH) return '…';
+  if (Array.isArray(v)) return `[${v.map((e) => valueText(e, depth + 1)).join(', ')}]`;
   return `{${Object.entries(v)
-    .map(([k, e]) => `${k}: ${valueText(e)}`)
+    .map(([k, e]) => `${k}: ${valueText(e, depth + 1)}`)
     .join(', ')}}`;
 }
 

@@ -147,3 +147,18 @@ describe('readVentasStream', () => {
     }
   });
 });
+
+describe('a ticket with a loose field nested too deep', () => {
+  it('is left out and reported; the others are read', async () => {
+    const entradas = SALES.entradas.slice(0, 3).map((t, i) => (i === 1 ? { ...t, dni: 'DEEP' } : t));
+    const text = JSON.stringify({ entradas, listas: [] }).replace(
+      '"DEEP"',
+      `${'['.repeat(5000)}"1"${']'.repeat(5000)}`,
+    );
+    const bytes = new TextEncoder().encode(text);
+    const skipped: JsonReadError[] = [];
+    const ventas = await readVentasStream(chunked(bytes, [100]), (e) => skipped.push(e));
+    expect(ventas.entradas!.map((e) => e.codigo)).toEqual([entradas[0]!.codigo, entradas[2]!.codigo]);
+    expect(skipped.map((e) => e.path)).toEqual([['entradas', 1, 'dni']]);
+  });
+});

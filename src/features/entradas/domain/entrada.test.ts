@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '@/core/utils/date-time';
+import { JsonReadError } from '@/core/utils/json-readers';
 import { Acceso } from './acceso';
 import { Entrada } from './entrada';
 import { EntradaComplemento } from './entrada-complemento';
@@ -158,5 +159,25 @@ describe('copy, equality and text', () => {
     expect(e.toString()).toMatch(/^Entrada\(idCliente: null, idEvento: 5, /);
     expect(e.toString()).toContain('accesos: [Acceso(idListaTarifa: null, ');
     expect(e.toString()).toMatch(/puertaAcceso: null\)$/);
+  });
+});
+
+describe('a loose field nested 100,000 deep', () => {
+  const deep = () => {
+    let v: unknown = 'x';
+    for (let i = 0; i < 100_000; i++) v = [v];
+    return v;
+  };
+
+  it('fails the read with a typed error naming the field', () => {
+    expect(() => Entrada.fromJson({ codigo: 'A', dni: deep() })).toThrow(JsonReadError);
+    expect(() => Entrada.fromJson({ codigo: 'A', direccion_cod_postal: deep() })).toThrow(JsonReadError);
+  });
+
+  it('made by hand, still hashes, compares and prints', () => {
+    const [a, b] = [new Entrada({ codigo: 'A', dni: deep() }), new Entrada({ codigo: 'A', dni: deep() })];
+    expect(a.hashCode).toBe(b.hashCode);
+    expect(a.equals(b)).toBe(true);
+    expect(a.toString()).toMatch(/^Entrada\(/);
   });
 });
