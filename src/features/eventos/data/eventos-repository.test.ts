@@ -61,16 +61,36 @@ describe('Eventos_Repository.getAll', () => {
     expect(events.map((e) => e.info!.id)).toEqual([1003]);
   });
 
-  it.each([
-    ['a 500 answer', { status: 500 }, /"eventos": expected a list/],
-    ['a list holding a text', { body: ['x'] }, /"eventos\[0\]": expected an object/],
-    ['an event with a bad field', { body: [{ info: { id: '12' } }] }, /"info\.id": expected an integer/],
-  ])('fails with a read error on %s', async (_name, fault, message) => {
-    h.bo.admin.setFaults(fault);
+  it('fails with a read error on an answer that is not a list', async () => {
+    h.bo.admin.setFaults({ status: 500 });
     const error = await repo()
       .getAll(null, 0)
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(JsonReadError);
-    expect(String(error)).toMatch(message);
+    expect(String(error)).toMatch(/"eventos": expected a list/);
+  });
+
+  it('leaves out and reports each event it cannot read; the others show', async () => {
+    const [a, b, c] = catalogue;
+    const body = [
+      a,
+      'x',
+      { ...b, entradas: [{ ...b!.entradas[0], precio: 'Infinity' }] },
+      { ...c, info: { ...c!.info, id: 'NaN' } },
+      { info: { id: '12' } },
+    ];
+    h.bo.admin.setFaults({ body });
+    const skipped: JsonReadError[] = [];
+    const events = await new Eventos_Repository(new DioClient(), undefined, (e) => skipped.push(e)).getAll(
+      null,
+      0,
+    );
+    expect(events.map((e) => e.info!.id)).toEqual([a!.info.id]);
+    expect(skipped.map((e) => e.path.slice(0, 2))).toEqual([
+      ['eventos', 1],
+      ['eventos', 2],
+      ['eventos', 3],
+      ['eventos', 4],
+    ]);
   });
 });

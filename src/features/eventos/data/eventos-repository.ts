@@ -1,7 +1,8 @@
 import { BaseRepository } from '@/core/repositories/base-repository';
 import type { DioClient } from '@/core/api/dio-client';
 import { systemClock, type Clock } from '@/core/utils/clock';
-import { asJsonMap, JsonReadError } from '@/core/utils/json-readers';
+import { reportError } from '@/core/utils/error-reports';
+import { JsonReadError, readObjectListSkipping } from '@/core/utils/json-readers';
 import { Evento } from '@/features/eventos/domain/evento';
 
 export interface EventosFilters {
@@ -13,10 +14,17 @@ export interface EventosFilters {
 const DESDE_SECONDS = 259_200;
 export const PAGE_SIZE = 10;
 
+/** One unreadable event must not empty the list: it is left out and reported. */
+export function reportUnreadableEvento(error: JsonReadError): void {
+  const [list, position] = error.path;
+  reportError(`Event list: ${String(list)}[${String(position)}] left out, it cannot be read`, error);
+}
+
 export class Eventos_Repository extends BaseRepository {
   constructor(
     dioClient: DioClient,
     private readonly clock: Clock = systemClock,
+    private readonly onUnreadableRow: (error: JsonReadError) => void = reportUnreadableEvento,
   ) {
     super(dioClient);
   }
@@ -38,6 +46,8 @@ export class Eventos_Repository extends BaseRepository {
     const answer = await this.send((c) => c.get(path, { params }));
     const data: unknown = answer.data;
     if (!Array.isArray(data)) throw new JsonReadError(['eventos'], 'a list', data);
-    return data.map((item, i) => Evento.fromJson(asJsonMap(item, `eventos[${i}]`)));
+    return [
+      ...(readObjectListSkipping({ eventos: data }, 'eventos', Evento.fromJson, this.onUnreadableRow) ?? []),
+    ];
   }
 }
