@@ -31,35 +31,44 @@ async function until(check: () => boolean, what: string) {
   if (!check()) throw new Error(`timed out waiting for ${what}`);
 }
 
+/** The real tickets state machine and scanner on the double, the festival's second session loaded. */
+async function door(opts: { onlineReadBoundMs?: number; restarts?: unknown[] } = {}) {
+  const evento = Evento.fromJson(festivalJson as unknown as Record<string, unknown>);
+  const sesion = evento.sesiones[1]!;
+  const clock = new FakeClock(DateTime.fromMillisecondsSinceEpoch(NOW));
+  const online = { isOnline: true };
+  const entradas = new EntradasBloc(new Ventas_Repository(new DioClient()), {
+    boxes: fakeBoxes,
+    online,
+    clock,
+  });
+  const boxes = new FakeScannerBoxes();
+  const analytics = new FakeAnalytics();
+  const accesos = new Accesos_Repository(new DioClient(), clock);
+  const scanner = new ScannerBloc(accesos, entradas, {
+    boxes: () => boxes,
+    analytics,
+    online,
+    clock,
+    onlineReadBoundMs: opts.onlineReadBoundMs,
+    restartCron: (_t, id, s) => opts.restarts?.push([id, s]),
+    logError: (m) => {
+      throw new Error(`unexpected failure: ${m}`);
+    },
+  });
+  entradas.add(new EntradasLoad({ full: false, evento, sesion }));
+  await until(() => scanner.state.entradas.length > 0, 'the tickets');
+  const fresh = scanner.state.entradas.filter((t) => !t.anulada && !t.accesos?.length);
+  return { evento, sesion, clock, entradas, scanner, boxes, analytics, accesos, fresh };
+}
+
 describe('ScannerBloc against the back-office double', () => {
   it("checks in, refuses the second entry with the double's text, checks out, and finds a ticket sold since", async () => {
-    const evento = Evento.fromJson(festivalJson as unknown as Record<string, unknown>);
-    const sesion = evento.sesiones[1]!;
-    const clock = new FakeClock(DateTime.fromMillisecondsSinceEpoch(NOW));
-    const online = { isOnline: true };
-    const entradas = new EntradasBloc(new Ventas_Repository(new DioClient()), {
-      boxes: fakeBoxes,
-      online,
-      clock,
-    });
-    const boxes = new FakeScannerBoxes();
     const restarts: unknown[] = [];
-    const scanner = new ScannerBloc(new Accesos_Repository(new DioClient(), clock), entradas, {
-      boxes: () => boxes,
-      analytics: new FakeAnalytics(),
-      online,
-      clock,
-      restartCron: (_t, id, s) => restarts.push([id, s]),
-      logError: (m) => {
-        throw new Error(`unexpected failure: ${m}`);
-      },
-    });
-    entradas.add(new EntradasLoad({ full: false, evento, sesion }));
-    await until(() => scanner.state.entradas.length > 0, 'the tickets');
+    const { evento, sesion, clock, entradas, scanner, boxes, fresh } = await door({ restarts });
     boxes.lastTime = clock.now().subtract({ seconds: 5 });
 
-    const fresh = scanner.state.entradas.find((t) => !t.anulada && !t.accesos?.length)!;
-    const code = fresh.codigo!;
+    const code = fresh[0]!.codigo!;
     const outcomes: ScannerState[] = [];
     scanner.stream.subscribe((s) => {
       if (s.status !== ScannerStatus.initial && s.status !== ScannerStatus.scaning) outcomes.push(s);
@@ -113,43 +122,15 @@ describe('ScannerBloc against the back-office double', () => {
   describe('a back office slower than the read bound', () => {
     const BOUND = 300;
 
-    async function door() {
-      const evento = Evento.fromJson(festivalJson as unknown as Record<string, unknown>);
-      const sesion = evento.sesiones[1]!;
-      const clock = new FakeClock(DateTime.fromMillisecondsSinceEpoch(NOW));
-      const online = { isOnline: true };
-      const entradas = new EntradasBloc(new Ventas_Repository(new DioClient()), {
-        boxes: fakeBoxes,
-        online,
-        clock,
-      });
-      const boxes = new FakeScannerBoxes();
-      const analytics = new FakeAnalytics();
-      const accesos = new Accesos_Repository(new DioClient(), clock);
-      const scanner = new ScannerBloc(accesos, entradas, {
-        boxes: () => boxes,
-        analytics,
-        online,
-        clock,
-        onlineReadBoundMs: BOUND,
-        restartCron: () => undefined,
-        logError: (m) => {
-          throw new Error(`unexpected failure: ${m}`);
-        },
-      });
-      entradas.add(new EntradasLoad({ full: false, evento, sesion }));
-      await until(() => scanner.state.entradas.length > 0, 'the tickets');
-      const fresh = scanner.state.entradas.filter((t) => !t.anulada && !t.accesos?.length);
-      return { evento, sesion, scanner, boxes, analytics, accesos, fresh };
-    }
-
     it.each([
       ['never answers', { hang: true }, 0],
       ['records the access but its answer is lost', { dropAfterRate: 1 }, 1],
     ])(
       'when it %s, the read is decided offline within the bound and reaches it once',
       async (_name, fault, late) => {
-        const { evento, sesion, scanner, boxes, analytics, accesos, fresh } = await door();
+        const { evento, sesion, scanner, boxes, analytics, accesos, fresh } = await door({
+          onlineReadBoundMs: BOUND,
+        });
         const code = fresh[0]!.codigo!;
         const id = evento.info!.id!;
         h.bo.admin.setFaults({ path: '/accesos', times: 1, ...fault });
