@@ -37,6 +37,7 @@ export interface LaunchOptions {
   colorScheme?: 'light' | 'dark';
   /** A profile folder to open again (a browser restart); the caller removes it. */
   profile?: string;
+  viewport?: { width: number; height: number };
 }
 
 export async function launchApp(opts: LaunchOptions = {}): Promise<AppBrowser> {
@@ -45,7 +46,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<AppBrowser> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: browser.executablePath,
     headless: true,
-    viewport: { width: 390, height: 844 },
+    viewport: opts.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 1,
     hasTouch: true,
     isMobile: false,
