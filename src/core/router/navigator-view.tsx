@@ -83,7 +83,11 @@ function RouteLayer({
       inert={hidden || phase === 'leaving' ? true : undefined}
       style={{
         position: 'absolute',
-        inset: 0,
+        left: 0,
+        right: 0,
+        // A toast on screen takes its room at the edge (platform/toast/web.ts).
+        top: 'var(--toast-room-top, 0px)',
+        bottom: 'var(--toast-room-bottom, 0px)',
         overflow: 'hidden',
         background: 'var(--mt-background)',
         visibility: hidden ? 'hidden' : 'visible',

@@ -1,13 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@/core/shared/ionic/ion-icon';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useNavigator } from './navigator-view';

@@ -1,6 +1,6 @@
 import { IonIcon } from '@/core/shared/ionic/ion-icon';
 import { close, search } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import './shared-controls.css';
 
 export interface SearchFieldProps {
@@ -15,9 +15,46 @@ export interface SearchFieldProps {
   onClear: () => void;
 }
 
+/** The smallest a hint shrinks to, as a share of its size, before it is cut. */
+const MIN_HINT_SCALE = 0.7;
+
+/**
+ * Shrinks the field's hint when it is wider than the field (long languages on small phones), so
+ * it is read whole instead of cut; sets `--hint-fit` on the input.
+ */
+function useHintFit(hint: string) {
+  const input = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    const ctx = document.createElement('canvas').getContext('2d');
+    if (!ctx) return;
+    const fit = () => {
+      el.style.removeProperty('--hint-fit');
+      const ps = getComputedStyle(el, '::placeholder');
+      ctx.font = `${ps.fontWeight} ${ps.fontSize} ${getComputedStyle(el).fontFamily}`;
+      const need = ctx.measureText(hint).width;
+      const room = el.clientWidth;
+      if (need > room && room > 0) {
+        el.style.setProperty(
+          '--hint-fit',
+          String(Math.max(MIN_HINT_SCALE, Math.floor((room / need) * 100) / 100)),
+        );
+      }
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(fit);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [hint]);
+  return input;
+}
+
 /** The rounded search box of the event and ticket lists. */
 export function SearchField({ initialText, hint, showClear, suffix, onSubmit, onClear }: SearchFieldProps) {
   const [textController, setText] = useState(initialText ?? '');
+  const input = useHintFit(hint);
 
   let end: ReactNode = null;
   if (suffix !== undefined) {
@@ -42,6 +79,7 @@ export function SearchField({ initialText, hint, showClear, suffix, onSubmit, on
     <div className="search-field">
       <IonIcon className="search-field-icon" icon={search} aria-hidden="true" />
       <input
+        ref={input}
         className="pill-input"
         type="text"
         inputMode="search"

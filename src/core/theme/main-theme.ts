@@ -26,6 +26,17 @@ const BLACK = '#000000';
 export const BRAND_RED = '#FF0A0A';
 /** Success and accepted reads. */
 export const SUCCESS_GREEN = '#198E19';
+/**
+ * The red and green under white text (badges, check buttons): the brand red and the success green
+ * give white small text only 3.96:1 and 4.26:1, short of the 4.5:1 that small text needs; these
+ * are the same hues a little darker (5.0:1 and 5.3:1).
+ */
+export const RED_UNDER_TEXT = '#E00000';
+export const GREEN_UNDER_TEXT = '#137A13';
+/** An off switch's track in the light theme: grey2 (#F3F3F3) on white cannot be seen (1.1:1). */
+export const SWITCH_TRACK_OFF_LIGHT = '#8C8C8C';
+/** A grey for large secondary figures in the light theme (#ABABAB on white is 2.3:1). */
+export const FIGURE_GREY_LIGHT = '#8A8A8A';
 
 export const DARK_PALETTE: Palette = {
   primary: BRAND_RED,

@@ -2,7 +2,13 @@
 // theme change without re-rendering) and one stylesheet with the text-style classes.
 import type { CSSProperties } from 'react';
 import type { AppTheme } from './get-theme';
-import type { Palette } from './main-theme';
+import {
+  FIGURE_GREY_LIGHT,
+  GREEN_UNDER_TEXT,
+  RED_UNDER_TEXT,
+  SWITCH_TRACK_OFF_LIGHT,
+  type Palette,
+} from './main-theme';
 import {
   FONT_STACK,
   TEXT_STYLE_NAMES,
@@ -92,6 +98,11 @@ export function themeCssVariables(theme: AppTheme, palette: Palette): Record<str
     '--ion-color-danger': s.primary,
     '--ion-color-danger-rgb': rgbTriplet(s.primary),
     '--app-theme-ms': `${theme.animationMs}ms`,
+    '--app-red-under-text': RED_UNDER_TEXT,
+    '--app-green-under-text': GREEN_UNDER_TEXT,
+    // grey2 is dark enough under the white knob on black; on white neither shows.
+    '--app-switch-track-off': theme.brightness === 'dark' ? palette.grey2 : SWITCH_TRACK_OFF_LIGHT,
+    '--app-figure-grey': theme.brightness === 'dark' ? '#ABABAB' : FIGURE_GREY_LIGHT,
   });
   return vars;
 }

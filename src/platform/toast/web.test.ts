@@ -27,6 +27,21 @@ describe('toast in the browser', () => {
   const visible = () =>
     [...document.querySelectorAll<HTMLElement>('[role=status]')].map((e) => e.textContent);
 
+  it('keeps room for the toast at its edge while it shows, so the page moves clear of it', async () => {
+    vi.useFakeTimers();
+    const toast = new WebToast(document);
+    const room = (edge: string) => document.documentElement.style.getPropertyValue(`--toast-room-${edge}`);
+    await toast.show({ message: 'No tienes acceso a internet' });
+    expect(room('bottom')).toMatch(/^\d+px$/);
+    expect(room('top')).toBe('');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([room('bottom'), room('top')]).toEqual(['', '']);
+    await toast.show({ message: 'Vuelves a tener conexión', position: 'top' });
+    expect(room('top')).toMatch(/^\d+px$/);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(room('top')).toBe('');
+  });
+
   it('keeps a toast for the seconds asked, at the text size asked', async () => {
     vi.useFakeTimers();
     const toast = new WebToast(document);

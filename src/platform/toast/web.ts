@@ -8,9 +8,16 @@ interface Shown {
   timer: ReturnType<typeof setTimeout>;
 }
 
+/** Space kept between a toast and the screen's edge, and between it and the page. */
+const GAP_PX = 8;
+
 /**
  * A plain DOM toast, independent of any UI kit, so every layer may show one. Toasts queue: a new
  * one waits for the previous one to go, as on Android, unless it is asked to show at once.
+ *
+ * A toast hides nothing: while it shows, the document's `--toast-room-bottom` (or
+ * `--toast-room-top`) custom property holds the height it takes at that edge, and the app's pages
+ * and sheets end that much short of the edge, so their controls move above (or below) it.
  */
 export class WebToast implements Toast {
   private readonly waiting: ToastOptions[] = [];
@@ -45,6 +52,9 @@ export class WebToast implements Toast {
       clearTimeout(this.shown.timer);
       this.shown.el.remove();
       this.shown = null;
+      const root = this.doc.documentElement.style;
+      root.removeProperty('--toast-room-top');
+      root.removeProperty('--toast-room-bottom');
     }
     this.presentNext();
   }
@@ -54,13 +64,14 @@ export class WebToast implements Toast {
     if (!o) return;
     const el = this.doc.createElement('div');
     el.setAttribute('role', 'status');
-    el.setAttribute('data-toast', o.position ?? 'bottom');
+    const edge = o.position === 'top' ? 'top' : 'bottom';
+    el.setAttribute('data-toast', edge);
     el.textContent = o.message;
     Object.assign(el.style, {
       position: 'fixed',
       left: '50%',
       transform: 'translateX(-50%)',
-      [o.position === 'top' ? 'top' : 'bottom']: 'calc(env(safe-area-inset-bottom, 0px) + 48px)',
+      [edge]: `calc(env(safe-area-inset-${edge}, 0px) + ${GAP_PX}px)`,
       maxWidth: '85vw',
       padding: '10px 18px',
       borderRadius: '22px',
@@ -72,6 +83,8 @@ export class WebToast implements Toast {
       pointerEvents: 'none',
     } satisfies Partial<CSSStyleDeclaration> & Record<string, string>);
     this.doc.body.appendChild(el);
+    const room = el.getBoundingClientRect().height + 2 * GAP_PX;
+    this.doc.documentElement.style.setProperty(`--toast-room-${edge}`, `${Math.ceil(room)}px`);
     const ms = o.seconds !== undefined ? o.seconds * 1000 : DURATION_MS[o.duration ?? 'short'];
     this.shown = { options: o, el, timer: setTimeout(() => this.dismiss(), ms) };
   }

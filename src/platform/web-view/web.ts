@@ -69,6 +69,8 @@ class FrameWebViewController implements WebViewController {
   private createFrame(): HTMLIFrameElement {
     const frame = document.createElement('iframe');
     frame.className = 'web-view-frame';
+    // Screen readers name the framed page by the bar's title.
+    frame.title = this.options.appearance.title;
     frame.style.cssText = `border:0;width:100%;height:100%;display:block;background:${
       this.options.transparentBackground ? 'transparent' : '#FFFFFF'
     }`;

@@ -3,10 +3,18 @@ import { IonIcon as IonIconElement, defineCustomElement } from 'ionicons/compone
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
 
-export const IonIcon = /*@__PURE__*/ createComponent<IonIconElement>({
+const IonIconBase = /*@__PURE__*/ createComponent<IonIconElement>({
   tagName: 'ion-icon',
   elementClass: IonIconElement,
   react: React,
   events: {},
   defineCustomElement,
 });
+
+/** An icon; decorative (hidden from screen readers) unless it is given a label. */
+export function IonIcon(props: React.ComponentProps<typeof IonIconBase>) {
+  return React.createElement(IonIconBase, {
+    'aria-hidden': props['aria-label'] ? undefined : 'true',
+    ...props,
+  });
+}

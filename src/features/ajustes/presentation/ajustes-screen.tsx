@@ -78,7 +78,7 @@ export function Ajustes_View() {
             style={
               {
                 '--track-background-checked': SUCCESS_GREEN,
-                '--track-background': Main_Theme.grey2,
+                '--track-background': 'var(--app-switch-track-off)',
                 '--handle-background': '#FFFFFF',
                 '--handle-background-checked': '#FFFFFF',
               } as CSSProperties

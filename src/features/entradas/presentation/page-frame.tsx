@@ -1,6 +1,6 @@
 // The frame the ticket list, detail and filter pages share: the page box and an app bar with the
 // back control and a text at its end.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/core/shared/ionic/ion-icon';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useNavigator } from '@/core/router/navigator-view';

@@ -1,6 +1,6 @@
 // The statistics page: accesses counted on the device (kept current as reads arrive), and the
 // attendees' gender and age bands from the back office's answer.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/core/shared/ionic/ion-icon';
 import { arrowBack } from 'ionicons/icons';
 import { Fragment, useEffect, useMemo, useState } from 'react';
 import { useNavigator } from '@/core/router/navigator-view';

@@ -1,4 +1,5 @@
 // The complete and incomplete badges of a guest-list entry.
+import { GREEN_UNDER_TEXT, RED_UNDER_TEXT } from '@/core/theme/main-theme';
 import type { Lista } from '@/features/listas/domain/lista';
 import { useAppLocalizations } from '@/l10n';
 import './lista-badges.css';
@@ -12,11 +13,11 @@ function Badge({ kind, text, color }: { kind: string; text: string; color: strin
 }
 
 function ListaCompleta() {
-  return <Badge kind="completa" text={useAppLocalizations().completa} color="#198E19" />;
+  return <Badge kind="completa" text={useAppLocalizations().completa} color={GREEN_UNDER_TEXT} />;
 }
 
 function ListaIncompleta() {
-  return <Badge kind="incompleta" text={useAppLocalizations().incompleta} color="#FF0A0A" />;
+  return <Badge kind="incompleta" text={useAppLocalizations().incompleta} color={RED_UNDER_TEXT} />;
 }
 
 type Counts = Pick<Lista, 'numAsistentesPrevisto' | 'numAsistentesRegistrado'>;

@@ -1,6 +1,6 @@
 // The rate sheet of a guest-list entry: how many guests come in under each rate, the running
 // total, and the check-in that hands the rows to the scanner.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/core/shared/ionic/ion-icon';
 import { add, close, remove } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';

@@ -1,6 +1,6 @@
 // The page of one guest-list entry: its last check-in, attendance and personal data, and the
 // button that opens its rate sheet. It always shows the entry as the tickets state holds it now.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/core/shared/ionic/ion-icon';
 import { arrowBack, checkmarkCircleOutline, listOutline, personOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '@/core/router/navigator-view';
@@ -90,7 +90,7 @@ export function ListaView({ lista: opened }: { lista: Lista }) {
           <CardHead icon={listOutline} title={t.lista.toUpperCase()} />
           <Pair label={t.estado_asistencia.toUpperCase()} field="estado-asistencia">
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: 10 }}>
-              <span>{`${valueText(registrado)}/${valueText(previsto)}`}</span>
+              <span className="lista-count">{`${valueText(registrado)}/${valueText(previsto)}`}</span>
               <ListaBadge lista={lista} />
             </span>
           </Pair>

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/core/shared/ionic/ion-icon';
 import { checkmarkCircle, close } from 'ionicons/icons';
 import type { Entrada } from '@/features/entradas/domain/entrada';
 import type { EntradaComplemento } from '@/features/entradas/domain/entrada-complemento';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/core/shared/ionic/ion-icon';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { usePages } from '@/core/router/pages';
 import { materialPageRoute } from '@/core/router/navigator';

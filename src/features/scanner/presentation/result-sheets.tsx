@@ -2,7 +2,14 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useAppLocalizations, localizeAlreadyUsedMessage, localizeNotFoundMessage } from '@/l10n';
 import { DatosEntradaWidget } from './datos-entrada-widget';
 import type { ScannerView, SheetRegistryPort } from './scanner-screens-deps';
-import { acceptedSheetColor, ALREADY_USED, argbToCss, NOT_FOUND, SHEET_OPACITY } from './sheet-colors';
+import {
+  acceptedSheetColor,
+  ALREADY_USED,
+  argbToCss,
+  NOT_FOUND,
+  SHEET_OPACITY,
+  underWhiteText,
+} from './sheet-colors';
 import { BottomSheet } from '@/core/shared/overlays';
 import { FitText } from '@/core/shared/fit-text';
 import { SvgAsset } from '@/core/shared/svg-asset';
@@ -63,7 +70,10 @@ function SheetFrame({
         data-sheet={kind}
         data-sheet-id={sheetId}
         data-color={argb.toString(16).toUpperCase()}
-        style={{ background: argbToCss(argb, SHEET_OPACITY) }}
+        style={{
+          // Black text on the already-used yellow; white on the others, which must be dark enough.
+          background: argbToCss(kind === 'alreadyExists' ? argb : underWhiteText(argb), SHEET_OPACITY),
+        }}
         onClick={onTap}
       >
         {children}

@@ -27,6 +27,31 @@ export function acceptedSheetColor(
   return parseColorIcono(tipo?.color_icono) ?? ACCEPTED_DEFAULT;
 }
 
+/** White text needs this contrast on a sheet; above 4.5:1 because the sheet lets the page through. */
+const WHITE_TEXT_CONTRAST = 5;
+
+function luminance(r: number, g: number, b: number): number {
+  const lin = (v: number) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/**
+ * The colour, darkened in steps with its hue kept, until white text on it is readable: ticket-type
+ * colours come from the back office, and the default green and the not-found red are too light
+ * for white small text (4.26:1 and 3.96:1).
+ */
+export function underWhiteText(argb: number): number {
+  const alpha = argb >>> 24;
+  let [r, g, b] = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+  while (1.05 / (luminance(r, g, b) + 0.05) < WHITE_TEXT_CONTRAST) {
+    [r, g, b] = [Math.floor(r * 0.95), Math.floor(g * 0.95), Math.floor(b * 0.95)];
+  }
+  return ((alpha << 24) | (r << 16) | (g << 8) | b) >>> 0;
+}
+
 /** An ARGB integer as CSS, its alpha multiplied by `opacity`. */
 export function argbToCss(argb: number, opacity = 1): string {
   const a = ((argb >>> 24) & 0xff) / 255;

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/core/shared/ionic/ion-icon';
 import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { SecondaryButton, TerciaryButton } from '@/core/shared/buttons';

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { GREEN_UNDER_TEXT, RED_UNDER_TEXT } from '@/core/theme/main-theme';
 import { Entrada } from '@/features/entradas/domain/entrada';
 import { Sesion } from '@/features/eventos/domain/sesion';
 import { usuario } from '@/features/eventos/presentation/test-fixtures';
@@ -24,16 +25,28 @@ const settle = () => act(async () => undefined);
 
 describe('btnState', () => {
   it.each([
-    ['a ticket never used', 'in', 'Check-in', '#198E19', ticket('A')],
-    ['a ticket in for this session', 'out', 'Check-out', '#FF0A0A', ticket('A', { accesos: [access(7)] })],
+    ['a ticket never used', 'in', 'Check-in', GREEN_UNDER_TEXT, ticket('A')],
+    [
+      'a ticket in for this session',
+      'out',
+      'Check-out',
+      RED_UNDER_TEXT,
+      ticket('A', { accesos: [access(7)] }),
+    ],
     [
       'a ticket that went out again',
       'in',
       'Check-in',
-      '#198E19',
+      GREEN_UNDER_TEXT,
       ticket('A', { accesos: [access(7), access(7, 1)] }),
     ],
-    ['a ticket in for another session', 'in', 'Check-in', '#198E19', ticket('A', { accesos: [access(8)] })],
+    [
+      'a ticket in for another session',
+      'in',
+      'Check-in',
+      GREEN_UNDER_TEXT,
+      ticket('A', { accesos: [access(8)] }),
+    ],
     ['a cancelled ticket never used', 'canceled', 'Canceled', '#515151', ticket('A', { anulada: 1 })],
     [
       'a cancelled ticket that is in',

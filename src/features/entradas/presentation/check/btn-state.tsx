@@ -1,6 +1,7 @@
 // The check-in and check-out control of one ticket, on the ticket list and on the ticket detail.
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { SizedProgress } from '@/core/shared/my-circular-progress-indicator';
+import { GREEN_UNDER_TEXT, RED_UNDER_TEXT } from '@/core/theme/main-theme';
 import type { Entrada } from '@/features/entradas/domain/entrada';
 import { EntradaEstados } from '@/features/entradas/domain/entrada-estados';
 import { estado } from '@/features/entradas/domain/entrada-extension';
@@ -91,8 +92,8 @@ function tellRefusal(scanner: BlocPort<CheckScannerView>, codigo: string, toast:
 }
 
 const CANCELED = { color: '#515151', text: 'Canceled' } as const;
-const CHECK_IN = { color: '#198E19', text: 'Check-in' } as const;
-const CHECK_OUT = { color: '#FF0A0A', text: 'Check-out' } as const;
+const CHECK_IN = { color: GREEN_UNDER_TEXT, text: 'Check-in' } as const;
+const CHECK_OUT = { color: RED_UNDER_TEXT, text: 'Check-out' } as const;
 
 function BtnCheck({ entrada, checkIn, height }: { entrada: Entrada; checkIn: boolean; height: number }) {
   const { analytics, auth, send, log, scanner, toast } = useEntradasScreens();

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/core/shared/ionic/ion-icon';
 import { checkmark, checkmarkCircle, close, personOutline, starOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigator } from '@/core/router/navigator-view';

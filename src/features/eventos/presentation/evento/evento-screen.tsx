@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/core/shared/ionic/ion-icon';
 import { arrowBack, chevronDown, informationCircleOutline } from 'ionicons/icons';
 import { usePages, type AppPages } from '@/core/router/pages';
 import { useEffect, useState } from 'react';
@@ -91,11 +91,10 @@ function EntradasValidadasVSTotal({ evento, sesion }: { evento: Evento; sesion: 
       <div className="tt-titleMedium evento-contador-title">{t.accesos_validados.toUpperCase()}</div>
       <div className="evento-contador-row">
         <div className="evento-contador-numbers" data-testid="contador">
-          <FitText className="tt-displayLarge evento-contador-validadas" align="right">
-            {String(validadas)}
-          </FitText>
-          <FitText className="tt-displayLarge evento-contador-total" align="left">
-            {`/${total}`}
+          {/* One line shrunk as a whole: both figures keep one size and one baseline. */}
+          <FitText className="tt-displayLarge" align="left">
+            <span className="evento-contador-validadas">{String(validadas)}</span>
+            <span className="evento-contador-total">{`/${total}`}</span>
           </FitText>
         </div>
         <button
@@ -266,6 +265,7 @@ export function Evento_Wiew({
 }
 
 function LoginQrAction({ evento }: { evento: Evento }) {
+  const t = useAppLocalizations();
   const deps = useMainRoad();
   const pages = usePages();
   const [guest, setGuest] = useState<string | null>(null);
@@ -290,7 +290,7 @@ function LoginQrAction({ evento }: { evento: Evento }) {
         <SvgIcon asset="assets/icons/qr.svg" size={30} color="var(--mt-secondary)" />
       </button>
       {open && (
-        <BottomSheet onClose={() => setOpen(false)} scrollControlled>
+        <BottomSheet onClose={() => setOpen(false)} scrollControlled label={t.iniciar_sesion_qr}>
           {pages.EventoQrToLogIn_Modal({ evento, onClose: () => setOpen(false) })}
         </BottomSheet>
       )}

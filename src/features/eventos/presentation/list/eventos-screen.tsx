@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/core/shared/ionic/ion-icon';
 import { informationCircleOutline } from 'ionicons/icons';
 import { usePages } from '@/core/router/pages';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -193,7 +193,7 @@ function SearchFieldRow({ onFilters }: { onFilters: () => void }) {
         onClear={() => deps.send.eventosClearSearch()}
         suffix={
           <button type="button" className="eventos-filter-icon" aria-label={t.filtros} onClick={onFilters}>
-            <SvgIcon asset="assets/icons/config.svg" size={24} color="var(--mt-secondary)" />
+            <SvgIcon asset="assets/icons/config.svg" size={24} color="#FFFFFF" />
             {filtered && <span className="eventos-filter-dot" data-testid="filter-dot" />}
           </button>
         }

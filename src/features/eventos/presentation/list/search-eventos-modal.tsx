@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/core/shared/ionic/ion-icon';
 import { close, search } from 'ionicons/icons';
 import { useState } from 'react';
 import { TerciaryButton } from '@/core/shared/buttons';

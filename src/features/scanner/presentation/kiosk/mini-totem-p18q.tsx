@@ -1,6 +1,7 @@
 // The kiosk page: invites attendees to scan, shows each outcome full-screen for 1.5 s, and offers
 // no control but a hidden exit (three quick taps on the logo, then the exit PIN).
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonIcon } from '@/core/shared/ionic/ion-icon';
 import { checkmarkCircleOutline, closeCircleOutline, informationCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { materialPageRoute } from '@/core/router/navigator';

@@ -1,6 +1,7 @@
 // What the two PIN pages share: a black page with a white back arrow and the settings title, whose
 // body ends with the full-width "continue" button.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@/core/shared/ionic/ion-icon';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigator } from '@/core/router/navigator-view';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/core/shared/ionic/ion-icon';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { CameraScannerController } from '@/platform';

@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonIcon } from '@ionic/react';
+import { IonButton, IonButtons } from '@ionic/react';
+import { IonIcon } from '@/core/shared/ionic/ion-icon';
 import { arrowBack } from 'ionicons/icons';
 import { useNavigator } from '@/core/router/navigator-view';
 
