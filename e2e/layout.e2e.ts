@@ -82,7 +82,7 @@ const SESION_HOY = EVENTO_SESIONES * 10 + 2;
 /** Codes and names from the back office, cut with an ellipsis by design when they are long. */
 const MAY_CUT = ['[data-codigo]', '[data-lista]', '.entrada-card', '.evento-card'];
 /** Values from the back office that wrap anywhere rather than be cut (e-mail addresses). */
-const MAY_BREAK = ['.entrada-view-value', '.lista-pair-value'];
+const MAY_BREAK = ['.entrada-view-value', '.lista-pair-value[data-field="email"]'];
 
 interface Tour {
   page: Page;
