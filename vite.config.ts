@@ -23,6 +23,15 @@ const offlineApp = VitePWA({
   manifest: false,
   workbox: {
     globPatterns: ['**/*.{html,js,css,wasm,svg,png,webp,woff2,m4a,webmanifest,json}'],
+    // The cloud SDKs are fetched only by builds that have their keys, and then kept as they come.
+    globIgnores: ['**/cloud-*.js'],
+    runtimeCaching: [
+      {
+        urlPattern: /\/assets\/cloud-[\w-]+\.js$/,
+        handler: 'CacheFirst',
+        options: { cacheName: 'cloud-sdks', expiration: { maxEntries: 16 } },
+      },
+    ],
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     navigateFallback: 'index.html',
     // Back-office calls are never answered from the cache.
@@ -30,6 +39,15 @@ const offlineApp = VitePWA({
     cleanupOutdatedCaches: true,
   },
 });
+
+// The cloud SDKs and the modules that start them land in chunks named "cloud-*": the service
+// worker leaves those out of its precache, so a build without the keys never fetches them.
+const CLOUD_MODULE =
+  /[\\/](node_modules[\\/](@sentry(-internal)?|@?firebase|idb|@capacitor-firebase)[\\/]|src[\\/]platform[\\/](error-tracking[\\/]sentry-|analytics[\\/]firebase-web))/;
+const chunkFileNames = (chunk: { name: string; moduleIds: readonly string[] }) =>
+  chunk.moduleIds.some((id) => CLOUD_MODULE.test(id))
+    ? 'assets/cloud-[name]-[hash].js'
+    : 'assets/[name]-[hash].js';
 
 // Ionic's React entry imports every one of its components; each module only defines a custom
 // element when asked, so those the app never renders can be left out of the bundle. The app runs
@@ -55,7 +73,12 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy: backofficeProxy },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy: backofficeProxy },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 4096 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 4096,
+    rolldownOptions: { output: { chunkFileNames } },
+  },
   worker: { format: 'es' },
   test: {
     include: [

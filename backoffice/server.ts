@@ -20,6 +20,7 @@ import {
   type JsonObject,
   parseLocal,
 } from './demo-data';
+import { ErrorTrackingIngest, type ReceivedEnvelope } from './error-tracking';
 import { type FaultSpec, Faults, malformedBody, PORTAL_PAGE } from './faults';
 import { MakerFiles } from './maker-files';
 import { type AccessLogEntry, BackofficeStore, salesKey } from './store';
@@ -29,6 +30,7 @@ export { generateEventos, generateSales, resolveOptions, formatLocal, parseLocal
 export type { EntradaJson, EventoJson, ListaJson, SalesJson } from './demo-data';
 export type { AccessLogEntry } from './store';
 export type { FaultSpec } from './faults';
+export type { ReceivedEnvelope } from './error-tracking';
 
 export interface BackofficeOptions extends DemoDataOptions {
   port?: number;
@@ -77,6 +79,8 @@ export interface BackofficeAdmin {
   store(): BackofficeStore;
   /** Serves another remote version file: an object as JSON, or a raw text with its own type. */
   setVersionFile(file: Record<string, unknown> | { raw: string; contentType?: string }): void;
+  /** What the error-tracking ingest received, oldest first. */
+  envelopes(): ReceivedEnvelope[];
 }
 
 export interface RunningBackoffice {
@@ -235,6 +239,7 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Run
   let store = new BackofficeStore(dataOptions, clock);
   const faults = new Faults(store.options.seed);
   const makerFiles = new MakerFiles();
+  const ingest = new ErrorTrackingIngest();
   const requests: RequestLogEntry[] = [];
   const tokens = new Map<string, TokenInfo>();
   let requestSeq = 0;
@@ -294,6 +299,10 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Run
     if (method !== 'GET') fullSales.clear();
     if (url.pathname.startsWith('/__admin/')) return send(res, adminRoute(method, url, body));
     if (url.pathname === '/') return send(res, ok({ name: 'Zelvanto back-office double', user: DEMO_USER }));
+    if (ingest.handles(url.pathname)) {
+      const auth = req.headers['x-sentry-auth'];
+      return send(res, ingest.take(method, url, Array.isArray(auth) ? auth[0] : auth, body));
+    }
     const webPage = method === 'GET' ? WEB_PAGES[url.pathname] : undefined;
     if (webPage !== undefined) {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
@@ -599,10 +608,12 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Run
       store = new BackofficeStore(dataOptions, clock);
       faults.clear();
       makerFiles.reset();
+      ingest.reset();
       requests.length = 0;
       resetTokens();
     }),
     setVersionFile: (file) => makerFiles.setVersionFile(file),
+    envelopes: () => ingest.envelopes(),
     expireTokens: (token) => {
       for (const [t, info] of tokens) if (token === undefined || t === token) info.expiresAt = -Infinity;
     },
@@ -690,6 +701,10 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Run
       case 'DELETE /__admin/version-file':
         makerFiles.reset();
         return ok({ reset: true });
+      case 'GET /__admin/envelopes': {
+        const list = ingest.envelopes();
+        return ok({ count: list.length, envelopes: list });
+      }
       case 'GET /__admin/eventos':
         return ok({ eventos: store.eventos, options: store.options });
       default:

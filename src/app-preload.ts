@@ -22,6 +22,15 @@ export function preloadOnceShown(
   return onceFirstPage(navigator, true, () => void preloadOnDemand(first.map((p) => p.code)), idle);
 }
 
+/** Runs `work` when the page is next idle after the first page past the start-up check is shown. */
+export function onceFirstPageShown(
+  navigator: NavigatorController,
+  work: () => void,
+  idle: Idle = whenIdle,
+): () => void {
+  return onceFirstPage(navigator, true, work, idle);
+}
+
 /**
  * Runs `work` when the page is next idle after the first page past the start-up check has begun
  * coming in, so that work done ahead for that page does not hold its first picture back.

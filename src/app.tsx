@@ -50,7 +50,7 @@ import type { Platform, PreferencesStore } from '@/platform';
 import { createMainRoadDeps } from './app-main-road';
 import { createVersionWiring, VersionHost, type VersionShellPlatform } from './app-version';
 import { createPages, mainRoadParts } from './app-pages';
-import { onceFirstPageEnters, preloadOnceShown } from './app-preload';
+import { onceFirstPageEnters, onceFirstPageShown, preloadOnceShown } from './app-preload';
 import { createListasDeps, createStatisticsDeps } from './app-listas';
 import { StatisticsProvider } from '@/features/estadisticas/presentation/statistics-deps';
 import { ListasProvider } from '@/features/listas/presentation/listas-deps';
@@ -246,6 +246,8 @@ export function renderAppState(
   const el = document.getElementById('root');
   if (!el) throw new Error('no "root" element to run the application in');
   preloadOnceShown(goRouter.navigator, [Eventos_Screen, Evento_Sreen, ...mainRoadParts]);
+  // The cloud SDKs come after the first page too: none of them may hold it back.
+  onceFirstPageShown(goRouter.navigator, () => ctx.platform.startCloudServices());
   // The tickets stored last are most likely the next ones opened: offline they come only from the
   // box, so their event opens without waiting for them to be read. Online an opened event is
   // downloaded again, and a copy read ahead would only sit in memory beside the download.

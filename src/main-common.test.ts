@@ -30,7 +30,12 @@ describe('mainCommon', () => {
     const platform = createFakePlatform({ packageInfo: new FakePackageInfo({ version: '2.3.0' }) });
     const log = await start(platform);
     expect(log).toEqual(['stores', 'connectivity', 'root:2.3.0']);
-    expect(platform.errorTracking.options).toEqual({ dsn: '', tracesSampleRate: 1, attachScreenshot: true });
+    expect(platform.errorTracking.options).toEqual({
+      dsn: '',
+      release: 'com.zelvanto.accesos@1.0.0+1',
+      tracesSampleRate: 1,
+      attachScreenshot: true,
+    });
     expect(platform.crashReports.collectionEnabled).toBe(true);
     expect(MyLogger.logger).toBeInstanceOf(MyLogger);
     await platform.secureStore.write('token', 't');
@@ -80,5 +85,23 @@ describe('mainCommon', () => {
     window.dispatchEvent(new ErrorEvent('error', { error: boom, cancelable: true }));
     expect(platform.crashReports.errors).toHaveLength(2);
     expect(again.crashReports.errors).toHaveLength(1);
+  });
+
+  it.each([
+    ['no crash-report service: error tracking keeps it as fatal', false, true, [0, 1], true],
+    ['neither service: the browser reports it', false, false, [0, 0], false],
+    ['both: the crash reports alone', true, true, [1, 0], true],
+  ])('routes an uncaught error with %s', async (_case, crash, tracking, [toCrash, toTracking], kept) => {
+    const platform = createFakePlatform();
+    platform.crashReports.enabled = crash;
+    platform.errorTracking.enabled = tracking;
+    await start(platform);
+    const event = new ErrorEvent('error', { error: new Error('late'), cancelable: true });
+    window.dispatchEvent(event);
+    expect([platform.crashReports.errors.length, platform.errorTracking.fatal.length]).toEqual([
+      toCrash,
+      toTracking,
+    ]);
+    expect(event.defaultPrevented).toBe(kept);
   });
 });

@@ -2,7 +2,7 @@
 // step ends start-up there and its error reaches the uncaught-error hook of step 3.
 import { DioClient } from '@/core/api/dio-client';
 import { nativeHttpAdapter } from '@/core/api/native-http-adapter';
-import { buildSettings } from '@/core/config/build-settings';
+import { buildSettings, release } from '@/core/config/build-settings';
 import { Hive_Boxes } from '@/core/database/hive-boxes';
 import { openLocalStores } from '@/core/database/open-local-stores';
 import { ConnectivityService } from '@/core/services/connectivity-service';
@@ -91,6 +91,7 @@ export async function mainCommon({ platform, hooks = {} }: MainCommonDeps): Prom
   // 1. Error tracking.
   await platform.errorTracking.init({
     dsn: buildSettings.errorTrackingDsn,
+    release,
     tracesSampleRate: 1.0,
     attachScreenshot: true,
   });
@@ -100,10 +101,19 @@ export async function mainCommon({ platform, hooks = {} }: MainCommonDeps): Prom
   void platform.crashReports.setCollectionEnabled(true);
 
   // 3. Framework and uncaught errors go to the crash reports as fatal, replacing earlier hooks.
+  // Where no crash-report service runs (the web build, or a build without its keys), error
+  // tracking keeps them instead, as fatal. Only a service that keeps the error may silence the
+  // browser's own report.
   const recordFatal = (error: unknown, stack: string | undefined): boolean => {
-    void platform.crashReports.recordError(error, stack, { fatal: true });
-    // Only a service that keeps the error may silence the browser's own report.
-    return platform.crashReports.enabled;
+    if (platform.crashReports.enabled) {
+      void platform.crashReports.recordError(error, stack, { fatal: true });
+      return true;
+    }
+    if (platform.errorTracking.enabled) {
+      void platform.errorTracking.captureException(error, { fatal: true });
+      return true;
+    }
+    return false;
   };
   setFrameworkErrorHook(recordFatal);
   setUncaughtErrorHook(recordFatal);

@@ -61,6 +61,8 @@ export async function main(
   // still travels on to the uncaught-error hook.
   void runCommon({ platform }).catch((error: unknown) => {
     showStartupFailure();
+    // No first page will come: let the services fetch their SDKs now to report the failure.
+    platform.startCloudServices();
     throw error;
   });
 }

@@ -1,6 +1,7 @@
 // The device layers the app runs on, chosen once at start-up and handed down; features never
 // import a layer's implementation themselves.
 import { Capacitor } from '@capacitor/core';
+import { CloudStart } from './cloud/cloud-start';
 import { NativeAnalytics } from './analytics/native';
 import { WebAnalytics } from './analytics/web';
 import { NativeAppLifecycle } from './app-lifecycle/native';
@@ -120,6 +121,8 @@ export interface Platform {
   readonly webView: WebView;
   /** The device's own HTTP stack; null in a browser. */
   readonly nativeHttp: NativeHttp | null;
+  /** Lets the cloud SDKs be fetched: called once the first page is on screen. */
+  startCloudServices(): void;
 }
 
 export interface PlatformOptions {
@@ -132,9 +135,12 @@ export interface PlatformOptions {
 /** Builds the native or the web bundle, decided once for the process. */
 export function createPlatform(options: PlatformOptions): Platform {
   const assetBase = options.assetBase ?? '/';
+  const cloud = new CloudStart();
+  const startCloudServices = () => cloud.start();
   if (Capacitor.isNativePlatform()) {
     return {
       kind: 'native',
+      startCloudServices,
       secureStore: new NativeSecureStore(),
       preferences: new NativePreferences(),
       connectivity: new NativeConnectivity(),
@@ -144,9 +150,9 @@ export function createPlatform(options: PlatformOptions): Platform {
       packageInfo: new NativePackageInfo(),
       deviceInfo: new NativeDeviceInfo(),
       lifecycle: new NativeAppLifecycle(),
-      analytics: new NativeAnalytics(),
-      crashReports: new NativeCrashReports(),
-      errorTracking: new NativeErrorTracking(),
+      analytics: new NativeAnalytics(cloud.started),
+      crashReports: new NativeCrashReports(cloud.started),
+      errorTracking: new NativeErrorTracking(cloud.started),
       cameraScanner: new NativeCameraScanner(),
       keyboardWedge: new NativeKeyboardWedge(),
       honeywell: new NativeHoneywellScanner(),
@@ -162,6 +168,7 @@ export function createPlatform(options: PlatformOptions): Platform {
   }
   return {
     kind: 'web',
+    startCloudServices,
     secureStore: createWebSecureStore(),
     preferences: new WebPreferences(),
     connectivity: new WebConnectivity(),
@@ -171,9 +178,10 @@ export function createPlatform(options: PlatformOptions): Platform {
     packageInfo: new WebPackageInfo(options.webPackage),
     deviceInfo: new WebDeviceInfo(),
     lifecycle: new WebAppLifecycle(),
-    analytics: new WebAnalytics(),
+    analytics: new WebAnalytics(cloud.started),
+    // The crash-report service exists on the device only.
     crashReports: new WebCrashReports(),
-    errorTracking: new WebErrorTracking(),
+    errorTracking: new WebErrorTracking(cloud.started),
     cameraScanner: new WebCameraScanner(),
     keyboardWedge: new WebKeyboardWedge(),
     honeywell: new WebHoneywellScanner(),
@@ -242,6 +250,7 @@ export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'kind'>
     p18Reader: new FakeP18Reader(),
     webView: new FakeWebView(),
     nativeHttp: null,
+    startCloudServices: () => undefined,
     ...overrides,
   };
 }
@@ -254,7 +263,7 @@ export { ConnectivityType } from './connectivity/types';
 export type { Connectivity } from './connectivity/types';
 export type { CrashReports, RecordErrorOptions } from './crash-reports/types';
 export type { DeviceInfo, DeviceInfoData } from './device-info/types';
-export type { ErrorTracking, ErrorTrackingOptions } from './error-tracking/types';
+export type { CaptureOptions, ErrorTracking, ErrorTrackingOptions } from './error-tracking/types';
 export type { PackageInfo, PackageInfoData } from './package-info/types';
 export type { Preferences, PreferencesStore, PreferenceValue } from './preferences/types';
 export { SecureStoreError } from './secure-store/types';

@@ -61,4 +61,7 @@ export const buildSettings = {
   buildNumber: read('VITE_BUILD_NUMBER', '1'),
 } as const;
 
+/** The build as error reports name it: "package@version+build". */
+export const release = `${buildSettings.androidId}@${buildSettings.appVersion}+${buildSettings.buildNumber}`;
+
 export type BuildSettings = typeof buildSettings;

@@ -1,14 +1,8 @@
-import type { CloudOptions } from '../cloud-options';
-import type { Analytics, AnalyticsParams } from './types';
+import { CloudAnalytics } from './cloud';
 
-/**
- * The web build bundles no cloud SDK (it would talk to hosts outside the deployment), so analytics
- * stay disabled whatever the options: every call resolves and nothing is recorded or sent.
- */
-export class WebAnalytics implements Analytics {
-  readonly enabled = false;
-
-  async initialize(_options: CloudOptions): Promise<void> {}
-
-  async logEvent(_name: string, _params?: AnalyticsParams): Promise<void> {}
+/** The vendor's browser SDK, fetched after the first page shows; disabled without an API key. */
+export class WebAnalytics extends CloudAnalytics {
+  constructor(start: Promise<void>) {
+    super(start, async (options) => (await import('./firebase-web')).startFirebaseWeb(options));
+  }
 }

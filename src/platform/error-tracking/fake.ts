@@ -1,7 +1,8 @@
-import type { ErrorTracking, ErrorTrackingOptions } from './types';
+import type { CaptureOptions, ErrorTracking, ErrorTrackingOptions } from './types';
 
 export class FakeErrorTracking implements ErrorTracking {
   readonly captured: unknown[] = [];
+  readonly fatal: unknown[] = [];
   options: ErrorTrackingOptions | null = null;
   enabled = true;
 
@@ -9,7 +10,8 @@ export class FakeErrorTracking implements ErrorTracking {
     this.options = options;
   }
 
-  async captureException(error: unknown): Promise<void> {
+  async captureException(error: unknown, options: CaptureOptions = {}): Promise<void> {
     this.captured.push(error);
+    if (options.fatal) this.fatal.push(error);
   }
 }

@@ -1,10 +1,8 @@
-import type { ErrorTracking, ErrorTrackingOptions } from './types';
+import { CloudErrorTracking } from './cloud';
 
-/** No error-tracking SDK in the web build: disabled, every call resolves and records nothing. */
-export class WebErrorTracking implements ErrorTracking {
-  readonly enabled = false;
-
-  async init(_options: ErrorTrackingOptions): Promise<void> {}
-
-  async captureException(_error: unknown): Promise<void> {}
+/** The browser SDK, fetched after the first page shows; disabled without an endpoint. */
+export class WebErrorTracking extends CloudErrorTracking {
+  constructor(start: Promise<void>) {
+    super(start, async (options) => (await import('./sentry-web')).startSentryWeb(options));
+  }
 }
