@@ -2,7 +2,6 @@
 // password shows it, another one reads it through Chromium's fake camera and becomes a guest of
 // that one event; expired codes, codes of another key and tokens the back office refuses sign
 // nobody in.
-import { createCipheriv } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,8 +11,9 @@ import { buildSettings } from '../src/core/config/build-settings';
 import { enTexts as en } from '../src/l10n/texts-en';
 import { admin } from './support/backoffice';
 import { BACKOFFICE_URL, withApp, type AppBrowser } from './support/browser';
-import { pictureClip, qrClip } from './support/qr-clip';
-import { openEvento, toEventList, toLogin, unexpectedErrors } from './support/road';
+import { loginQrClip, pictureClip } from './support/qr-clip';
+import { cameraOn, guestToken, openQrCamera } from './support/qr-login';
+import { openEvento, toEventList, unexpectedErrors } from './support/road';
 import { waitForRoute } from './support/shell';
 
 const EVENTO = 1002;
@@ -57,37 +57,7 @@ async function shownQr(page: Page): Promise<Uint8Array> {
 
 /** A camera clip of a login QR made here (as a device of another build would make it). */
 function madeQrClip(payload: object, name: string, key = buildSettings.cipherKey): string {
-  const c = createCipheriv('aes-128-cbc', Buffer.from(key, 'utf8'), Buffer.alloc(16));
-  const text = Buffer.concat([c.update(JSON.stringify(payload), 'utf8'), c.final()]).toString('base64');
-  return qrClip(text, clips, name);
-}
-
-/** A guest token of the double for `idEvento`, asked for as the demo user. */
-async function guestToken(idEvento: number): Promise<{ token: string; fecha_expiracion: string }> {
-  const res = await fetch(`${BACKOFFICE_URL}/usuarios_accesos/${idEvento}`, {
-    method: 'POST',
-    headers: { Authorization: 'Bearer demo-token-1' },
-  });
-  return (await res.json()) as { token: string; fecha_expiracion: string };
-}
-
-function cameraOn(clip: string) {
-  return {
-    locale: 'en-US',
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${clip}`,
-    ],
-  };
-}
-
-/** From the login page to the camera sheet of the QR login. */
-async function openQrCamera(page: Page): Promise<void> {
-  await toLogin(page);
-  await page.getByText(en.acceso_con_qr, { exact: true }).click();
-  await page.getByText(en.escanenar_Qr, { exact: true }).click();
-  await page.getByTestId('login-qr-camera').waitFor();
+  return loginQrClip(payload, clips, name, key);
 }
 
 const statusOf = (token: string) =>

@@ -4,7 +4,9 @@
 //
 // Suites named `*.kiosk.e2e.ts` test the kiosk build (VITE_APP_MODE=TOTEM): it is built beside
 // the normal one, served on a port of its own, and its suites run after the others against the
-// same double. Only the builds the chosen suites need are made.
+// same double. Suites named `*.cloud.e2e.ts` likewise test a build with the cloud services' keys
+// set (e2e/support/cloud.ts), its error tracking pointed at the double. Only the builds the chosen
+// suites need are made.
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tsImport } from 'tsx/esm/api';
@@ -28,16 +30,23 @@ function exitCode(child) {
 const args = process.argv.slice(2);
 const isSuite = (a) => a.endsWith('.e2e.ts');
 const isKiosk = (a) => a.endsWith('.kiosk.e2e.ts');
+const isCloud = (a) => a.endsWith('.cloud.e2e.ts');
 const suites = args.filter(isSuite);
 const options = args.filter((a) => !isSuite(a));
 
+const boPort = await freePort();
+const { cloudBuildEnv } = await tsImport('../e2e/support/cloud.ts', import.meta.url);
+
+// Builds other than the cloud one have no keys, whatever the shell holds.
+const noCloud = Object.fromEntries(Object.keys(cloudBuildEnv(boPort)).map((k) => [k, '']));
+
 /** The builds to make, each with the suites that run against it. */
 const targets = [
-  { suite: 'main', appMode: 'NORMAL', files: suites.filter((s) => !isKiosk(s)) },
-  { suite: 'kiosk', appMode: 'TOTEM', files: suites.filter(isKiosk) },
+  { suite: 'main', env: {}, files: suites.filter((s) => !isKiosk(s) && !isCloud(s)) },
+  { suite: 'kiosk', env: { VITE_APP_MODE: 'TOTEM' }, files: suites.filter(isKiosk) },
+  { suite: 'cloud', env: cloudBuildEnv(boPort), files: suites.filter(isCloud) },
 ].filter((t) => suites.length === 0 || t.files.length > 0);
 
-const boPort = await freePort();
 for (const t of targets) {
   t.port = await freePort();
   t.outDir = `.tmp/e2e-dist-${t.port}`;
@@ -48,7 +57,7 @@ function build(t) {
     run(
       'npx',
       ['vite', 'build', '--outDir', t.outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
-      { detached: false, env: { ...process.env, VITE_APP_MODE: t.appMode } },
+      { detached: false, env: { ...process.env, VITE_APP_MODE: 'NORMAL', ...noCloud, ...t.env } },
     ),
   );
 }

@@ -1,8 +1,10 @@
 // Clips for Chromium's fake camera (--use-file-for-fake-video-capture): a QR code on white, made
 // from its text or from the pixels another page shows.
+import { createCipheriv } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
+import { buildSettings } from '../../src/core/config/build-settings';
 
 const W = 640;
 const H = 480;
@@ -44,4 +46,16 @@ export function pictureClip(gray: Uint8Array, width: number, height: number, dir
   for (let r = 0; r < height; r++)
     for (let c = 0; c < width; c++) y[(y0 + r) * W + x0 + c] = gray[r * width + c]! < 128 ? 16 : 235;
   return writeClip(y, dir, name);
+}
+
+/** A clip of a login QR made here (as a device of another build would make it). */
+export function loginQrClip(
+  payload: object,
+  dir: string,
+  name: string,
+  key = buildSettings.cipherKey,
+): string {
+  const c = createCipheriv('aes-128-cbc', Buffer.from(key, 'utf8'), Buffer.alloc(16));
+  const text = Buffer.concat([c.update(JSON.stringify(payload), 'utf8'), c.final()]).toString('base64');
+  return qrClip(text, dir, name);
 }
