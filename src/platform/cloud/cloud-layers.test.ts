@@ -8,7 +8,7 @@ import type { CloudOptions } from '../cloud-options';
 import { NativeCrashReports, type CrashReportsPlugin } from '../crash-reports/native';
 import { stackFrames } from '../crash-reports/stack-frames';
 import { CloudErrorTracking } from '../error-tracking/cloud';
-import { sentryOptions, type SentryClient } from '../error-tracking/sentry-options';
+import { sentryOptions, withoutQuery, type SentryClient } from '../error-tracking/sentry-options';
 import { CloudStart } from './cloud-start';
 import { DeferredSdk } from './deferred-sdk';
 
@@ -224,5 +224,21 @@ describe('sentryOptions', () => {
       'BrowserTracing',
     ]);
     expect(crumbs).toHaveBeenCalledWith({ console: false, xhr: false, fetch: false });
+  });
+
+  it('sends request spans without the query, where the session token rides', () => {
+    const span = {
+      data: {
+        url: '/bo/me?token=secret',
+        'http.url': 'https://door.example/bo/me?token=secret#x',
+        'http.query': '?token=secret',
+        'http.method': 'GET',
+      },
+    };
+    expect(withoutQuery(span).data).toEqual({
+      url: '/bo/me',
+      'http.url': 'https://door.example/bo/me',
+      'http.method': 'GET',
+    });
   });
 });

@@ -15,6 +15,19 @@ export interface SentryIntegrations {
   browserTracingIntegration(): Integration;
 }
 
+const QUERY_ATTRIBUTES = ['http.query', 'http.fragment'];
+const URL_ATTRIBUTES = ['url', 'http.url'];
+
+/** A request's address without its query: the user request carries the session token there. */
+export function withoutQuery<T extends { data: Record<string, unknown> }>(span: T): T {
+  for (const key of QUERY_ATTRIBUTES) delete span.data[key];
+  for (const key of URL_ATTRIBUTES) {
+    const value = span.data[key];
+    if (typeof value === 'string') span.data[key] = value.replace(/[?#].*$/s, '');
+  }
+  return span;
+}
+
 export function sentryOptions(options: ErrorTrackingOptions, sdk: SentryIntegrations): BrowserOptions {
   return {
     dsn: options.dsn,
@@ -26,6 +39,7 @@ export function sentryOptions(options: ErrorTrackingOptions, sdk: SentryIntegrat
     maxBreadcrumbs: 50,
     transportOptions: { bufferSize: TRANSPORT_BUFFER },
     initialScope: { tags: { attach_screenshot: String(options.attachScreenshot) } },
+    beforeSendSpan: withoutQuery,
     integrations: (defaults) => [
       ...defaults.filter((i) => !REPLACED.has(i.name)),
       sdk.breadcrumbsIntegration({ console: false, xhr: false, fetch: false }),
