@@ -43,6 +43,7 @@ interface Setup {
   listas?: Lista[];
   ses?: Sesion | null;
   afterVerdict?: (work: () => void) => void;
+  onlineReadBoundMs?: number;
 }
 
 function build(p: Setup = {}) {
@@ -65,6 +66,7 @@ function build(p: Setup = {}) {
     logError: (m) => errors.push(m),
     isTotem: () => false,
     ...(p.afterVerdict ? { afterVerdict: p.afterVerdict } : {}),
+    onlineReadBoundMs: p.onlineReadBoundMs,
   });
   const entradas = p.entradas ?? [];
   bloc.add(
@@ -300,6 +302,30 @@ describe('ScannerScan online', () => {
     expect(queued?.accesos?.[0]).toMatchObject({ isOffline: true, salida: 0, idEventoSesion: 7 });
     expect(b.analytics.events.map((e) => e.name)).toEqual(['checkInOut_offline_by_error_online']);
     expect(b.bloc.state.entradasOffline).toEqual([queued]);
+  });
+
+  it('a check-in with no answer within the bound is decided offline, queued with the time it was sent', async () => {
+    const accesos = new FakeAccesos().hang();
+    const b = build({
+      online: true,
+      entradas: [ticket('A', { idEvento: 12 })],
+      accesos,
+      onlineReadBoundMs: 30,
+    });
+    b.states.length = 0;
+    b.bloc.add(new ScannerScan({ code: 'A' }));
+    await new Promise((r) => setTimeout(r, 60));
+    await settle();
+    expect(b.states.map((s) => s.status)).toEqual([
+      ScannerStatus.scaning,
+      ScannerStatus.acepted,
+      ScannerStatus.initial,
+    ]);
+    const sent = accesos.options[0]!;
+    expect(sent.timeoutMs).toBe(30);
+    const queued = b.boxes.queued.get('12-7-A')?.[0];
+    expect(queued?.accesos?.[0]?.fecha?.equals(sent.fecha!)).toBe(true);
+    expect(b.analytics.events.map((e) => e.name)).toEqual(['checkInOut_offline_by_error_online']);
   });
 
   it('a code sold since the last download is checked in and merged, and the download job restarts', async () => {

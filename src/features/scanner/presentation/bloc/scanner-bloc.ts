@@ -100,6 +100,15 @@ export interface ScannerBlocDeps {
  */
 export const ONLINE_READ_BOUND_MS = 3000;
 
+/** `answer`, or a failure once `ms` have passed without it (the request itself may end later). */
+function within<T>(answer: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`No answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([answer, late]).finally(() => clearTimeout(timer));
+}
+
 /** Reads of the same code within this many whole seconds of its outcome are ignored. */
 export const REPEAT_GUARD_SECONDS = 7;
 const ALREADY_USED_TEXTS = ['registrado', 'registró una salida'];
@@ -510,12 +519,14 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
     emit: Emitter<ScannerState>,
     at: DateTime = this.clock.now(),
   ): Promise<Entrada | null> {
-    const [failed, message, time] = await this.accesos.checkInOut(
-      this.requireEvento(),
-      this.idSesion,
-      read.wantsCheckIn,
-      read.code,
-      { fecha: at, timeoutMs: this.onlineReadBoundMs },
+    // The request's own time-out, and a timer of ours: a device's HTTP stack may bound only
+    // each silence of the answer, not its whole.
+    const [failed, message, time] = await within(
+      this.accesos.checkInOut(this.requireEvento(), this.idSesion, read.wantsCheckIn, read.code, {
+        fecha: at,
+        timeoutMs: this.onlineReadBoundMs,
+      }),
+      this.onlineReadBoundMs,
     );
     if (failed) {
       if (ALREADY_USED_TEXTS.some((t) => message.includes(t))) {

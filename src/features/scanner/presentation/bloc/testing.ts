@@ -4,7 +4,7 @@ import type { Entrada } from '@/features/entradas/domain/entrada';
 import type { EntradasEvent } from '@/features/entradas/presentation/bloc/entradas-event';
 import type { EntradasState } from '@/features/entradas/presentation/bloc/entradas-state';
 import type { ScannedList } from '@/features/listas/domain/scanned-list';
-import type { CheckInResult } from '@/features/scanner/data/accesos-repository';
+import type { CheckInOutOptions, CheckInResult } from '@/features/scanner/data/accesos-repository';
 import type { StateListener, StateStream } from '@/lib/bloc';
 import type { AccesosSource, ScannerBoxes, TicketsMachine } from './scanner-bloc';
 
@@ -15,7 +15,7 @@ export class FakeAccesos implements AccesosSource {
   readonly calls: { idEvento: number; idEventoSesion: number | null; checkIn: boolean; codigo: string }[] =
     [];
   readonly listaCalls: unknown[][] = [];
-  private readonly answers: Answer[] = [];
+  private readonly answers: (Answer | 'hang')[] = [];
   listaAnswer: Answer = [false, '', null];
   /** Answers for the next guest check-ins, in order, before `listaAnswer`. */
   readonly listaAnswers: Answer[] = [];
@@ -32,10 +32,25 @@ export class FakeAccesos implements AccesosSource {
     this.answers.push(error);
     return this;
   }
+  /** The next check-in never answers, whatever bound it was given. */
+  hang(): this {
+    this.answers.push('hang');
+    return this;
+  }
+  /** The options of each check-in, in order. */
+  readonly options: (CheckInOutOptions | undefined)[] = [];
 
-  checkInOut(idEvento: number, idEventoSesion: number | null, checkIn: boolean, codigo: string) {
+  checkInOut(
+    idEvento: number,
+    idEventoSesion: number | null,
+    checkIn: boolean,
+    codigo: string,
+    options?: CheckInOutOptions,
+  ) {
     this.calls.push({ idEvento, idEventoSesion, checkIn, codigo });
+    this.options.push(options);
     const next = this.answers.shift() ?? ([false, '', null] as const);
+    if (next === 'hang') return new Promise<never>(() => undefined);
     return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
   }
 
