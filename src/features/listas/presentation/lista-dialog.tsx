@@ -44,12 +44,15 @@ function ListaCompletaDialog({ onClose }: { onClose: () => void }) {
 function TarifaRow({
   tarifa,
   value,
+  canAdd,
   onMinus,
   onPlus,
   onTyped,
 }: {
   tarifa: Tarifa;
   value: string;
+  /** Whether "+" would add a guest; it is drawn grey otherwise, and a tap still answers why. */
+  canAdd: boolean;
   onMinus: () => void;
   onPlus: () => void;
   onTyped: (text: string) => void;
@@ -88,7 +91,7 @@ function TarifaRow({
           value={value}
           onChange={(e) => onTyped(e.currentTarget.value)}
         />
-        <span className="tarifa-plus">
+        <span className="tarifa-plus" data-can-add={canAdd}>
           <TerciaryButton leading={<IonIcon icon={add} aria-label="+" />} onPressed={onPlus} />
         </span>
       </div>
@@ -181,6 +184,7 @@ export function Tarifas({
             key={tarifa.id ?? i}
             tarifa={tarifa}
             value={state.fields[i] ?? ''}
+            canAdd={state.plusOutcome() === 'added'}
             onMinus={() => minus(i)}
             onPlus={() => plus(i)}
             onTyped={(text) => setState((s) => s.typed(i, text))}

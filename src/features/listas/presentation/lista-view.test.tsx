@@ -162,17 +162,29 @@ describe('ListaView', () => {
   it.each([
     ['at its first opening', 1],
     ['reopened', 2],
-  ])('a full entry %s draws "+" enabled and answers it with the notice', (_name, openings) => {
+  ])('a full entry %s draws "+" grey, still answering a tap with the notice', (_name, openings) => {
     show([entry(10)]);
     for (let i = 0; i < openings; i++) {
       click(screen.getByText(es.activar_btn));
-      const plus = within(sheet()).getAllByLabelText('+')[0]!.closest('ion-button')!;
-      expect(plus.hasAttribute('disabled') && plus.getAttribute('disabled') !== 'false').toBe(false);
-      click(plus);
+      const plus = sheet().querySelector('.tarifa-plus')!;
+      expect(plus.getAttribute('data-can-add')).toBe('false');
+      click(plus.querySelector('ion-button')!);
       expect(screen.getByText(es.lista_completa)).toBeTruthy();
       click(screen.getByText(es.vale_btn));
       click(within(sheet()).getByLabelText('close'));
     }
+  });
+
+  it('"+" turns grey on every rate once what is open is in the fields, and back after "-"', () => {
+    show([entry(9)]);
+    click(screen.getByText(es.activar_btn));
+    const canAdd = () =>
+      [...sheet().querySelectorAll('.tarifa-plus')].map((e) => e.getAttribute('data-can-add'));
+    expect(canAdd()).toEqual(['true', 'true']);
+    click(within(sheet()).getAllByLabelText('+')[1]!);
+    expect(canAdd()).toEqual(['false', 'false']);
+    click(within(sheet()).getAllByLabelText('-')[1]!);
+    expect(canAdd()).toEqual(['true', 'true']);
   });
 
   it('a typed quantity keeps digits only and no more than the other rates leave open', () => {
