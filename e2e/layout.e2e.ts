@@ -3,119 +3,15 @@
 // speaks and in both themes. A tour per language and theme walks the app as a user would and, on
 // every screen, runs the layout checks (axe-core plus our own, see support/layout-checks.ts) and
 // keeps a screenshot in .tmp/layout-shots/ for a person to look through.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { AppLocalizationTexts } from '../src/l10n/app-localizations';
-import { caTexts } from '../src/l10n/texts-ca';
-import { deTexts } from '../src/l10n/texts-de';
-import { enTexts } from '../src/l10n/texts-en';
-import { esTexts } from '../src/l10n/texts-es';
-import { euTexts } from '../src/l10n/texts-eu';
-import { frTexts } from '../src/l10n/texts-fr';
-import { glTexts } from '../src/l10n/texts-gl';
-import { hrTexts } from '../src/l10n/texts-hr';
-import { itTexts } from '../src/l10n/texts-it';
-import { nlTexts } from '../src/l10n/texts-nl';
-import { plTexts } from '../src/l10n/texts-pl';
-import { ptTexts } from '../src/l10n/texts-pt';
 import { admin, eventTickets } from './support/backoffice';
-import { APP_URL, launchApp, type AppBrowser } from './support/browser';
-import { screenFaults, type ScreenFault } from './support/layout-checks';
+import { APP_URL } from './support/browser';
+import { back, check, LANGUAGES, runTour, THEMES, type Tour } from './support/layout-tour';
 import { chooseReader, login, wedge } from './support/road';
-import { openOrigin, seedPreferences, waitForRoute } from './support/shell';
-
-type Texts = AppLocalizationTexts;
-
-const TABLES: Record<string, Texts> = {
-  ca: caTexts,
-  de: deTexts,
-  en: enTexts,
-  es: esTexts,
-  eu: euTexts,
-  fr: frTexts,
-  gl: glTexts,
-  hr: hrTexts,
-  it: itTexts,
-  nl: nlTexts,
-  pl: plTexts,
-  pt: ptTexts,
-};
-
-/**
- * The languages to tour: per script, the one whose texts are longest in all, and the one that has
- * the longest text for the most keys (long compound words break differently from long phrases).
- * Every language the app speaks is written in the Latin script today.
- */
-function longestLanguages(): string[] {
-  const script = (t: Texts) =>
-    /[^\p{Script=Latin}\p{Script=Common}\p{Script=Inherited}]/u.test(Object.values(t).join(''))
-      ? 'other'
-      : 'latin';
-  const byScript = new Map<string, string[]>();
-  for (const [code, t] of Object.entries(TABLES))
-    byScript.set(script(t), [...(byScript.get(script(t)) ?? []), code]);
-  const chosen = new Set<string>();
-  const keys = Object.keys(enTexts) as (keyof Texts)[];
-  for (const codes of byScript.values()) {
-    const total = (c: string) => keys.reduce((n, k) => n + TABLES[c]![k].length, 0);
-    chosen.add([...codes].sort((a, b) => total(b) - total(a))[0]!);
-    const wins = new Map<string, number>();
-    for (const k of keys) {
-      const best = [...codes].sort((a, b) => TABLES[b]![k].length - TABLES[a]![k].length)[0]!;
-      wins.set(best, (wins.get(best) ?? 0) + 1);
-    }
-    chosen.add([...wins].sort((a, b) => b[1] - a[1])[0]![0]);
-  }
-  return [...chosen];
-}
-
-const LANGUAGES = longestLanguages();
-const THEMES = ['light', 'dark'] as const;
-const SHOTS = join(process.cwd(), '.tmp', 'layout-shots');
-const VIEWPORT = { width: 360, height: 640 };
+import { waitForRoute } from './support/shell';
 
 const EVENTO_SESIONES = 1001; // three sessions: yesterday, today, tomorrow
 const SESION_HOY = EVENTO_SESIONES * 10 + 2;
-
-/** Codes and names from the back office, cut with an ellipsis by design when they are long. */
-const MAY_CUT = ['[data-codigo]', '[data-lista]', '.entrada-card', '.evento-card'];
-/** Values from the back office that wrap anywhere rather than be cut (e-mail addresses). */
-const MAY_BREAK = ['.entrada-view-value', '.lista-pair-value[data-field="email"]'];
-
-interface Tour {
-  page: Page;
-  app: AppBrowser;
-  t: Texts;
-  dir: string;
-  faults: string[];
-  step: number;
-  /** Which of the day's unused tickets this tour reads (tours run side by side on one back office). */
-  slot: number;
-}
-
-/** Waits for transitions to end (spinners go on) and two frames. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    undefined,
-    { timeout: 5000 },
-  );
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-}
-
-async function check(tour: Tour, name: string): Promise<void> {
-  await settle(tour.page);
-  tour.step += 1;
-  const shot = `${String(tour.step).padStart(2, '0')}-${name}`;
-  await tour.page.screenshot({ path: join(tour.dir, `${shot}.png`) });
-  const found: ScreenFault[] = await screenFaults(tour.page, { mayCut: MAY_CUT, mayBreak: MAY_BREAK });
-  for (const f of found) tour.faults.push(`${shot}: ${f.rule} ${f.where}: ${f.detail}`);
-}
 
 /** The event screen's "45/213": both figures at one size, on one baseline. */
 async function checkCounter(tour: Tour): Promise<void> {
@@ -142,15 +38,6 @@ async function checkCounter(tour: Tour): Promise<void> {
   }
 }
 
-async function back(tour: Tour, scope: string): Promise<void> {
-  await tour.page.locator(scope).last().getByLabel('back').first().click();
-  await tour.page
-    .locator(scope)
-    .last()
-    .waitFor({ state: 'detached' })
-    .catch(() => undefined);
-}
-
 async function onboardingAndLogin(tour: Tour): Promise<void> {
   const { page, t } = tour;
   await page.goto(APP_URL);
@@ -169,6 +56,10 @@ async function onboardingAndLogin(tour: Tour): Promise<void> {
   await page.getByText(t.finalizar_btn, { exact: true }).click();
   await page.getByText(t.acceder, { exact: true }).waitFor();
   await check(tour, 'login');
+  await page.getByText(t.registrate, { exact: true }).click();
+  await page.getByTestId('web-panel-page').waitFor();
+  await check(tour, 'web-panel');
+  await back(tour, '[data-testid="web-panel-page"]');
   await page.getByText(t.acceso_con_qr, { exact: true }).click();
   const qr = page.getByRole('dialog', { name: t.iniciar_sesion_qr });
   await qr.waitFor();
@@ -303,14 +194,6 @@ async function scanner(tour: Tour): Promise<void> {
   await page.locator('[data-sheet="accepted"]').waitFor({ timeout: 10000 });
   await check(tour, 'sheet-accepted');
   await page.locator('[data-sheet]').waitFor({ state: 'detached', timeout: 6000 });
-  await wedge(page, fresh.codigo);
-  await page.waitForTimeout(50);
-  // The same code again at once is ignored; a later read is already used.
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
-  await page
-    .locator('[data-sheet]')
-    .waitFor({ state: 'detached', timeout: 6000 })
-    .catch(() => undefined);
   await wedge(page, 'NOEXISTE0001');
   await page.locator('[data-sheet="notFound"]').waitFor({ timeout: 10000 });
   await check(tour, 'sheet-not-found');
@@ -326,30 +209,6 @@ async function scanner(tour: Tour): Promise<void> {
   await app.context.setOffline(false);
 }
 
-async function runTour(lang: string, theme: (typeof THEMES)[number], slot: number): Promise<string[]> {
-  const app = await launchApp({ locale: 'es-ES', colorScheme: theme, viewport: VIEWPORT });
-  const dir = join(SHOTS, `${lang}-${theme}`);
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  const tour: Tour = { page: app.page, app, t: TABLES[lang]!, dir, faults: [], step: 0, slot };
-  try {
-    await openOrigin(app.page);
-    await seedPreferences(app.page, { selectedLocale: lang, isDark: theme === 'dark' });
-    await onboardingAndLogin(tour);
-    await eventListAndSettings(tour);
-    await eventScreen(tour);
-    await ticketsAndLists(tour);
-    await scanner(tour);
-  } catch (e) {
-    await app.page.screenshot({ path: join(dir, 'failure.png') }).catch(() => undefined);
-    throw e;
-  } finally {
-    writeFileSync(join(dir, 'faults.txt'), tour.faults.join('\n'));
-    await app.close();
-  }
-  return tour.faults;
-}
-
 beforeAll(async () => {
   await admin('/__admin/reset', {});
 });
@@ -360,7 +219,13 @@ describe.concurrent('every screen at 360×640', () => {
     for (const theme of THEMES) {
       const mine = slot++;
       it(`${lang}, ${theme} theme: no text cut or overflowing, no control hidden, AA contrast`, async () => {
-        const faults = await runTour(lang, theme, mine);
+        const faults = await runTour(`${lang}-${theme}`, lang, theme, mine, async (tour) => {
+          await onboardingAndLogin(tour);
+          await eventListAndSettings(tour);
+          await eventScreen(tour);
+          await ticketsAndLists(tour);
+          await scanner(tour);
+        });
         expect(faults).toEqual([]);
       }, 180000);
     }
