@@ -7,7 +7,8 @@
 // 10,000; the CPU slowed down (a low-end phone, `_x4` ids) beside 100,000 at full speed; 500,000
 // beside 100,000.
 //
-// `npm run bench:browser -- ID` runs the measures whose ids hold ID ("ticket", "x4", "500k");
+// `npm run bench:browser -- ID` runs the measures whose ids hold ID ("ticket", "x4", "500k"; "1m"
+// adds 1,000,000 tickets, beside 100,000, which runs only when asked for);
 // `--cpu N` slows the CPU N times for the slowed cases (4 when absent; `--cpu 1` leaves them out);
 // BENCH_RUNS, BENCH_READS set the runs per case and the reads per run.
 import { gzipSync } from 'node:zlib';
@@ -41,6 +42,8 @@ interface Case {
   event: string[];
   /** The ticket list's ids measured in this case. */
   tickets: string[];
+  /** Run only when asked for by id (`-- 1m`): a million tickets take minutes a run. */
+  optIn?: boolean;
 }
 const CASES: Case[] = [
   {
@@ -59,6 +62,10 @@ const CASES: Case[] = [
       'heap500k',
       'read500k',
       'reopen500k',
+      'open1m',
+      'heap1m',
+      'read1m',
+      'reopen1m',
     ],
     tickets: [
       'ticketList100k',
@@ -67,6 +74,7 @@ const CASES: Case[] = [
       'ticketScroll500k',
       'ticketList500k',
       'ticketSearch500k',
+      'ticketScroll1m',
     ],
   },
   {
@@ -83,6 +91,13 @@ const CASES: Case[] = [
     cpu: 1,
     event: ['open500k', 'heap500k', 'read500k', 'reopen500k'],
     tickets: ['ticketScroll500k', 'ticketList500k', 'ticketSearch500k'],
+  },
+  {
+    n: 1_000_000,
+    cpu: 1,
+    event: ['open1m', 'heap1m', 'read1m', 'reopen1m'],
+    tickets: ['ticketScroll1m'],
+    optIn: true,
   },
 ];
 const wanted = (ids: string[]) => ids.some((id) => `browser.${id}`.includes(ONLY));
@@ -257,6 +272,7 @@ await withServedApp(async (boUrl) => {
   const events = new Map<string, Run[]>();
   const lists = new Map<string, TicketRun[]>();
   for (const c of CASES) {
+    if (c.optIn && ONLY === '') continue;
     const ev = wanted(c.event);
     const tl = wanted(c.tickets);
     if (!ev && !tl) continue;
@@ -274,10 +290,14 @@ await withServedApp(async (boUrl) => {
   if (slow && CPU > 1) reportEvent(slow[0], slow[1], 100_000, `100k${X}`, ['open', 'read', 'reopen']);
   const e500 = pair(events, [500_000, 1], [100_000, 1]);
   if (e500) reportEvent(e500[0], e500[1], 500_000, '500k', ['open', 'heap', 'read', 'reopen']);
+  const e1m = pair(events, [1_000_000, 1], [100_000, 1]);
+  if (e1m) reportEvent(e1m[0], e1m[1], 1_000_000, '1m', ['open', 'heap', 'read', 'reopen']);
   const l100 = pair(lists, [100_000, 1], [10_000, 1]);
   if (l100) reportTicketList(l100[0], l100[1], 100_000, '100k');
   const l500 = pair(lists, [500_000, 1], [100_000, 1]);
   if (l500) reportTicketList(l500[0], l500[1], 500_000, '500k');
+  const l1m = pair(lists, [1_000_000, 1], [100_000, 1]);
+  if (l1m) reportTicketList(l1m[0], l1m[1], 1_000_000, '1m');
 });
 process.exit(0);
 

@@ -66,6 +66,24 @@ describe('Entrada.fromJson', () => {
     ]);
   });
 
+  it('holds one copy of equal add-on lists, and tells apart lists that differ in any field', () => {
+    const addOns = (c: Record<string, unknown>) =>
+      Entrada.fromJson({ ...base, complementos: [c] }).complementos;
+    const parking = { nombre: 'Parking', texto: 'Sí', precio: 5, id_entrada_complemento: 7 };
+    expect(addOns(parking)).toBe(addOns({ ...parking }));
+    for (const other of [
+      { ...parking, texto: null },
+      { ...parking, texto: 'null' },
+      { ...parking, precio: 6 },
+      { ...parking, id_entrada_complemento: null },
+      { ...parking, id_entrada_complemento_opcion: 1 },
+      { ...parking, nombre: 'parking' },
+    ]) {
+      expect(addOns(other)).not.toBe(addOns(parking));
+      expect(addOns(other)[0]!.equals(addOns(parking)[0]!)).toBe(false);
+    }
+  });
+
   it('hands out lists that refuse changes', () => {
     const e = Entrada.fromJson({ ...base, accesos: [{ salida: 0 }] });
     expect(() => (e.accesos as Acceso[]).push(new Acceso())).toThrow(TypeError);

@@ -332,7 +332,29 @@ export class Entrada {
  * The add-ons of a ticket come as a list of objects or as an object keyed by add-on name; in
  * the keyed form the key is the add-on's name, whatever "nombre" the inner object carries.
  */
+// Tickets of one type carry the same add-ons: one copy of each distinct list is held, where half
+// a million tickets would otherwise hold as many copies (the records are immutable).
+const SHARED_LISTS_MAX = 4096;
+const sharedLists = new Map<string, readonly EntradaComplemento[]>();
+const keyPart = (v: string | number | null) => (v === null ? '\u0000' : `${typeof v}${v}`);
+
+function sharedComplementos(list: readonly EntradaComplemento[]): readonly EntradaComplemento[] {
+  if (list.length === 0) return list;
+  let key = '';
+  for (const c of list) {
+    key += `${keyPart(c.nombre)}\u0001${keyPart(c.texto)}\u0001${keyPart(c.precio)}\u0001${keyPart(c.idEntradaComplemento)}\u0001${keyPart(c.idEntradaComplementoOpcion)}\u0002`;
+  }
+  const known = sharedLists.get(key);
+  if (known) return known;
+  if (sharedLists.size < SHARED_LISTS_MAX) sharedLists.set(key, list);
+  return list;
+}
+
 function complementosFromJson(value: unknown): readonly EntradaComplemento[] {
+  return sharedComplementos(readComplementos(value));
+}
+
+function readComplementos(value: unknown): readonly EntradaComplemento[] {
   if (value == null) return EMPTY_LIST;
   if (Array.isArray(value)) return readObjectListValue(value, 'complementos', EntradaComplemento.fromJson);
   if (typeof value !== 'object') {

@@ -28,7 +28,13 @@ import {
   validadasAt,
 } from './ticket-filters';
 import { mergeByCode } from './ticket-merge';
-import { removeDiacritics, searchEntradas, searchEntradasIndexed } from './ticket-search';
+import {
+  holdSearchIndex,
+  removeDiacritics,
+  searchEntradas,
+  searchEntradasIndexed,
+  warmSearchIndex,
+} from './ticket-search';
 import { access, addOn, evento, FakeVentas, fakeBoxes, opcion, sesion, ticket } from './testing';
 
 // ---- reference, literally ------------------------------------------------------------------
@@ -360,6 +366,21 @@ describe('differential', () => {
       ),
       { numRuns: 25 },
     );
+  });
+
+  it('search: exact while a screen holds the index warm, across merges, and after it lets go', async () => {
+    const base = Array.from({ length: 700 }, (_, i) => ticket(`Z${i}`, { nombre: `Ana ${i % 7}` }));
+    const release = holdSearchIndex();
+    await warmSearchIndex(base);
+    const merged = mergeByCode([ticket('Z3', { nombre: 'Luis' })], null, base);
+    await warmSearchIndex(merged);
+    const expectExact = (list: readonly Entrada[], q: string) =>
+      expect(searchEntradasIndexed(list, q)).toEqual(list.filter((e) => refMatch(e, q)));
+    for (const q of ['luis', 'ana 3', 'z3']) expectExact(merged, q);
+    release();
+    release();
+    const again = mergeByCode([ticket('Z4', { nombre: 'Luis' })], null, merged);
+    for (const q of ['luis', 'ana 4']) expectExact(again, q);
   });
 
   it('filters: an add-on entry holds the tickets whose add-on text holds its name', async () => {

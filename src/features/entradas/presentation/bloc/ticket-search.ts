@@ -281,13 +281,33 @@ export function searchOrigin(result: readonly Entrada[]): SearchOrigin | undefin
   return origins.get(result);
 }
 
-const listIndexes = new WeakMap<readonly Entrada[], ListSearchIndex>();
+let listIndexes = new WeakMap<readonly Entrada[], ListSearchIndex>();
 let lastIndex: ListSearchIndex | null = null;
+/** Screens open that search (the ticket list): the index is warmed and kept only meanwhile. */
+let holders = 0;
 
 function remember(entradas: readonly Entrada[], index: ListSearchIndex): ListSearchIndex {
   listIndexes.set(entradas, index);
   lastIndex = index;
   return index;
+}
+
+/**
+ * Keeps the search index of the held list warm, after each merge too, while a screen that
+ * searches is open; the answer lets go. With the last holder gone the indexes go as well: at half
+ * a million tickets their texts weigh about 45 MB, which the scanner at the door has no use for,
+ * and building them no longer competes with opening the scanner.
+ */
+export function holdSearchIndex(): () => void {
+  holders++;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    if (--holders > 0) return;
+    listIndexes = new WeakMap();
+    lastIndex = null;
+  };
 }
 
 /**
@@ -300,23 +320,26 @@ export function searchEntradasIndexed(entradas: readonly Entrada[], lowerCaseQue
   if (lowerCaseQuery === '' || [query.q, query.name, query.code].some((q) => q.includes(SEP))) {
     return searchEntradas(entradas, lowerCaseQuery);
   }
-  const index =
-    listIndexes.get(entradas) ?? remember(entradas, ListSearchIndex.buildNow(entradas, lastIndex));
+  const known = listIndexes.get(entradas);
+  if (known) return known.search(query);
+  const index = ListSearchIndex.buildNow(entradas, lastIndex);
+  // Kept only while a screen holds the indexes.
+  if (holders > 0) remember(entradas, index);
   return index.search(query);
 }
 
 /**
- * Builds the index of a list a few milliseconds at a time, so that the first keystroke after
- * opening a large session (or after a merge) does not wait for it.
+ * Builds the index of a list a few milliseconds at a time while a screen holds it, so that the
+ * first keystroke after opening the ticket list (or after a merge) does not wait for it.
  */
 export async function warmSearchIndex(entradas: readonly Entrada[]): Promise<void> {
-  if (listIndexes.has(entradas)) return;
+  if (holders === 0 || listIndexes.has(entradas)) return;
   const slicer = new Slicer(undefined, 'behind');
   // Not in the turn that asked for it: that one shows a list, or a read's outcome.
   await slicer.pause();
-  if (listIndexes.has(entradas)) return;
+  if (holders === 0 || listIndexes.has(entradas)) return;
   const index = await ListSearchIndex.build(entradas, lastIndex, () =>
     slicer.due() ? slicer.pause() : null,
   );
-  if (!listIndexes.has(entradas)) remember(entradas, index);
+  if (holders > 0 && !listIndexes.has(entradas)) remember(entradas, index);
 }

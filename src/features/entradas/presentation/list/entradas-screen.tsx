@@ -11,6 +11,7 @@ import { OfflineBanner } from '@/features/internet/offline-banner';
 import type { Lista } from '@/features/listas/domain/lista';
 import { ListaBadge } from '@/features/listas/presentation/lista-badges';
 import { useAppLocalizations } from '@/l10n';
+import { holdSearchIndex, warmSearchIndex } from '../bloc/ticket-search';
 import { restartCameraOnLeave } from '../camera-back';
 import { useBlocSelector, useBlocState, useEntradasScreens } from '../entradas-screens-deps';
 import { BackAppBar, TapRow } from '../page-frame';
@@ -236,6 +237,13 @@ function EntradasScreen({ isFromScanner }: { isFromScanner: boolean }) {
   const deps = useEntradasScreens();
   const t = useAppLocalizations();
   const titulo = useBlocSelector(deps.entradas, (s) => entradasTitulo(s, t.localeName));
+
+  // The search index is built while the list is open, and let go with it.
+  useEffect(() => {
+    const release = holdSearchIndex();
+    void warmSearchIndex(deps.entradas.state.entradas);
+    return release;
+  }, [deps.entradas]);
 
   // Leaving: the scanner's camera comes back, and the search is forgotten, a pending one too (it
   // would narrow the scanner's list after the clear).
