@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '@/core/utils/clock';
 import { CRUDStatus } from '@/core/utils/crud-status';
 import { DateTime } from '@/core/utils/date-time';
+import type { Acceso } from '@/features/entradas/domain/acceso';
 import type { Entrada } from '@/features/entradas/domain/entrada';
 import { EntradasUpdate } from '@/features/entradas/presentation/bloc/entradas-event';
 import { EntradasState } from '@/features/entradas/presentation/bloc/entradas-state';
@@ -251,7 +252,7 @@ describe('ScannerScan: repeat guard and look-up', () => {
 });
 
 describe('ScannerScan online', () => {
-  it('an accepted check-in updates the ticket list with the new access and shows the ticket as found', async () => {
+  it('an accepted check-in updates the ticket list with the new access, shows the ticket as found and queues nothing', async () => {
     const t = ticket('A');
     const time = DateTime.utc(2025, 3, 1, 17, 30);
     const b = build({ online: true, entradas: [t], accesos: new FakeAccesos().accept(time) });
@@ -267,6 +268,8 @@ describe('ScannerScan online', () => {
       t,
       ScannerStatus.acepted,
     ]);
+    // The back office has it: queued too, the upload would send it a second time.
+    expect(b.boxes.writes).toEqual([]);
   });
 
   it.each([
@@ -430,14 +433,22 @@ describe('ScannerScan offline', () => {
       ScannerModo.ENTRADA,
       ScannerStatus.acepted,
     ],
-  ])('%s', async (_name, accesos, manual, checkIn, modo, outcome) => {
+    [
+      'a ticket downloaded with no access list (null)',
+      null,
+      false,
+      true,
+      ScannerModo.ENTRADA,
+      ScannerStatus.acepted,
+    ],
+  ])('%s', async (_name, accesos: Acceso[] | null, manual, checkIn, modo, outcome) => {
     const b = build({ entradas: [ticket('A', { idEvento: 12, accesos })] });
     if (modo === ScannerModo.SALIDA) b.bloc.add(new ScannerChangeMode());
     await scan(b, 'A', { manual, checkIn });
     expect(b.states[1]!.status).toBe(outcome);
     if (outcome === ScannerStatus.acepted) {
       const queued = b.boxes.queued.get('12-7-A')![0]!;
-      expect(queued.accesos).toHaveLength(accesos.length + 1);
+      expect(queued.accesos).toHaveLength((accesos?.length ?? 0) + 1);
       expect(queued.accesos![0]).toMatchObject({
         salida: modo === ScannerModo.SALIDA ? 1 : 0,
         isOffline: true,
@@ -512,6 +523,20 @@ describe('ScannerScan offline', () => {
     b.clock.advance(60_000);
     load([ticket('A', { idEvento: 12, accesos: [OUT] }), sent[1]!]);
     expect((await scan(b, 'A'))[1]).toBe(ScannerStatus.acepted);
+  });
+
+  it('a load before the ticket list took an accepted read keeps the read in the look-up', async () => {
+    const held: (() => void)[] = [];
+    const a = ticket('A', { idEvento: 12 });
+    const b = build({ entradas: [a], afterVerdict: (work) => held.push(work) });
+    await scan(b, 'A');
+    // The list emits again (a filter, a search) with A as it was: the change is still on its way.
+    b.bloc.add(
+      new ScannerLoad({ entradas: [a], entradasSearch: [a], listas: [], evento: EV, sesion: sesion(7) }),
+    );
+    b.clock.advance(60_000);
+    expect((await scan(b, 'A'))[1]).toBe(ScannerStatus.alreadyExists);
+    expect(b.boxes.queued.get('12-7-A')?.[0]?.accesos).toHaveLength(1);
   });
 
   it('hands a read by hand to the ticket list before its verdict, behind updates still waiting', async () => {
@@ -589,6 +614,26 @@ describe('ScannerScannedLista', () => {
       // No tickets state round trip: the scanner's own state must already answer with the new count.
       expect(await scan(b, 'l1')).toEqual([ScannerStatus.scaning, ScannerStatus.foundInList]);
       expect(b.bloc.state.ultimaListaScanned?.numAsistentesRegistrado).toBe(4);
+    },
+  );
+
+  it.each([
+    ['recorded', true, [], { kind: 'recorded' }],
+    ['queued without an answer', false, [1, 3], { kind: 'queued' }],
+  ] as const)(
+    'an entry found only in the change download, not yet held: %s, the held entries unchanged',
+    async (_name, answered, queued, reply) => {
+      const fresh = new Lista({ codigo: 'L1', numAsistentesPrevisto: 10, numAsistentesRegistrado: 0 });
+      const held = [new Lista({ codigo: 'X0', numAsistentesRegistrado: 1 })];
+      const b = build({ online: true, listas: held });
+      if (!answered) b.accesos.listaAnswers.push(new Error('connection refused'));
+      const replies: ListaCheckInOutcome[] = [];
+      b.bloc.add(new ScannerScannedLista([row(1), row(3, 6)], fresh, (o) => replies.push(o)));
+      await settle();
+      expect(replies).toEqual([reply]);
+      expect(b.accesos.listaCalls).toHaveLength(answered ? 2 : 1);
+      expect(b.boxes.listasQueued.get('12-7-L1')?.map((r) => r.cantidad) ?? []).toEqual(queued);
+      expect(b.bloc.state.listas).toEqual(held);
     },
   );
 
