@@ -230,6 +230,62 @@ describe('gestionarOffline: what is sent', () => {
     expect(entradasOffline.size).toBe(0);
   });
 
+  it.each<[string, unknown, number | null]>([
+    ['a number', 9, 9],
+    ['a fraction', 7.9, 7],
+    ['not a number', NaN, null],
+    ['a text', '12', 12],
+    ['a text with blanks', ' 12 ', 12],
+    ['a text with a letter after', '12a', null],
+    ['a text with a letter before', 'x12', null],
+    ['a flag', true, null],
+    ['none', null, null],
+  ])(
+    "an access without its own session goes under the ticket's session: %s",
+    async (_name, ses, expected) => {
+      const t = new Entrada({
+        idEvento: 5,
+        idEventoSesion: ses,
+        codigo: 'ABC',
+        accesos: [acceso(at(18, 0), 0)],
+      });
+      const { service, api } = setup({ tickets: [t] });
+      await service.gestionarOffline();
+      expect(api.bulkCalls.map((c) => c.idEventoSesion)).toEqual([expected]);
+    },
+  );
+
+  it('sends the dated accesses of a ticket that also holds one without a date', async () => {
+    const undated = new Acceso({ fecha: null, salida: 1, idEventoSesion: 9, isOffline: true });
+    const t = ticket(5, 9, 'ABC', [undated, acceso(at(18, 0), 0, 9)]);
+    const { service, api, entradasOffline, errors } = setup({ tickets: [t] });
+    await expect(service.gestionarOffline()).resolves.toBeUndefined();
+    expect([sent(api), entradasOffline.size, errors]).toEqual([['in 9 18:00:00'], 0, []]);
+  });
+
+  it('sends once an access two keys carry, and both keys leave the box', async () => {
+    // The same check-in queued under the ticket's key before and after its session was known.
+    const a = acceso(at(18, 0), 0, 9);
+    const { service, api, entradasOffline } = setup({
+      tickets: [ticket(5, 9, 'ABC', [a]), ticket(5, null, 'ABC', [a])],
+    });
+    await service.gestionarOffline();
+    expect([sent(api), entradasOffline.size]).toEqual([['in 9 18:00:00'], 0]);
+  });
+
+  it('keeps a queue entry it can never send and sends the others', async () => {
+    const unsendable = [
+      new Entrada({ idEvento: null, codigo: 'NOEV', accesos: [acceso(at(18, 0), 0, 9)] }),
+      ticket(5, 9, 'NODATE', [new Acceso({ fecha: null, salida: 0, idEventoSesion: 9, isOffline: true })]),
+    ];
+    const { service, api, entradasOffline } = setup({
+      tickets: [...unsendable, ticket(5, 9, 'OK', [acceso(at(18, 1), 0, 9)])],
+    });
+    await service.gestionarOffline();
+    expect(api.bulkCalls.map((c) => c.codigo)).toEqual(['OK']);
+    expect(entradasOffline.keys).toEqual(unsendable.map(keyOf).sort());
+  });
+
   it('sends a check-in and check-out round of several tickets as one request per direction', async () => {
     const tickets = [
       ticket(5, 9, 'A', [acceso(at(18, 0), 0, 9)]),
@@ -322,6 +378,29 @@ describe('gestionarOffline: nothing lost, nothing sent twice', () => {
     expect(errors).toHaveLength(1);
   });
 
+  it.each([
+    ['refused, recorded, refused', [true, false, true], [1, 3]],
+    ['recorded, refused, recorded', [false, true, false], [2]],
+  ])('removes from a key only the rows recorded: %s', async (_name, refusals, kept) => {
+    // Rows under one key told apart by their rate only.
+    const rows = [row('A', 1), row('A', 2), row('A', 3)];
+    const { service, api, listasOffline } = setup({ rows: [['5-9-A', rows]] });
+    api.lista = (c) =>
+      refusals[c.idTarifa - 1] ? [true, 'Se supera el número de asistentes', null] : [false, '', null];
+    await service.gestionarOffline();
+    expect(listasOffline.peek('5-9-A')?.map((r) => r.idTarifa)).toEqual(kept);
+  });
+
+  it('removes, without sending it again, a key whose removal failed after its accesses went out', async () => {
+    const t = ticket(5, 9, 'ABC', [acceso(at(18, 0), 0, 9)]);
+    const { service, api, entradasOffline, errors } = setup({ tickets: [t] });
+    vi.spyOn(entradasOffline, 'update').mockRejectedValueOnce(new Error('disk full'));
+    await service.gestionarOffline();
+    expect([entradasOffline.size, errors.length]).toEqual([1, 1]);
+    await service.gestionarOffline();
+    expect([sent(api), entradasOffline.size]).toEqual([['in 9 18:00:00'], 0]);
+  });
+
   it('coalesces uploads asked for while one runs into one more run', async () => {
     const t = ticket(1, null, 'T', [acceso(at(18, 1), 0)]);
     const { service, api } = setup({ tickets: [t] });
@@ -406,6 +485,14 @@ describe('gestionarOffline: nothing lost, nothing sent twice', () => {
     await settle();
     expect(reads).toBeGreaterThanOrEqual(2);
     expect(listasOffline.peek('5-9-A')).toEqual([row('A', 2)]);
+  });
+
+  it('never fails, even on a queued ticket list damaged on the device: logged, the guest rows still sent', async () => {
+    const damaged: readonly Entrada[] = JSON.parse('[null]');
+    const { service, api, entradasOffline, errors } = setup({ rows: [['5-9-L', [row('L')]]] });
+    await entradasOffline.put('5-9-X', damaged);
+    await expect(service.gestionarOffline()).resolves.toBeUndefined();
+    expect([errors.length, api.listaCalls.length, entradasOffline.size]).toEqual([1, 1, 1]);
   });
 
   it('ends the upload at a queue entry it cannot read, sending and removing nothing', async () => {

@@ -161,7 +161,8 @@ export class OfflineUploader {
     } catch (e) {
       this.log.error('Offline upload failed', e);
     } finally {
-      await tickets;
+      // The ticket sends run beside the guest rows; a fault in them is logged, never thrown.
+      await tickets.catch((e: unknown) => this.log.error('Offline upload failed', e));
     }
   }
 
