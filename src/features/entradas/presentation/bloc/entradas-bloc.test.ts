@@ -431,6 +431,12 @@ describe('EntradasSearch and EntradasClearSearch', () => {
     ticket('X6', { nombre: 'Eva', email: 'Eva@Mail.com' }),
     ticket('X7', { nombre: 'Num', dni: 778899 }),
     ticket('X8', { nombre: 'Lucía Fernández' }),
+    // Letters with a stroke, which do not decompose into a base letter and a mark.
+    ticket('X9', { nombre: 'Łukasz Wołek' }),
+    ticket('X10', { nombre: 'Søren Ødegaard' }),
+    ticket('X11', { nombre: 'Đorđe' }),
+    ticket('X12', { nombre: 'Ħelena Aħmed' }),
+    ticket('X13', { nombre: 'Işıl' }),
   ];
 
   it.each([
@@ -446,6 +452,13 @@ describe('EntradasSearch and EntradasClearSearch', () => {
     ['55x', ['X5']],
     ['eva@mail', ['X6']],
     ['8899', ['X7']],
+    ['lukasz wolek', ['X9']],
+    ['soren odegaard', ['X10']],
+    ['dorde', ['X11']],
+    ['helena ahmed', ['X12']],
+    ['isil', ['X13']],
+    // Tickets without a document are not found by the text of a missing value.
+    ['null', []],
   ])('%s finds %j', async (q, expected) => {
     const b = build({ ventas: new FakeVentas().answer(people) });
     await load(b, EV);
@@ -462,14 +475,14 @@ describe('EntradasSearch and EntradasClearSearch', () => {
     b.bloc.add(new EntradasSearch('Jose'));
     await settle();
     expect(b.states.map((s) => [s.termino, s.entradasSearch.length])).toEqual([
-      ['Jose', 8],
+      ['Jose', people.length],
       ['Jose', 1],
     ]);
     b.bloc.add(EntradasClearSearch.instance);
     await settle();
     expect([b.bloc.state.termino, b.bloc.state.entradasSearch.length, b.bloc.state.isSearching]).toEqual([
       '',
-      8,
+      people.length,
       false,
     ]);
   });
@@ -544,26 +557,31 @@ describe('EntradasFilter', () => {
     expect(codes(b.bloc.state.entradasSearch)).toEqual(['T5']);
   });
 
-  it('options switch the multiple-choice entry on and the last one off switches it off', async () => {
-    const b = await loaded();
-    await send(b, new EntradasFilter({ opcion: opcion(201, 'Carne', true) }));
-    expect([b.bloc.state.filtros_complementos[1]!.isActive, codes(b.bloc.state.entradasSearch)]).toEqual([
-      true,
-      ['T3'],
-    ]);
-    await send(b, new EntradasFilter({ opcion: opcion(202, 'Pescado', true) }));
-    expect(codes(b.bloc.state.entradasSearch)).toEqual(['T3', 'T4']);
-    await send(
-      b,
-      new EntradasFilter({ opcion: opcion(201, 'Carne', false) }),
-      new EntradasFilter({ opcion: opcion(202, 'Pescado', false) }),
-    );
-    expect([
-      b.bloc.state.filtros_complementos[1]!.isActive,
-      b.bloc.state.entradasSearch.length,
-      b.bloc.state.isSearching,
-    ]).toEqual([false, 5, false]);
-  });
+  it.each([
+    ['second', FEV],
+    ['first', evento(12, { complementos: [multi] })],
+  ])(
+    'options switch the multiple-choice entry on and the last one off switches it off (%s add-on)',
+    async (_n, ev) => {
+      const b = build({ ventas: new FakeVentas().answer(list) });
+      await load(b, ev, sesion(7));
+      const menu = () => b.bloc.state.filtros_complementos.find((f) => f.id === 20)!;
+      await send(b, new EntradasFilter({ opcion: opcion(201, 'Carne', true) }));
+      expect([menu().isActive, codes(b.bloc.state.entradasSearch)]).toEqual([true, ['T3']]);
+      await send(b, new EntradasFilter({ opcion: opcion(202, 'Pescado', true) }));
+      expect(codes(b.bloc.state.entradasSearch)).toEqual(['T3', 'T4']);
+      await send(
+        b,
+        new EntradasFilter({ opcion: opcion(201, 'Carne', false) }),
+        new EntradasFilter({ opcion: opcion(202, 'Pescado', false) }),
+      );
+      expect([menu().isActive, b.bloc.state.entradasSearch.length, b.bloc.state.isSearching]).toEqual([
+        false,
+        5,
+        false,
+      ]);
+    },
+  );
 
   it.each([
     [
@@ -632,14 +650,30 @@ describe('EntradasFilter', () => {
     ]);
   });
 
-  it('a reload of the same event carries the option flags over and sets the entry from them', async () => {
+  it.each([
+    [
+      'the option flags of a multiple-choice entry, and the entry set from them',
+      () => new EntradasFilter({ opcion: opcion(202, 'Pescado', true) }),
+      [false, true],
+      [null, true],
+      ['T4'],
+    ],
+    [
+      'the flag of a yes/no entry',
+      (b: Built) => new EntradasFilter({ filtroComplemento: parking(b, true) }),
+      [true, false],
+      [null, null],
+      ['T1', 'T5'],
+    ],
+  ])('a reload of the same event carries over %s', async (_name, filter, active, menuFlags, shown) => {
     const b = build({ ventas: new FakeVentas().answer(list) });
     await load(b, FEV, sesion(7));
-    await send(b, new EntradasFilter({ opcion: opcion(202, 'Pescado', true) }));
+    await send(b, filter(b));
     await load(b, FEV, sesion(7));
-    const menu = b.bloc.state.filtros_complementos[1]!;
-    expect([menu.isActive, menu.opciones?.map((o) => o.isFilterActive)]).toEqual([true, [null, true]]);
-    expect(codes(b.bloc.state.entradasSearch)).toEqual(['T4']);
+    const [parkingEntry, menu] = b.bloc.state.filtros_complementos;
+    expect([parkingEntry!.isActive, menu!.isActive]).toEqual(active);
+    expect(menu!.opciones?.map((o) => o.isFilterActive)).toEqual(menuFlags);
+    expect(codes(b.bloc.state.entradasSearch)).toEqual(shown);
   });
 });
 
