@@ -391,6 +391,17 @@ describe('gestionarOffline: nothing lost, nothing sent twice', () => {
     expect(listasOffline.peek('5-9-A')?.map((r) => r.idTarifa)).toEqual(kept);
   });
 
+  it('leaves the rows a key holds when the row it sent is no longer among them', async () => {
+    const { service, api, listasOffline } = setup({ rows: [['5-9-A', [row('A', 1)]]] });
+    api.lista = async () => {
+      // While the row is out the queue is emptied (a logout) and the entry checked in twice again.
+      await listasOffline.put('5-9-A', [row('A', 2), row('A', 3)]);
+      return [false, '', null];
+    };
+    await service.gestionarOffline();
+    expect(listasOffline.peek('5-9-A')?.map((r) => r.idTarifa)).toEqual([2, 3]);
+  });
+
   it('removes, without sending it again, a key whose removal failed after its accesses went out', async () => {
     const t = ticket(5, 9, 'ABC', [acceso(at(18, 0), 0, 9)]);
     const { service, api, entradasOffline, errors } = setup({ tickets: [t] });
