@@ -8,10 +8,16 @@ import type { ReceivedEnvelope } from '../backoffice/server';
 import { enTexts as en } from '../src/l10n/texts-en';
 import { admin, eventTickets } from './support/backoffice';
 import { withApp } from './support/browser';
-import { ERROR_TRACKING_KEY, ERROR_TRACKING_PROJECT, interceptCloud, MEASUREMENT_ID } from './support/cloud';
+import {
+  ERROR_TRACKING_KEY,
+  ERROR_TRACKING_PROJECT,
+  hangCloud,
+  interceptCloud,
+  MEASUREMENT_ID,
+} from './support/cloud';
 import { loginQrClip } from './support/qr-clip';
 import { cameraOn, guestToken, openQrCamera } from './support/qr-login';
-import { chooseReader, openEvento, openScanner, toLogin, wedge } from './support/road';
+import { chooseReader, openEvento, openScanner, toEventList, toLogin, wedge } from './support/road';
 import { waitForRoute } from './support/shell';
 
 const EVENTO = 1002;
@@ -105,6 +111,40 @@ describe('analytics with its keys set', () => {
         );
       },
       cameraOn(clip),
+    );
+  });
+});
+
+describe('cloud services that cannot send', () => {
+  it('leave every read its verdict while their requests hang', async () => {
+    const [first, second] = (await eventTickets(EVENTO)).filter(
+      (e) => e.anulada !== 1 && e.accesos.length === 0,
+    );
+    await withApp(
+      'cloud-hanging',
+      async (app) => {
+        const held = await hangCloud(app.context);
+        const { page } = app;
+        await toEventList(page, en);
+        const scanner = await openScanner(page, await openEvento(page, EVENTO), en);
+        await chooseReader(page, en.lector_bluetooth);
+        await scanner.getByTestId('wedge-reader').waitFor();
+        // Reports pile up behind the hanging ingest: more than its requests in flight.
+        await page.evaluate(() => {
+          for (let i = 0; i < 40; i++)
+            setTimeout(() => {
+              throw new Error(`unsent ${i}`);
+            }, 0);
+        });
+        for (const ticket of [first!, second!]) {
+          await wedge(page, ticket.codigo);
+          await page.locator('[data-sheet="accepted"]').waitFor({ timeout: 10000 });
+          await page.locator('[data-sheet]').first().waitFor({ state: 'detached', timeout: 6000 });
+        }
+        expect(held.some((u) => u.includes(`/api/${ERROR_TRACKING_PROJECT}/envelope/`))).toBe(true);
+        expect((await admin<{ count: number }>('/__admin/envelopes')).count).toBe(0);
+      },
+      { locale: 'en-US' },
     );
   });
 });

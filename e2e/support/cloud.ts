@@ -67,6 +67,23 @@ function collected(request: Request): CollectedEvent | null {
   return { name, params };
 }
 
+/** The error-tracking ingest of the double, as the cloud build reaches it. */
+const isIngest = (url: URL) =>
+  url.hostname === '127.0.0.1' && url.pathname.startsWith(`/api/${ERROR_TRACKING_PROJECT}/`);
+
+/**
+ * Every request the cloud services make, left without an answer: the vendors' hosts and the
+ * error-tracking ingest, as on a network that takes requests and never answers.
+ */
+export async function hangCloud(context: BrowserContext): Promise<string[]> {
+  const held: string[] = [];
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1' || isIngest(url),
+    (route) => void held.push(route.request().url()),
+  );
+  return held;
+}
+
 /** Answers the vendors' hosts in the browser; anything else foreign is refused. */
 export async function interceptCloud(context: BrowserContext): Promise<CloudTraffic> {
   const traffic: CloudTraffic = { foreign: [], events: [] };
