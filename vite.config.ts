@@ -43,7 +43,7 @@ const offlineApp = VitePWA({
 // The cloud SDKs and the modules that start them land in chunks named "cloud-*": the service
 // worker leaves those out of its precache, so a build without the keys never fetches them.
 const CLOUD_MODULE =
-  /[\\/](node_modules[\\/](@sentry(-internal)?|@?firebase|idb|@capacitor-firebase)[\\/]|src[\\/]platform[\\/](error-tracking[\\/]sentry-|analytics[\\/]firebase-web))/;
+  /[\\/](node_modules[\\/](@sentry(-internal)?|@?firebase|idb|@capacitor-firebase)[\\/]|src[\\/]platform[\\/](error-tracking[\\/]sentry-|analytics[\\/](firebase-web|analytics-plugin)|crash-reports[\\/](crashlytics|stack-frames)))/;
 const chunkFileNames = (chunk: { name: string; moduleIds: readonly string[] }) =>
   chunk.moduleIds.some((id) => CLOUD_MODULE.test(id))
     ? 'assets/cloud-[name]-[hash].js'

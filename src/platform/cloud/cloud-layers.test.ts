@@ -3,9 +3,11 @@
 // asked what the app means.
 import { describe, expect, it, vi } from 'vitest';
 import { CloudAnalytics, type AnalyticsSdk } from '../analytics/cloud';
-import { NativeAnalytics, type AnalyticsPlugin } from '../analytics/native';
+import { analyticsPluginSdk, type AnalyticsPlugin } from '../analytics/analytics-plugin';
+import { NativeAnalytics } from '../analytics/native';
 import type { CloudOptions } from '../cloud-options';
-import { NativeCrashReports, type CrashReportsPlugin } from '../crash-reports/native';
+import { crashlyticsSdk, type CrashReportsPlugin } from '../crash-reports/crashlytics';
+import { NativeCrashReports } from '../crash-reports/native';
 import { stackFrames } from '../crash-reports/stack-frames';
 import { CloudErrorTracking } from '../error-tracking/cloud';
 import { sentryOptions, withoutQuery, type SentryClient } from '../error-tracking/sentry-options';
@@ -117,7 +119,7 @@ describe('with keys', () => {
       setEnabled: async (o) => void calls.push(['setEnabled', o]),
       logEvent: async (o) => void calls.push(['logEvent', o]),
     };
-    const analytics = new NativeAnalytics(Promise.resolve(), async () => plugin);
+    const analytics = new NativeAnalytics(Promise.resolve(), () => analyticsPluginSdk(plugin));
     await analytics.initialize(KEYS);
     await analytics.logEvent('sign_in', { email: 'a@b.c', user_id: 7, user_name: 'Ana' });
     await analytics.logEvent('onboarding_skip');
@@ -136,7 +138,7 @@ describe('with keys', () => {
       recordException: async (o) => void calls.push(['recordException', o]),
       log: async (o) => void calls.push(['log', o]),
     };
-    const crash = new NativeCrashReports(Promise.resolve(), async () => plugin);
+    const crash = new NativeCrashReports(Promise.resolve(), async () => crashlyticsSdk(plugin));
     await crash.initialize(KEYS);
     await crash.setCollectionEnabled(true);
     await crash.recordError(new TypeError('no box'), '    at open (https://localhost/assets/index.js:3:14)', {
