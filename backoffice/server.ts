@@ -24,7 +24,7 @@ import { ErrorTrackingIngest, type ReceivedEnvelope } from './error-tracking';
 import { type FaultSpec, Faults, malformedBody, PORTAL_PAGE } from './faults';
 import { MakerFiles } from './maker-files';
 import { type AccessLogEntry, BackofficeStore, salesKey } from './store';
-import { WEB_PAGES } from './web-pages';
+import { WEB_PAGES, WEB_REDIRECTS } from './web-pages';
 
 export { generateEventos, generateSales, resolveOptions, formatLocal, parseLocal } from './demo-data';
 export type { EntradaJson, EventoJson, ListaJson, SalesJson } from './demo-data';
@@ -302,6 +302,12 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Run
     if (ingest.handles(url.pathname)) {
       const auth = req.headers['x-sentry-auth'];
       return send(res, ingest.take(method, url, Array.isArray(auth) ? auth[0] : auth, body));
+    }
+    const redirect = method === 'GET' ? WEB_REDIRECTS[url.pathname] : undefined;
+    if (redirect !== undefined) {
+      res.writeHead(302, { Location: redirect });
+      res.end();
+      return;
     }
     const webPage = method === 'GET' ? WEB_PAGES[url.pathname] : undefined;
     if (webPage !== undefined) {

@@ -4,6 +4,21 @@
 
 export const MAKER_SITE = 'https://www.zelvanto.example';
 
+/** Reads the storage and the page around it; writes what it got into the body's data-probe. */
+const PROBE = `
+const got = {};
+const tryRead = (k, read) => { try { got[k] = String(read()); } catch (e) { got[k] = 'blocked: ' + e.name; } };
+tryRead('origin', () => self.origin);
+tryRead('localStorage', () => JSON.stringify(Object.keys(localStorage)));
+tryRead('sessionStorage', () => JSON.stringify(Object.keys(sessionStorage)));
+tryRead('indexedDB', () => { indexedDB.open('secure-store'); return 'opened'; });
+tryRead('cookie', () => document.cookie);
+tryRead('topLocation', () => top.location.href);
+tryRead('parentDocument', () => parent.document.title);
+tryRead('topNavigation', () => { top.location.href = '/bo/ayuda'; return 'asked'; });
+document.body.dataset.probe = JSON.stringify(got);
+`;
+
 function page(id: string, title: string, body: string): string {
   return `<!doctype html>
 <html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
@@ -31,4 +46,17 @@ export const WEB_PAGES: Readonly<Record<string, string>> = {
     '<form><label>Correo <input name="email" type="email"></label></form>',
   ),
   '/ayuda': page('ayuda', 'Ayuda', '<p>Preguntas frecuentes.</p>'),
+  // Pages that try what a hostile or broken page could: read what the page around it keeps, or
+  // leave for the maker's site without a click.
+  '/probe': page('probe', 'Probe', `<script>${PROBE}</script>`),
+  '/refresh-to-maker': page(
+    'refresh-to-maker',
+    'Refresh',
+    `<meta http-equiv="refresh" content="0; url=${MAKER_SITE}/refresh">`,
+  ),
+};
+
+/** Redirects answered instead of a page: path to address. */
+export const WEB_REDIRECTS: Readonly<Record<string, string>> = {
+  '/redirect-to-maker': `${MAKER_SITE}/redirect`,
 };

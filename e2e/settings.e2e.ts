@@ -178,6 +178,27 @@ describe('update', () => {
     });
   });
 
+  it.each<[string, number]>([
+    ['an optional', 1],
+    ['a mandatory', 2],
+  ])('tells that %s update whose file has no package address cannot be downloaded', async (_case, min) => {
+    const { apk_url: _none, ...file } = versionFile(min);
+    await admin('/__admin/version-file', file);
+    await withApp(`update-no-address-${min}`, async (app) => {
+      const { page } = app;
+      await loginWithInstaller(page, 'signed');
+      const dialog = page.getByTestId('update-dialog');
+      await dialog.waitFor();
+      await dialog.getByText(es.actualizar_btn, { exact: true }).click();
+      await page.getByRole('status').getByText(es.url_descarga_no_disponible, { exact: true }).waitFor();
+      await page.waitForTimeout(500);
+      expect(await page.getByText(es.url_descarga_no_disponible, { exact: true }).isVisible()).toBe(true);
+      await app.screenshot(`update-no-address-${min}`);
+      expect(await page.getByTestId('download-dialog').count()).toBe(0);
+      expect(await installed(page)).toEqual([]);
+    });
+  });
+
   it('shows nothing in the plain web build, where no installer exists', async () => {
     await admin('/__admin/version-file', versionFile(2));
     await withApp('update-web', async (app) => {

@@ -4,7 +4,8 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { enTexts as en } from '../src/l10n/texts-en';
-import { withApp, type AppBrowser } from './support/browser';
+import { MAKER_SITE } from '../backoffice/web-pages';
+import { APP_URL, withApp, type AppBrowser } from './support/browser';
 import { toEventList, toLogin, unexpectedErrors } from './support/road';
 import { waitForRoute } from './support/shell';
 
@@ -21,6 +22,10 @@ async function asSecondFlavor(page: Page): Promise<void> {
   });
 }
 
+/** Besides the browser's own note of each navigation of a frame it refused. */
+const errorsBesideRefusals = (errors: string[]) =>
+  unexpectedErrors(errors).filter((e) => !e.includes(`directive: "frame-src 'self'"`));
+
 async function barOf(page: Page, testId: string) {
   const bar = page.getByTestId(testId).locator('header');
   await bar.waitFor();
@@ -34,7 +39,7 @@ async function barOf(page: Page, testId: string) {
   });
 }
 
-/** Follows the maker link (refused: the page stays) and the help link (opens in the view). */
+/** Follows the maker link (refused: the page is shown again) and the help link (opens in the view). */
 async function followLinks(app: AppBrowser, frame: FrameLocator, start: string): Promise<void> {
   await frame.locator(`[data-web-page="${start}"]`).waitFor();
   await frame.locator('#maker').click();
@@ -63,7 +68,7 @@ describe('admin web panel', () => {
         await followLinks(app, page.frameLocator('[data-testid="web-panel-page"] iframe'), 'panel');
         await page.getByTestId('web-panel-page').getByLabel('back').click();
         await waitForRoute(page, '/login');
-        expect(unexpectedErrors(app.errors)).toEqual([]);
+        expect(errorsBesideRefusals(app.errors)).toEqual([]);
       },
       { locale: 'en-US' },
     );
@@ -117,7 +122,79 @@ describe('account deletion', () => {
         await page.getByTestId('delete-account-page').getByLabel('back').click();
         await page.getByTestId('delete-account-page').waitFor({ state: 'detached' });
         await page.getByTestId('ajustes-screen').waitFor();
-        expect(unexpectedErrors(app.errors)).toEqual([]);
+        expect(errorsBesideRefusals(app.errors)).toEqual([]);
+      },
+      { locale: 'en-US' },
+    );
+  });
+});
+
+describe('framed page', () => {
+  const frameOf = (app: AppBrowser) => app.page.frameLocator('[data-testid="web-panel-page"] iframe');
+  /** The frame's own document, for scripts run as the framed page's. */
+  const frameDoc = (app: AppBrowser) => {
+    const f = app.page.frames().find((x) => x.parentFrame() === app.page.mainFrame());
+    if (!f) throw new Error('no frame');
+    return f;
+  };
+
+  it('runs in an origin of its own: no storage of the app, no reach into its page or its top', async () => {
+    await withApp(
+      'web-view-sandbox',
+      async (app) => {
+        const { page } = app;
+        await toLogin(page);
+        await page.getByText(en.pulsa_aqui, { exact: true }).first().click();
+        await frameOf(app).locator('[data-web-page="panel"]').waitFor();
+        // The app does keep things there: the probe would see them if it could look.
+        expect(await page.evaluate(() => Object.keys(localStorage).length)).toBeGreaterThan(0);
+        await frameDoc(app).evaluate(() => {
+          location.href = '/bo/probe';
+        });
+        const probe = frameOf(app).locator('[data-web-page="probe"]');
+        await probe.waitFor();
+        const got = JSON.parse((await probe.getAttribute('data-probe')) ?? '{}') as Record<string, string>;
+        expect(got.origin).toBe('null');
+        for (const k of ['localStorage', 'sessionStorage', 'indexedDB', 'cookie', 'topLocation', 'parentDocument'])
+          expect(got[k], k).toMatch(/^blocked: SecurityError/);
+        await page.waitForTimeout(500);
+        // Its try to move the app's page went nowhere.
+        expect(page.url().startsWith(APP_URL)).toBe(true);
+        await page.getByTestId('web-panel-page').waitFor();
+        expect(app.foreignRequests).toEqual([]);
+        expect(app.errors.filter((e) => !/navigat|SecurityError/i.test(e))).toEqual([]);
+      },
+      { locale: 'en-US' },
+    );
+  });
+
+  it.each<[string, string]>([
+    ['a script setting location.href', 'script'],
+    ['a <meta> refresh', 'refresh'],
+    ['a server redirect', 'redirect'],
+  ])('refuses %s to the maker site and comes back to its page', async (_case, how) => {
+    await withApp(
+      `web-view-maker-${how}`,
+      async (app) => {
+        const { page } = app;
+        await toLogin(page);
+        await page.getByText(en.pulsa_aqui, { exact: true }).first().click();
+        await frameOf(app).locator('[data-web-page="panel"]').waitFor();
+        const refused: string[] = [];
+        page.on('console', (m) => {
+          if (m.text().includes('frame-src')) refused.push(m.text());
+        });
+        await frameDoc(app).evaluate(
+          ([h, maker]) => {
+            location.href =
+              h === 'script' ? `${maker}/script` : h === 'refresh' ? '/bo/refresh-to-maker' : '/bo/redirect-to-maker';
+          },
+          [how, MAKER_SITE] as const,
+        );
+        await expect.poll(() => refused.length, { timeout: 10000 }).toBeGreaterThan(0);
+        await frameOf(app).locator('[data-web-page="panel"]').waitFor({ timeout: 10000 });
+        expect(app.foreignRequests).toEqual([]);
+        expect(errorsBesideRefusals(app.errors)).toEqual([]);
       },
       { locale: 'en-US' },
     );

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { allowsNavigation, hostOfPrefix } from './navigation-filter';
 import type { WebViewOptions } from './types';
-import { WebWebView, type BrowserWindow } from './web';
+import { FRAME_POLICY, FRAME_SANDBOX, WebWebView, type BrowserWindow } from './web';
 
 const MAKER = 'https://www.zelvanto.example';
 
@@ -56,7 +56,10 @@ describe('WebWebView', () => {
     const frame = host.querySelector('iframe');
     expect(early.mode).toBe('embedded');
     expect(frame?.getAttribute('src')).toBe('http://127.0.0.1:4173/bo/panel?utm_source=x');
-    expect(frame?.hasAttribute('sandbox')).toBe(false);
+    // An origin of its own, whose navigations elsewhere the page's policy refuses.
+    expect(frame?.getAttribute('sandbox')).toBe(FRAME_SANDBOX);
+    const policies = [...document.head.querySelectorAll('meta[http-equiv="Content-Security-Policy"]')];
+    expect(policies.map((m) => m.getAttribute('content'))).toEqual([FRAME_POLICY]);
     expect(opened).toEqual([]);
 
     const late = new WebWebView(win).createController(OPTIONS);
@@ -79,6 +82,36 @@ describe('WebWebView', () => {
     expect(c.mode).toBe('tab');
     expect(opened).toEqual([['https://panel.example.com/?a=1', '_blank', 'noopener,noreferrer']]);
     expect(host.querySelector('iframe')).toBeNull();
+  });
+
+  it('opens even its own origin in a tab when the maker prefix lies on that origin', async () => {
+    const { win, opened } = browser();
+    const c = new WebWebView(win).createController({ ...OPTIONS, refusedPrefix: 'http://127.0.0.1:4173/maker' });
+    await c.loadRequest('/bo/panel');
+    expect(c.mode).toBe('tab');
+    expect(opened).toEqual([['http://127.0.0.1:4173/bo/panel', '_blank', 'noopener,noreferrer']]);
+  });
+
+  it('after a refused navigation shows the opened page again, once in a row', async () => {
+    const { win } = browser();
+    const c = new WebWebView(win).createController(OPTIONS);
+    const host = document.createElement('div');
+    c.attach(host);
+    await c.loadRequest('/bo/panel');
+    const frame = host.querySelector('iframe')!;
+    const refuse = (directive: string) =>
+      document.dispatchEvent(
+        Object.assign(new Event('securitypolicyviolation'), { effectiveDirective: directive }),
+      );
+    frame.setAttribute('src', 'about:blank');
+    refuse('img-src');
+    expect(frame.getAttribute('src')).toBe('about:blank');
+    refuse('frame-src');
+    expect(frame.getAttribute('src')).toBe('http://127.0.0.1:4173/bo/panel');
+    frame.setAttribute('src', 'about:blank');
+    refuse('frame-src');
+    expect(frame.getAttribute('src')).toBe('about:blank');
+    await c.dispose();
   });
 
   it('refuses to open the maker site at all', async () => {

@@ -1,6 +1,11 @@
-// The browser's web view. A page of the app's own origin is shown in a frame, where the
-// navigation rule can be enforced on every link, form and window the page opens. A page of another
-// origin cannot be watched from here (and may refuse to be framed), so it opens in a tab of its own.
+// The browser's web view. A page of the app's own origin is shown in a sandboxed frame: it runs
+// as an origin of its own, so it cannot read the app's storage, reach the app's page or navigate
+// it, nor open windows. The browser itself then refuses every navigation of the frame to another
+// origin (a link, a script, a <meta> refresh or a server redirect alike), through the app page's
+// frame-src policy; the maker's site lies on another origin, so none of them reaches it. A page
+// of another origin cannot be watched from here (and may refuse to be framed), so it opens in a
+// tab of its own; so does every page when the maker's prefix is on the app's own origin, where
+// the policy could not tell the maker's pages from the others.
 import { Listeners, type Unsubscribe } from '../listeners';
 import { allowsNavigation } from './navigation-filter';
 import type { WebView, WebViewController, WebViewMode, WebViewOptions } from './types';
@@ -8,6 +13,31 @@ import type { WebView, WebViewController, WebViewMode, WebViewOptions } from './
 export interface BrowserWindow {
   readonly location: { readonly href: string; readonly origin: string };
   open(url: string, target: string, features: string): unknown;
+}
+
+/** What the framed page may do: run scripts and send forms, within its own opaque origin. */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms';
+/** Frames of the app page may show its own origin only. */
+export const FRAME_POLICY = "frame-src 'self'";
+const COME_BACK_MS = 2000;
+
+/** Puts the frame policy into the app page once; a policy once set stays for the page's life. */
+export function ensureFramePolicy(doc: Document = document): void {
+  const metas = doc.head.querySelectorAll('meta[http-equiv="Content-Security-Policy"]');
+  if ([...metas].some((m) => m.getAttribute('content') === FRAME_POLICY)) return;
+  const meta = doc.createElement('meta');
+  meta.httpEquiv = 'Content-Security-Policy';
+  meta.content = FRAME_POLICY;
+  doc.head.appendChild(meta);
+}
+
+function originOf(prefix: string): string | null {
+  try {
+    const origin = new URL(prefix).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
 }
 
 export class WebWebView implements WebView {
@@ -18,14 +48,11 @@ export class WebWebView implements WebView {
   }
 }
 
-interface Closest {
-  closest?: (selector: string) => Element | null;
-}
-
 class FrameWebViewController implements WebViewController {
   mode: WebViewMode = 'embedded';
   private host: HTMLElement | null = null;
   private frame: HTMLIFrameElement | null = null;
+  private opened: string | null = null;
   private readonly closed = new Listeners<void>();
 
   constructor(
@@ -43,13 +70,17 @@ class FrameWebViewController implements WebViewController {
   async loadRequest(url: string): Promise<void> {
     const address = new URL(url, this.win.location.href);
     if (!this.allows(address.href)) return;
-    if (address.origin !== this.win.location.origin) {
+    const own = this.win.location.origin;
+    const makerOrigin = this.options.refusedPrefix === '' ? null : originOf(this.options.refusedPrefix);
+    if (address.origin !== own || makerOrigin === own) {
       this.mode = 'tab';
       this.win.open(address.href, '_blank', 'noopener,noreferrer');
       return;
     }
     this.mode = 'embedded';
+    ensureFramePolicy();
     const frame = this.frame ?? this.createFrame();
+    this.opened = address.href;
     frame.src = address.href;
   }
 
@@ -58,6 +89,7 @@ class FrameWebViewController implements WebViewController {
   }
 
   async dispose(): Promise<void> {
+    document.removeEventListener('securitypolicyviolation', this.refused);
     this.frame?.remove();
     this.frame = null;
   }
@@ -66,56 +98,32 @@ class FrameWebViewController implements WebViewController {
     return allowsNavigation(href, this.options.refusedPrefix);
   }
 
+  /**
+   * A navigation of the frame was refused: the browser shows its own error page there instead,
+   * so the page the view was opened at comes back.
+   */
+  private readonly refused = (e: SecurityPolicyViolationEvent): void => {
+    if (e.effectiveDirective !== 'frame-src' || !this.frame || this.opened === null) return;
+    // A page that leaves at once again (a refresh) would come back for ever: once is enough.
+    const now = Date.now();
+    if (now - this.lastComeBack < COME_BACK_MS) return;
+    this.lastComeBack = now;
+    this.frame.src = this.opened;
+  };
+  private lastComeBack = -Infinity;
+
   private createFrame(): HTMLIFrameElement {
     const frame = document.createElement('iframe');
     frame.className = 'web-view-frame';
+    frame.setAttribute('sandbox', FRAME_SANDBOX);
     // Screen readers name the framed page by the bar's title.
     frame.title = this.options.appearance.title;
     frame.style.cssText = `border:0;width:100%;height:100%;display:block;background:${
       this.options.transparentBackground ? 'transparent' : '#FFFFFF'
     }`;
-    frame.addEventListener('load', () => this.guard(frame));
+    document.addEventListener('securitypolicyviolation', this.refused);
     this.frame = frame;
     if (this.host) this.host.appendChild(frame);
     return frame;
-  }
-
-  /** Refuses, inside the page just loaded, every link, form and window aimed at a refused address. */
-  private guard(frame: HTMLIFrameElement): void {
-    let doc: Document | null;
-    try {
-      doc = frame.contentDocument;
-    } catch {
-      doc = null;
-    }
-    const win: Window | null = frame.contentWindow;
-    if (!doc || !win) return;
-    const refuse = (href: string | null | undefined): boolean => {
-      if (!href) return false;
-      try {
-        return !this.allows(new URL(href, doc.baseURI).href);
-      } catch {
-        return false;
-      }
-    };
-    doc.addEventListener(
-      'click',
-      (e) => {
-        const link = (e.target as Closest | null)?.closest?.('a[href], area[href]');
-        if (link && refuse(link.getAttribute('href'))) e.preventDefault();
-      },
-      true,
-    );
-    doc.addEventListener(
-      'submit',
-      (e) => {
-        const form = e.target as HTMLFormElement | null;
-        if (form && refuse(form.getAttribute('action') ?? doc.URL)) e.preventDefault();
-      },
-      true,
-    );
-    const open = win.open.bind(win);
-    win.open = (url?: string | URL, target?: string, features?: string) =>
-      url !== undefined && refuse(String(url)) ? null : open(url, target, features);
   }
 }
