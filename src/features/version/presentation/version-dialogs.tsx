@@ -165,6 +165,8 @@ function DownloadProgressDialog({
   );
 }
 
+export const SNACK_BAR_MS = 4000;
+
 /** Draws whatever the version check opened, over every page. */
 export function VersionOverlaysHost({ overlays, check }: { overlays: VersionOverlays; check: VersionCheck }) {
   useListenable(overlays);
@@ -172,10 +174,13 @@ export function VersionOverlaysHost({ overlays, check }: { overlays: VersionOver
   const snack = useSnackBar();
   const snackBar = overlays.snackBar;
   const { show } = snack;
+  // The snack bar stays in the overlays until its time is over: the host that draws it is there
+  // only while the overlays hold something, and the dialog that asked for it has just closed.
   useEffect(() => {
     if (!snackBar) return;
-    show({ text: t[snackBar.text] });
-    overlays.hideSnackBar(snackBar.id);
+    show({ text: t[snackBar.text], durationMs: SNACK_BAR_MS });
+    const timer = setTimeout(() => overlays.hideSnackBar(snackBar.id), SNACK_BAR_MS);
+    return () => clearTimeout(timer);
   }, [snackBar, show, t, overlays]);
 
   return (
