@@ -84,9 +84,15 @@ describe('EventoQrToLogIn_Modal', () => {
     ['a failed request', async () => Promise.reject(new Error('offline'))],
     ['an answer without token', async () => ({ fecha_expiracion: '2030-01-01 10:00:00' })],
     ['a token that is not text', async () => ({ token: 7, fecha_expiracion: '2030-01-01 10:00:00' })],
+    // Far beyond what a QR can hold: the drawing fails, not the request.
+    [
+      'a token too long for a QR',
+      async () => ({ token: 'x'.repeat(4096), fecha_expiracion: '2030-01-01 10:00:00' }),
+    ],
   ])('%s: the error text', async (_case, answer) => {
     const { source, requests } = sourceOf(user([1, 1]), answer);
     await open(source);
+    await expect.poll(() => screen.queryByTestId('evento-qr-error')).not.toBeNull();
     expect(requests).toEqual([42]);
     expect(screen.getByTestId('evento-qr-error')).toBeTruthy();
     expect(screen.queryByTestId('evento-qr')).toBeNull();

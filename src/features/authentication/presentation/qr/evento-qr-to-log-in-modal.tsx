@@ -48,6 +48,8 @@ export function EventoQrToLogIn_Modal({ evento, onClose, source: given }: Evento
   const [grant, setGrant] = useState<Grant>({ token: null, expiry: null });
   const [loading, setLoading] = useState(true);
   const [image, setImage] = useState<string | null>(null);
+  // A token too long for a QR cannot be drawn: that is told like no token at all.
+  const [drawFailed, setDrawFailed] = useState(false);
   const eventoId = evento.info?.id ?? null;
 
   useEffect(() => {
@@ -79,7 +81,10 @@ export function EventoQrToLogIn_Modal({ evento, onClose, source: given }: Evento
       const text = await sealLoginQr(token, eventoId, expiry, source.encrypt);
       const svg = await QRCode.toString(text, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' });
       if (live) setImage(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`);
-    })().catch((e: unknown) => console.error('the login QR could not be drawn', e));
+    })().catch((e: unknown) => {
+      console.error('the login QR could not be drawn', e);
+      if (live) setDrawFailed(true);
+    });
     return () => {
       live = false;
     };
@@ -92,7 +97,7 @@ export function EventoQrToLogIn_Modal({ evento, onClose, source: given }: Evento
         <MyCircularProgressIndicator />
       </div>
     );
-  } else if (!permitted || grant.token === null) {
+  } else if (!permitted || grant.token === null || drawFailed) {
     body = (
       <div className="evento-qr-error tt-bodyMedium" data-testid="evento-qr-error">
         {t.error_generacion_qr_login}
