@@ -62,8 +62,12 @@ describe('Idioma_switcher', () => {
   it.each<[string, { stored?: Record<string, string>; device?: string }, string, string]>([
     ['es_MX chosen', { stored: { selectedLocale: 'es_MX' } }, 'es_MX', 'Español (México)'],
     ['es_CL chosen', { stored: { selectedLocale: 'es_CL' } }, 'es_CL', 'Español (Chile)'],
-    ['an en_US device', { device: 'en-US' }, 'es', 'Spanish'],
+    // The language in use, not Spanish.
+    ['an en_US device', { device: 'en-US' }, 'en', 'English'],
+    ['a Japanese device, shown in Catalan', { device: 'ja-JP' }, 'ca', 'Català'],
+    ['an es_AR device, shown in Spanish', { device: 'es-AR' }, 'es', 'Español'],
     ['German from the device', { device: 'de' }, '', ''],
+    ['German chosen', { stored: { selectedLocale: 'de' } }, '', ''],
     ['Polish from the device', { device: 'pl' }, '', ''],
   ])('%s selects %j', async (_name, o, value, label) => {
     await show({ ...o, page: 'switcher' });

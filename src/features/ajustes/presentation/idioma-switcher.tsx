@@ -1,7 +1,12 @@
 // The language drop-down of the settings and the login page.
-import { Locale_Provider } from '@/features/ajustes/domain/locale-provider';
 import { useLocaleProvider } from '@/features/ajustes/domain/locale-provider-context';
-import { localeToString, supportedLocales, useAppLocalizations, type AppLocalizationKey } from '@/l10n';
+import {
+  localeToString,
+  resolveSupportedLocale,
+  useAppLocalizations,
+  type AppLocale,
+  type AppLocalizationKey,
+} from '@/l10n';
 
 const ITEMS: readonly (readonly [value: string, label: AppLocalizationKey])[] = [
   ['ca', 'idioma_ca'],
@@ -17,20 +22,20 @@ const ITEMS: readonly (readonly [value: string, label: AppLocalizationKey])[] = 
   ['nl', 'idioma_nl'],
 ];
 
-/** The drop-down's value for the current locale: a supported language or a known variant, else "es". */
-export function idiomaValue(locale: string): string {
-  const known =
-    supportedLocales.some((l) => !l.countryCode && l.languageCode === locale) ||
-    Locale_Provider.locale_variations.includes(locale);
-  return known ? locale : 'es';
+/**
+ * The drop-down's value: the language the texts are shown in (an en_US device shows English, a
+ * Japanese one Catalan), so that the drop-down never names a language that is not in use.
+ */
+export function idiomaValue(locale: AppLocale): string {
+  return localeToString(resolveSupportedLocale(locale));
 }
 
 /** The language drop-down (also on the login page). */
 export function Idioma_switcher() {
   const texts = useAppLocalizations();
   const provider = useLocaleProvider();
-  const value = idiomaValue(localeToString(provider.locale));
-  // German, French or Polish (from the device) are supported but not offered: nothing is selected.
+  const value = idiomaValue(provider.locale);
+  // German, French or Polish (from the device) are in use but not offered: nothing is selected.
   const listed = ITEMS.some(([v]) => v === value);
   return (
     <select
