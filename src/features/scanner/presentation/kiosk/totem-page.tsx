@@ -1,4 +1,4 @@
-// What the two PIN pages share: a black page with a white back arrow and the settings title, whose
+// What the two PIN pages share: a black page with a white back arrow and the page's title, whose
 // body ends with the full-width "continue" button.
 import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { IonIcon } from '@/core/shared/ionic/ion-icon';
@@ -11,10 +11,13 @@ import './kiosk.css';
 
 export function TotemPage({
   testId,
+  title,
   onContinue,
   children,
 }: {
   testId: string;
+  /** Each page its own, so that the set-up and the exit cannot be told apart only by their body. */
+  title: string;
   onContinue: () => void;
   children?: ReactNode;
 }) {
@@ -29,7 +32,7 @@ export function TotemPage({
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle>{t.ajustes}</IonTitle>
+          <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       {/* A plain box rather than the toolkit's content element, which stays hidden (and its fields
@@ -59,7 +62,10 @@ export function useMountedRef(): { readonly current: boolean } {
   return mounted;
 }
 
-/** Keeps the digits of a typed text, at most `max` of them. */
+/**
+ * Keeps the digits of a typed or pasted text, at most `max` of them. The fields carry no length
+ * limit of their own: the browser would cut a pasted "12a3456" to "12a345" before the letter goes.
+ */
 export function pinDigits(text: string, max = PIN_MAX_DIGITS): string {
   return text.replace(/\D/g, '').slice(0, max);
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lostKeysError } from '@/platform/secure-store/fake';
 import { enTexts as en } from '@/l10n/texts-en';
@@ -20,6 +21,15 @@ async function pressContinue() {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
 }
+
+it.each([
+  ['the set-up page', () => <TotemPinSetupScreen />, en.modo_totem],
+  ['the exit page', () => <TotemPinVerificationScreen />, en.salir_modo_totem],
+])('%s has a title of its own', (_case, page, title) => {
+  fakePinStores();
+  showPage(page());
+  expect(document.querySelector('ion-title')?.textContent).toBe(title);
+});
 
 describe('TotemPinSetupScreen', () => {
   it.each([
@@ -61,11 +71,21 @@ describe('TotemPinSetupScreen', () => {
     type('pin', '12a-4 5');
     type('pin-confirmation', '1234567');
     expect([field('pin').value, field('pin-confirmation').value]).toEqual(['1245', '123456']);
-    expect([field('pin').type, field('pin').inputMode, field('pin').maxLength]).toEqual([
-      'password',
-      'numeric',
-      6,
-    ]);
+    expect([field('pin').type, field('pin').inputMode]).toEqual(['password', 'numeric']);
+  });
+
+  it.each([
+    ['the set-up field', () => <TotemPinSetupScreen />],
+    ['the exit field', () => <TotemPinVerificationScreen />],
+  ])('%s drops what is not a digit from a pasted text before it keeps six', async (_case, page) => {
+    fakePinStores();
+    showPage(page());
+    const user = userEvent.setup();
+    await user.click(field('pin'));
+    await user.paste('12a3456');
+    expect(field('pin').value).toBe('123456');
+    await user.paste('7');
+    expect(field('pin').value).toBe('123456');
   });
 
   it('keeps an error while typing, until the next press', async () => {

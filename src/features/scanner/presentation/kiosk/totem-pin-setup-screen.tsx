@@ -4,7 +4,7 @@ import { useId, useRef, useState } from 'react';
 import { useNavigator } from '@/core/router/navigator-view';
 import { TotemPinService } from '@/core/services/totem-pin-service';
 import { useAppLocalizations, type AppLocalizationKey } from '@/l10n';
-import { PIN_MAX_DIGITS, PIN_MIN_DIGITS, pinDigits, TotemPage, useMountedRef } from './totem-page';
+import { PIN_MIN_DIGITS, pinDigits, TotemPage, useMountedRef } from './totem-page';
 
 function PinField({
   label,
@@ -29,7 +29,6 @@ function PinField({
         type="password"
         inputMode="numeric"
         autoComplete="new-password"
-        maxLength={PIN_MAX_DIGITS}
         value={value}
         onChange={(e) => onChange(pinDigits(e.currentTarget.value))}
       />
@@ -65,7 +64,7 @@ export function TotemPinSetupScreen() {
   };
 
   return (
-    <TotemPage testId="totem-pin-setup" onContinue={() => void _savePin()}>
+    <TotemPage testId="totem-pin-setup" title={t.modo_totem} onContinue={() => void _savePin()}>
       <p className="totem-caption">{t.modo_totem}</p>
       <p className="totem-text">{t.modo_totem_descripcion}</p>
       <p className="totem-text">{t.modo_totem_instrucciones}</p>

@@ -81,7 +81,11 @@ export function TotemPinVerificationScreen() {
   };
 
   return (
-    <TotemPage testId="totem-pin-verification" onContinue={() => void _verifyPin()}>
+    <TotemPage
+      testId="totem-pin-verification"
+      title={t.salir_modo_totem}
+      onContinue={() => void _verifyPin()}
+    >
       <p className="totem-caption">{t.salir_modo_totem}</p>
       <p className="totem-text">{t.salir_modo_totem_descripcion}</p>
       <p className="totem-caption">{t.numero_pin}</p>
@@ -101,7 +105,6 @@ export function TotemPinVerificationScreen() {
           type="password"
           inputMode="numeric"
           autoComplete="off"
-          maxLength={PIN_MAX_DIGITS}
           value={enteredPin}
           onChange={(e) => {
             setEnteredPin(pinDigits(e.currentTarget.value));
