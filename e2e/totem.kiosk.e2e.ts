@@ -169,8 +169,12 @@ async function expectWorkingKiosk(page: Page, codigo: string): Promise<void> {
     .poll(
       async () => {
         await readCode(page, codigo);
-        await overlay(page).waitFor({ timeout: 3000 }).catch(() => undefined);
-        return overlay(page).getAttribute('data-status', { timeout: 1000 }).catch(() => null);
+        await overlay(page)
+          .waitFor({ timeout: 3000 })
+          .catch(() => undefined);
+        return overlay(page)
+          .getAttribute('data-status', { timeout: 1000 })
+          .catch(() => null);
       },
       { timeout: 20000 },
     )

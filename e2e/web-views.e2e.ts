@@ -155,7 +155,14 @@ describe('framed page', () => {
         await probe.waitFor();
         const got = JSON.parse((await probe.getAttribute('data-probe')) ?? '{}') as Record<string, string>;
         expect(got.origin).toBe('null');
-        for (const k of ['localStorage', 'sessionStorage', 'indexedDB', 'cookie', 'topLocation', 'parentDocument'])
+        for (const k of [
+          'localStorage',
+          'sessionStorage',
+          'indexedDB',
+          'cookie',
+          'topLocation',
+          'parentDocument',
+        ])
           expect(got[k], k).toMatch(/^blocked: SecurityError/);
         await page.waitForTimeout(500);
         // Its try to move the app's page went nowhere.
@@ -187,7 +194,11 @@ describe('framed page', () => {
         await frameDoc(app).evaluate(
           ([h, maker]) => {
             location.href =
-              h === 'script' ? `${maker}/script` : h === 'refresh' ? '/bo/refresh-to-maker' : '/bo/redirect-to-maker';
+              h === 'script'
+                ? `${maker}/script`
+                : h === 'refresh'
+                  ? '/bo/refresh-to-maker'
+                  : '/bo/redirect-to-maker';
           },
           [how, MAKER_SITE] as const,
         );

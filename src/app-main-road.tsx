@@ -95,7 +95,8 @@ export function readKioskSession(text: string): KioskSession | null {
     const json = asJsonMap(JSON.parse(text));
     const evento = Evento.fromJson(asJsonMap(json.evento));
     const idSesion = json.idSesion;
-    const sesion = typeof idSesion === 'number' ? (evento.sesiones.find((s) => s.id === idSesion) ?? null) : null;
+    const sesion =
+      typeof idSesion === 'number' ? (evento.sesiones.find((s) => s.id === idSesion) ?? null) : null;
     return { evento, sesion };
   } catch (e) {
     console.error('stored kiosk event unreadable', e);

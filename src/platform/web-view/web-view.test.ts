@@ -86,7 +86,10 @@ describe('WebWebView', () => {
 
   it('opens even its own origin in a tab when the maker prefix lies on that origin', async () => {
     const { win, opened } = browser();
-    const c = new WebWebView(win).createController({ ...OPTIONS, refusedPrefix: 'http://127.0.0.1:4173/maker' });
+    const c = new WebWebView(win).createController({
+      ...OPTIONS,
+      refusedPrefix: 'http://127.0.0.1:4173/maker',
+    });
     await c.loadRequest('/bo/panel');
     expect(c.mode).toBe('tab');
     expect(opened).toEqual([['http://127.0.0.1:4173/bo/panel', '_blank', 'noopener,noreferrer']]);

@@ -350,11 +350,7 @@ export function Evento_Sreen({ evento, sesion }: EventoSreenProps) {
   const swipe = useSwipeBack(() => nav.pop());
 
   return (
-    <div
-      className="page-frame evento-screen"
-      data-page="event"
-      {...swipe}
-    >
+    <div className="page-frame evento-screen" data-page="event" {...swipe}>
       <header className="app-bar">
         <button type="button" className="app-icon-button" aria-label="back" onClick={() => nav.pop()}>
           <IonIcon icon={arrowBack} style={{ fontSize: 24 }} />
