@@ -187,7 +187,7 @@ describe('TotemPinVerificationScreen', () => {
     const stores = fakePinStores({ totem_pin_for_exit: '482913' });
     const page = showPage(<TotemPinVerificationScreen />);
     const wait = () => screen.queryByTestId('pin-wait')?.textContent ?? null;
-    for (const expected of [null, null, '⏱ 5 s']) {
+    for (const expected of [null, null, '5 s']) {
       type('pin', '000000');
       await pressContinue();
       expect(errorText()).toBe(en.pin_incorrecto);

@@ -119,7 +119,7 @@ export function TotemPinVerificationScreen() {
       )}
       {waitUntil !== null && (
         <p className="totem-wait" data-testid="pin-wait" aria-live="polite">
-          {`⏱ ${Math.ceil(waitLeft / 1000)} s`}
+          {`${Math.ceil(waitLeft / 1000)} s`}
         </p>
       )}
     </TotemPage>
