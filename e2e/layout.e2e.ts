@@ -109,7 +109,22 @@ async function eventScreen(tour: Tour): Promise<void> {
   const sesiones = page.getByRole('dialog', { name: t.selecciona_una_sesion });
   await sesiones.waitFor();
   await check(tour, 'session-sheet');
+  // The tickets' download held back a moment, so its loading dialog stays on screen to be checked.
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(
+    '**/ventas/**',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
   await sesiones.locator(`[data-sesion-id="${SESION_HOY}"]`).click();
+  const loading = page.getByRole('dialog', { name: t.obteniendo_entradas });
+  await loading.waitFor();
+  await check(tour, 'loading-tickets-dialog');
+  release();
   const evento = page.locator('[data-page="event"]').last();
   await evento.getByTestId('contador').waitFor({ timeout: 20000 });
   await check(tour, 'event');
