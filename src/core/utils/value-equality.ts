@@ -127,7 +127,29 @@ export function fieldsText(kind: string, o: object, names: readonly string[]): s
 /** Box field numbers of a record: [number, field name] in declaration order. */
 export type BoxFields<T> = readonly (readonly [number, keyof T & string])[];
 
-export function fieldNamesOf<T>(fields: BoxFields<T>): readonly (keyof T & string)[] {
+/** The data fields of a record: what it stores, not its methods or its derived hash. */
+export type DataFieldsOf<T> = Exclude<
+  { [K in keyof T]-?: T[K] extends (...args: never[]) => unknown ? never : K }[keyof T] & string,
+  'hashCode'
+>;
+
+/**
+ * The list itself when it names every data field of `T`; else a type that names the missing
+ * ones, so a field left out of the list (and so out of `copyWith`, `equals`, `hashCode` and the
+ * log text) fails the typecheck.
+ */
+export type EveryField<T, L extends BoxFields<T>> = [Exclude<DataFieldsOf<T>, L[number][1]>] extends [never]
+  ? L
+  : { missingFields: Exclude<DataFieldsOf<T>, L[number][1]> };
+
+/**
+ * The field names of a record, from its box field list, checked to name every field:
+ * `fieldNamesOf(Entrada.boxFields, Entrada)`. Runs once per record class, at module load.
+ */
+export function fieldNamesOf<T, const L extends BoxFields<T>>(
+  fields: L & EveryField<T, L>,
+  _type: abstract new (...args: never[]) => T,
+): readonly (keyof T & string)[] {
   return Object.freeze(fields.map((f) => f[1]));
 }
 

@@ -94,7 +94,7 @@ export class Permiso {
     [24, 'usuariosVer'],
     [25, 'updatedAt'],
   ] as const satisfies BoxFields<Permiso>;
-  private static readonly names = fieldNamesOf<Permiso>(Permiso.boxFields);
+  private static readonly names = fieldNamesOf(Permiso.boxFields, Permiso);
   private static readonly seed = stringHash('Permiso');
 
   readonly idCliente: number | null;

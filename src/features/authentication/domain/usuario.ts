@@ -43,7 +43,7 @@ export class Usuario {
     [7, 'ultimoLogin'],
     [8, 'permisos'],
   ] as const satisfies BoxFields<Usuario>;
-  private static readonly names = fieldNamesOf<Usuario>(Usuario.boxFields);
+  private static readonly names = fieldNamesOf(Usuario.boxFields, Usuario);
   private static readonly seed = stringHash('Usuario');
 
   readonly id: number | null;

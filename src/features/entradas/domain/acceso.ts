@@ -32,7 +32,7 @@ export class Acceso {
     [4, 'idEventoSesion'],
     [5, 'isOffline'],
   ] as const satisfies BoxFields<Acceso>;
-  private static readonly names = fieldNamesOf<Acceso>(Acceso.boxFields);
+  private static readonly names = fieldNamesOf(Acceso.boxFields, Acceso);
   private static readonly seed = stringHash('Acceso');
 
   readonly idListaTarifa: number | null;

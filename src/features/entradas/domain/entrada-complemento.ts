@@ -27,7 +27,7 @@ export class EntradaComplemento {
     [3, 'idEntradaComplemento'],
     [4, 'idEntradaComplementoOpcion'],
   ] as const satisfies BoxFields<EntradaComplemento>;
-  private static readonly names = fieldNamesOf<EntradaComplemento>(EntradaComplemento.boxFields);
+  private static readonly names = fieldNamesOf(EntradaComplemento.boxFields, EntradaComplemento);
   /** The fields in the order the text form writes them. */
   static readonly fieldNames: readonly string[] = EntradaComplemento.names;
   private static readonly seed = stringHash('EntradaComplemento');

@@ -124,7 +124,7 @@ export class Entrada {
     [44, 'num_accesos_permitidos'],
     [45, 'puertaAcceso'],
   ] as const satisfies BoxFields<Entrada>;
-  private static readonly names = fieldNamesOf<Entrada>(Entrada.boxFields);
+  private static readonly names = fieldNamesOf(Entrada.boxFields, Entrada);
   private static readonly seed = stringHash('Entrada');
 
   readonly idCliente: number | null;

@@ -52,7 +52,7 @@ export class Complemento {
     [10, 'seleccionSegundoPaso'],
     [11, 'opciones'],
   ] as const satisfies BoxFields<Complemento>;
-  private static readonly names = fieldNamesOf<Complemento>(Complemento.boxFields);
+  private static readonly names = fieldNamesOf(Complemento.boxFields, Complemento);
   private static readonly seed = stringHash('Complemento');
 
   readonly id: number | null;

@@ -77,7 +77,7 @@ export class EntradaEvento {
     [24, 'accesosRegistrados'],
     [25, 'idEventoSesiones'],
   ] as const satisfies BoxFields<EntradaEvento>;
-  private static readonly names = fieldNamesOf<EntradaEvento>(EntradaEvento.boxFields);
+  private static readonly names = fieldNamesOf(EntradaEvento.boxFields, EntradaEvento);
   private static readonly seed = stringHash('EntradaEvento');
 
   readonly id: number | null;

@@ -44,7 +44,7 @@ export class Evento {
     [3, 'complementos'],
     [4, 'listas'],
   ] as const satisfies BoxFields<Evento>;
-  private static readonly names = fieldNamesOf<Evento>(Evento.boxFields);
+  private static readonly names = fieldNamesOf(Evento.boxFields, Evento);
   private static readonly seed = stringHash('Evento');
 
   readonly info: Info | null;

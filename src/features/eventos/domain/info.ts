@@ -85,7 +85,7 @@ export class Info {
     [27, 'currency'],
     [28, 'numeroEntradas'],
   ] as const satisfies BoxFields<Info>;
-  private static readonly names = fieldNamesOf<Info>(Info.boxFields);
+  private static readonly names = fieldNamesOf(Info.boxFields, Info);
   private static readonly seed = stringHash('Info');
 
   readonly id: number | null;

@@ -37,7 +37,7 @@ export class ListaEvento {
     [9, 'numAsistentesEfectivo'],
     [10, 'tarifas'],
   ] as const satisfies BoxFields<ListaEvento>;
-  private static readonly names = fieldNamesOf<ListaEvento>(ListaEvento.boxFields);
+  private static readonly names = fieldNamesOf(ListaEvento.boxFields, ListaEvento);
   private static readonly seed = stringHash('ListaEvento');
 
   /** A guest-list entry's `Lista.idLista` names this list. */

@@ -52,7 +52,7 @@ export class Opcion {
     [16, 'gastosDistribucionTaquilla'],
     [17, 'isFilterActive'],
   ] as const satisfies BoxFields<Opcion>;
-  private static readonly names = fieldNamesOf<Opcion>(Opcion.boxFields);
+  private static readonly names = fieldNamesOf(Opcion.boxFields, Opcion);
   private static readonly seed = stringHash('Opcion');
 
   readonly id: number | null;

@@ -50,7 +50,7 @@ export class Sesion {
     [10, 'entradas'],
     [11, 'listas'],
   ] as const satisfies BoxFields<Sesion>;
-  private static readonly names = fieldNamesOf<Sesion>(Sesion.boxFields);
+  private static readonly names = fieldNamesOf(Sesion.boxFields, Sesion);
   private static readonly seed = stringHash('Sesion');
 
   readonly id: number | null;

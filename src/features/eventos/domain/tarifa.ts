@@ -27,7 +27,7 @@ export class Tarifa {
     [4, 'precio'],
     [5, 'descripcion'],
   ] as const satisfies BoxFields<Tarifa>;
-  private static readonly names = fieldNamesOf<Tarifa>(Tarifa.boxFields);
+  private static readonly names = fieldNamesOf(Tarifa.boxFields, Tarifa);
   private static readonly seed = stringHash('Tarifa');
 
   readonly id: number | null;

@@ -73,7 +73,7 @@ export class Lista {
     [20, 'accesos'],
     [21, 'updatedAt'],
   ] as const satisfies BoxFields<Lista>;
-  private static readonly names = fieldNamesOf<Lista>(Lista.boxFields);
+  private static readonly names = fieldNamesOf(Lista.boxFields, Lista);
   private static readonly seed = stringHash('Lista');
 
   readonly id: Loose;
