@@ -58,7 +58,7 @@ const cases: [string, fc.Arbitrary<object>][] = [
 /** Fields the JSON form leaves out: an offline access is only ever made here, never read. */
 const notInJson: Record<string, readonly string[]> = { Acceso: ['isOffline'] };
 
-interface ValueRecord {
+interface ValueRecord extends Fields {
   equals(other: unknown): boolean;
   readonly hashCode: number;
   toJson?(): Fields;
@@ -128,7 +128,7 @@ describe('one field list per record', () => {
         for (const r of [a, b]) {
           const value = (r as Fields)[field];
           if (fromJson && !notInJson[name]?.includes(field)) {
-            const back = fromJson(JSON.parse(jsonText(r)) as Fields) as Fields;
+            const back: Fields = { ...fromJson(JSON.parse(jsonText(r)) as Fields) };
             expect(deepEquals(back[field], value), `${at}: fromJson reads it`).toBe(true);
           }
           // Stored dates keep milliseconds, so the box is checked by the bytes of the value.

@@ -3,6 +3,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Usuario } from '@/features/authentication/domain/usuario';
 import type { Sesion } from '@/features/eventos/domain/sesion';
+import type { ScannerStatus } from '@/features/scanner/presentation/bloc/scanner-status';
 import type { QrServicePort } from '@/features/scanner/presentation/scanner-screens-deps';
 import type { BlocPort } from '@/lib/bloc/react';
 import type { Analytics, Toast } from '@/platform';
@@ -13,8 +14,7 @@ export { useBlocListener, useBlocSelector, useBlocState, type BlocPort } from '@
 
 /** The fields of the scanner state the check button follows. */
 export interface CheckScannerView {
-  /** `ScannerStatus`, by name or by its text form ("ScannerStatus.scaning"). */
-  readonly status: string;
+  readonly status: ScannerStatus;
   /** The code being read, upper-cased. */
   readonly qrCodeScanning?: string | null;
   readonly sesion?: Sesion | null;

@@ -47,7 +47,7 @@ export function createFakeEntradasScreens(
   const errors: unknown[] = [];
   const deps: FakeEntradasScreens = {
     entradas: new FakeBloc(new EntradasState(o.state)),
-    scanner: new FakeBloc<CheckScannerView>({ status: 'ScannerStatus.initial' }),
+    scanner: new FakeBloc<CheckScannerView>({ status: 'initial' }),
     auth: new FakeBloc<EntradasAuthView>({ usuario: o.usuario ?? null }),
     send: {
       entradasSearch: (termino) => sent.push(['entradasSearch', termino]),

@@ -1,3 +1,4 @@
+import type { CRUDStatus } from '@/core/utils/crud-status';
 import type { Entrada } from '@/features/entradas/domain/entrada';
 import type { Evento } from '@/features/eventos/domain/evento';
 import type { Sesion } from '@/features/eventos/domain/sesion';
@@ -8,7 +9,7 @@ import type { Lista } from '@/features/listas/domain/lista';
  * loading dialog, the scanner). The tickets state machine's state is one, which the wiring checks.
  */
 export interface EntradasView {
-  readonly status: string;
+  readonly status: CRUDStatus;
   readonly entradas: readonly Entrada[];
   readonly entradasSearch: readonly Entrada[];
   readonly entradasValidadas: readonly Entrada[];

@@ -1,6 +1,7 @@
 // What the login, event list and event screens need from the rest of the app, in one place: the
 // application view fills it from its state machines, services and platform layers; tests give fakes.
 import { createContext, useContext, type ReactNode } from 'react';
+import type { CRUDStatus } from '@/core/utils/crud-status';
 import type { Clock } from '@/core/utils/clock';
 import type { DateTime } from '@/core/utils/date-time';
 import type { JsonMap } from '@/core/utils/json-readers';
@@ -20,7 +21,7 @@ export interface EventosView {
   readonly items: readonly Evento[];
   readonly itemsSearch: readonly Evento[];
   readonly eventoId: number | null;
-  readonly status: string;
+  readonly status: CRUDStatus;
   readonly isSearching: boolean;
   readonly hasMore: boolean;
   readonly isLoadingMore: boolean;

@@ -6,7 +6,6 @@ import { useNavigator } from '@/core/router/navigator-view';
 import { useAppLocalizations } from '@/l10n';
 import { useBlocState, useScannerScreens } from './scanner-screens-deps';
 import { scannerStatusColor } from './bloc/scanner-status';
-import { statusName } from './scanner-status';
 
 /** The outcome of the latest ticket read, at the bottom of the scanner page. */
 export function QrStateInitial() {
@@ -15,7 +14,7 @@ export function QrStateInitial() {
   const pages = usePages();
   const nav = useNavigator();
   const state = useBlocState(scanner);
-  const status = statusName(state.ultimaEntradaScannedStatus);
+  const status = state.ultimaEntradaScannedStatus;
   if (!status) return null;
   const color = status === 'alreadyExists' ? '#000000' : '#FFFFFF';
   const outcome =

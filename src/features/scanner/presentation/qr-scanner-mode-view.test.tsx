@@ -26,10 +26,10 @@ describe('access mode', () => {
     expect(radio('Check-in').checked).toBe(true);
     fireEvent.click(radio('Check-out'));
     expect(deps.sent).toEqual([['scannerChangeMode']]);
-    act(() => deps.scanner.emit({ modo: 'ScannerModo.SALIDA' }));
+    act(() => deps.scanner.emit({ modo: 'SALIDA' }));
     expect(radio('Check-out').checked).toBe(true);
     fireEvent.click(radio('Check-in'));
-    act(() => deps.scanner.emit({ modo: 'ScannerModo.ENTRADA' }));
+    act(() => deps.scanner.emit({ modo: 'ENTRADA' }));
     fireEvent.click(radio('Check-in'));
     expect(deps.sent).toEqual([['scannerChangeMode'], ['scannerChangeMode']]);
     expect(radio('Check-in').checked).toBe(true);

@@ -4,7 +4,6 @@ import { MODO_LECTURA } from '@/features/scanner/domain/modo-lectura';
 import { useAppLocalizations } from '@/l10n';
 import { BackButton } from './widgets/back-button';
 import { useBlocState, useNotifier, useScannerScreens } from './scanner-screens-deps';
-import { modoName } from './scanner-status';
 
 function RadioOption({
   label,
@@ -28,7 +27,7 @@ function RadioOption({
 function AccessModeOptions({ group }: { group: string }) {
   const { scanner, send } = useScannerScreens();
   const { modo } = useBlocState(scanner);
-  const accessModeValue = modoName(modo) === 'SALIDA' ? 2 : 1;
+  const accessModeValue = modo === 'SALIDA' ? 2 : 1;
   const choose = (value: 1 | 2) => {
     // The state machine toggles; only a tap on the other option may send it.
     if (value !== accessModeValue) send.scannerChangeMode();

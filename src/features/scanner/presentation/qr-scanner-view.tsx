@@ -9,7 +9,6 @@ import { QrStateInitial } from './last-read-banner';
 import { BarcodeScannerView } from './readers/barcode-scanner-view';
 import { CameraScannerView } from './readers/camera-scanner-view';
 import { useBlocState, useNotifier, useScannerScreens } from './scanner-screens-deps';
-import { modoName } from './scanner-status';
 
 /** Validated accesses over the expected total, for users who may see the sales summaries. */
 function Contador({ camera }: { camera: boolean }) {
@@ -70,7 +69,7 @@ function AccessModeBadge() {
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
       <div className="scanner-mode-badge" data-testid="access-mode">
-        {`${t.modo_de_acceso}: ${modoName(modo) === 'SALIDA' ? 'Check-out' : 'Check-in'}`}
+        {`${t.modo_de_acceso}: ${modo === 'SALIDA' ? 'Check-out' : 'Check-in'}`}
       </div>
     </div>
   );

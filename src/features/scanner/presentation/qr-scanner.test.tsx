@@ -6,6 +6,7 @@ import { EntradaComplemento } from '@/features/entradas/domain/entrada-complemen
 import { EntradaEvento } from '@/features/eventos/domain/entrada-evento';
 import { Evento } from '@/features/eventos/domain/evento';
 import { MODO_LECTURA } from '@/features/scanner/domain/modo-lectura';
+import type { ScannerStatus } from './bloc/scanner-status';
 import { QrScanner } from './qr-scanner';
 import type { ScannerView } from './scanner-screens-deps';
 import { createFakeScannerScreens, ScannerHarness, type FakeScannerScreens } from './scanner-testing';
@@ -19,8 +20,8 @@ const evento = new Evento({
 const ticket = (idEntrada: number | null, extra: ConstructorParameters<typeof Entrada>[0] = {}) =>
   new Entrada({ codigo: 'ABC123', nombre: 'Ana Pérez', nombreEntrada: 'General', idEntrada, ...extra });
 
-function outcome(status: string, patch: Partial<ScannerView> = {}): Partial<ScannerView> {
-  return { status: `ScannerStatus.${status}`, evento, ...patch };
+function outcome(status: ScannerStatus, patch: Partial<ScannerView> = {}): Partial<ScannerView> {
+  return { status, evento, ...patch };
 }
 
 let deps: FakeScannerScreens;
@@ -34,9 +35,9 @@ function renderPage(modo: MODO_LECTURA = MODO_LECTURA.BLUETOOTH, languageCode = 
 /** Emits an outcome followed by the idle state, as the state machine does. */
 function read(patch: Partial<ScannerView>) {
   act(() => {
-    deps.scanner.emit({ status: 'ScannerStatus.scaning', scannedManually: false });
+    deps.scanner.emit({ status: 'scaning', scannedManually: false });
     deps.scanner.emit(patch);
-    deps.scanner.emit({ status: 'ScannerStatus.initial', message: '' });
+    deps.scanner.emit({ status: 'initial', message: '' });
   });
 }
 
@@ -53,7 +54,7 @@ describe('outcome feedback', () => {
     ['acepted', [[0, 100]], ['audio/succesSound.m4a'], 'accepted'],
     ['notFound', [[0, 350]], ['audio/errorSound.m4a'], 'notFound'],
     ['alreadyExists', [[0, 150, 150, 150]], [], 'alreadyExists'],
-  ])('%s vibrates %j, plays %j and opens the %s sheet', (status, patterns, sounds, sheet) => {
+  ] as const)('%s vibrates %j, plays %j and opens the %s sheet', (status, patterns, sounds, sheet) => {
     renderPage();
     read(outcome(status, { ultimaEntradaScanned: ticket(7), qrCodeScanning: 'ABC123' }));
     expect(deps.fake.vibration.patterns).toEqual(patterns);
@@ -233,7 +234,7 @@ describe('last-read banner and app bar', () => {
   it('is empty before any outcome; after a not-found read it says so on red without the ticket row', () => {
     renderPage();
     expect(screen.queryByTestId('last-read')).toBeNull();
-    read(outcome('notFound', { ultimaEntradaScannedStatus: 'ScannerStatus.notFound' }));
+    read(outcome('notFound', { ultimaEntradaScannedStatus: 'notFound' }));
     const banner = screen.getByTestId('last-read');
     expect(banner.dataset.status).toBe('notFound');
     expect(banner.textContent).toContain('Esta entrada no existe');

@@ -16,7 +16,6 @@ import {
   type ResultSheetProps,
 } from './result-sheets';
 import { useBlocListener, useNotifier, useScannerScreens, type ScannerView } from './scanner-screens-deps';
-import { statusName } from './scanner-status';
 import { useSystemBackOnTop } from './system-back-on-top';
 import { BackButton } from './widgets/back-button';
 import { BottomSheet } from '@/core/shared/overlays';
@@ -130,8 +129,8 @@ export function QrScanner() {
   }, []);
 
   useBlocListener(scanner, (state) => {
-    const status = statusName(state.status);
-    if (!status || status === 'scaning' || status === 'initial') return;
+    const status = state.status;
+    if (status === 'scaning' || status === 'initial') return;
     if (state.scannedManually) return;
     if (registry.openIds.length > 0) {
       registry.closeAll();

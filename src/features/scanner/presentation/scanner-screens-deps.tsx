@@ -9,6 +9,7 @@ import type { Evento } from '@/features/eventos/domain/evento';
 import type { Sesion } from '@/features/eventos/domain/sesion';
 import type { Lista } from '@/features/listas/domain/lista';
 import type { MODO_LECTURA } from '@/features/scanner/domain/modo-lectura';
+import type { ScannerModo, ScannerStatus } from './bloc/scanner-status';
 import type { BlocPort } from '@/lib/bloc/react';
 import type {
   Analytics,
@@ -30,12 +31,10 @@ export type { EntradasView };
 
 /** The fields of the scanner state these screens read. */
 export interface ScannerView {
-  /** `ScannerStatus`, by name or by its text form ("ScannerStatus.acepted"). */
-  readonly status: string;
-  /** `ScannerModo`, by name or text form. */
-  readonly modo: string;
+  readonly status: ScannerStatus;
+  readonly modo: ScannerModo;
   readonly ultimaEntradaScanned?: Entrada | null;
-  readonly ultimaEntradaScannedStatus?: string | null;
+  readonly ultimaEntradaScannedStatus?: ScannerStatus | null;
   readonly ultimaListaScanned?: Lista | null;
   readonly message: string;
   readonly evento?: Evento | null;

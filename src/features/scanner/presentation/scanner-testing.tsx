@@ -69,8 +69,8 @@ export class FakeSheetRegistry extends ChangeNotifier {
 }
 
 export const idleScanner: ScannerView = {
-  status: 'ScannerStatus.initial',
-  modo: 'ScannerModo.ENTRADA',
+  status: 'initial',
+  modo: 'ENTRADA',
   message: '',
   scannedManually: false,
 };

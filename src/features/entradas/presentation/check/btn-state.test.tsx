@@ -5,6 +5,8 @@ import { GREEN_UNDER_TEXT, RED_UNDER_TEXT } from '@/core/theme/main-theme';
 import { Entrada } from '@/features/entradas/domain/entrada';
 import { Sesion } from '@/features/eventos/domain/sesion';
 import { usuario } from '@/features/eventos/presentation/test-fixtures';
+import type { ScannerStatus } from '@/features/scanner/presentation/bloc/scanner-status';
+import type { CheckScannerView } from '../entradas-screens-deps';
 import { access, ticket } from '../bloc/testing';
 import { createFakeEntradasScreens, EntradasHarness, type FakeEntradasScreens } from '../entradas-testing';
 import { esTexts as es } from '@/l10n/texts-es';
@@ -57,7 +59,7 @@ describe('btnState', () => {
     ],
   ] as const)('%s shows %s', (_label, check, text, colour, entrada) => {
     const deps = createFakeEntradasScreens();
-    deps.scanner.emit({ status: 'ScannerStatus.initial', sesion: new Sesion({ id: 7 }) });
+    deps.scanner.emit({ status: 'initial', sesion: new Sesion({ id: 7 }) });
     show(entrada, deps);
     expect(button().dataset['check']).toBe(check);
     expect(button().textContent).toBe(text);
@@ -74,7 +76,7 @@ describe('btnState', () => {
 
   it('check-out of a ticket in logs its usage event, then sends a manual read with checkIn false', async () => {
     const deps = createFakeEntradasScreens({ usuario: usuario() });
-    deps.scanner.emit({ status: 'ScannerStatus.initial', sesion: new Sesion({ id: 7 }) });
+    deps.scanner.emit({ status: 'initial', sesion: new Sesion({ id: 7 }) });
     show(new Entrada({ codigo: 'abc1', idEntrada: 33, idEvento: 5, accesos: [access(7)] }), deps);
     fireEvent.click(button());
     await settle();
@@ -115,8 +117,8 @@ describe('btnState', () => {
 
   it('shows the spinner while the scanner reads a lower-case code, through the accepted state, until the idle one', async () => {
     const deps = show(ticket('abc1'));
-    const emit = (status: string, qrCodeScanning: string) =>
-      act(() => deps.scanner.emit({ status: `ScannerStatus.${status}`, qrCodeScanning }));
+    const emit = (status: ScannerStatus, qrCodeScanning: string) =>
+      act(() => deps.scanner.emit({ status, qrCodeScanning }));
     emit('scaning', 'OTHER');
     expect(screen.queryByTestId('btn-loading')).toBeNull();
     emit('scaning', 'ABC1');
@@ -132,16 +134,16 @@ describe('btnState', () => {
     ['notFound', 'No existe ninguna entrada con el código A', 'No existe ninguna entrada con el código A'],
     ['alreadyExists', 'Ya se ha registrado un acceso', 'Ya se ha registrado un acceso'],
     ['alreadyExists', '', es.entrada_ya_escaneada],
-  ])('a %s refusal of a check by hand shows %j', async (status, message, shown) => {
+  ] as const)('a %s refusal of a check by hand shows %j', async (status, message, shown) => {
     const deps = show(ticket('a'));
     fireEvent.click(button());
     await settle();
-    const states = [
-      { status: 'ScannerStatus.scaning', qrCodeScanning: 'A' },
-      { status: 'ScannerStatus.initial', qrCodeScanning: 'A' },
-      { status: `ScannerStatus.${status}`, qrCodeScanning: 'A', message },
-      { status: 'ScannerStatus.initial', qrCodeScanning: 'A', message: '' },
-      { status: `ScannerStatus.${status}`, qrCodeScanning: 'A', message },
+    const states: CheckScannerView[] = [
+      { status: 'scaning', qrCodeScanning: 'A' },
+      { status: 'initial', qrCodeScanning: 'A' },
+      { status, qrCodeScanning: 'A', message },
+      { status: 'initial', qrCodeScanning: 'A', message: '' },
+      { status, qrCodeScanning: 'A', message },
     ];
     for (const s of states) act(() => deps.scanner.emit(s));
     expect(deps.toast.messages).toEqual([shown]);
@@ -151,13 +153,13 @@ describe('btnState', () => {
     const deps = show(ticket('A'));
     fireEvent.click(button());
     await settle();
-    act(() => deps.scanner.emit({ status: 'ScannerStatus.scaning', qrCodeScanning: 'A' }));
-    act(() => deps.scanner.emit({ status: 'ScannerStatus.acepted', qrCodeScanning: 'A' }));
-    act(() => deps.scanner.emit({ status: 'ScannerStatus.notFound', qrCodeScanning: 'A', message: 'x' }));
+    act(() => deps.scanner.emit({ status: 'scaning', qrCodeScanning: 'A' }));
+    act(() => deps.scanner.emit({ status: 'acepted', qrCodeScanning: 'A' }));
+    act(() => deps.scanner.emit({ status: 'notFound', qrCodeScanning: 'A', message: 'x' }));
     fireEvent.click(button());
     await settle();
-    act(() => deps.scanner.emit({ status: 'ScannerStatus.scaning', qrCodeScanning: 'B' }));
-    act(() => deps.scanner.emit({ status: 'ScannerStatus.notFound', qrCodeScanning: 'A', message: 'x' }));
+    act(() => deps.scanner.emit({ status: 'scaning', qrCodeScanning: 'B' }));
+    act(() => deps.scanner.emit({ status: 'notFound', qrCodeScanning: 'A', message: 'x' }));
     expect(deps.toast.messages).toEqual([]);
   });
 });

@@ -5,7 +5,6 @@ import { GREEN_UNDER_TEXT, RED_UNDER_TEXT } from '@/core/theme/main-theme';
 import type { Entrada } from '@/features/entradas/domain/entrada';
 import { EntradaEstados } from '@/features/entradas/domain/entrada-estados';
 import { estado } from '@/features/entradas/domain/entrada-extension';
-import { statusName } from '@/features/scanner/presentation/scanner-status';
 import { useAppLocalizations, type AppLocalizations } from '@/l10n';
 import { localizeAlreadyUsedMessage, localizeNotFoundMessage } from '@/l10n/message-fragments';
 import type { AnalyticsParams, Toast } from '@/platform';
@@ -22,7 +21,7 @@ function useScannerBesidesAccepted(scanner: BlocPort<CheckScannerView>): CheckSc
   const subscribe = useCallback(
     (changed: () => void) =>
       scanner.subscribe((s) => {
-        if (statusName(s.status) === 'acepted') return;
+        if (s.status === 'acepted') return;
         held.current = { port: scanner, state: s };
         changed();
       }),
@@ -35,7 +34,7 @@ function useScannerBesidesAccepted(scanner: BlocPort<CheckScannerView>): CheckSc
 /** Whether the control shows its spinner: the scanner is reading this ticket's code. */
 export function isReading(scanner: CheckScannerView, entrada: Entrada): boolean {
   return (
-    statusName(scanner.status) === 'scaning' &&
+    scanner.status === 'scaning' &&
     scanner.qrCodeScanning != null &&
     scanner.qrCodeScanning === (entrada.codigo ?? '').toUpperCase()
   );
@@ -52,7 +51,7 @@ function BtnLoading({ height }: { height: number }) {
 /** What a refused read by hand says: the back office's description, else the verdict. */
 export function refusalText(s: CheckScannerView, t: AppLocalizations): string {
   const message = s.message ?? '';
-  if (statusName(s.status) === 'alreadyExists')
+  if (s.status === 'alreadyExists')
     return message ? localizeAlreadyUsedMessage(message, t) : t.entrada_ya_escaneada;
   return message ? localizeNotFoundMessage(message, t) : t.erronea;
 }
@@ -71,7 +70,7 @@ function tellRefusal(scanner: BlocPort<CheckScannerView>, codigo: string, toast:
     stop = null;
   };
   stop = scanner.subscribe((s) => {
-    const status = statusName(s.status);
+    const status = s.status;
     if (s.qrCodeScanning !== u) {
       if (reading || status === 'scaning') end();
       return;

@@ -44,7 +44,7 @@ function signedIn(resumen = 1) {
 describe('the counter', () => {
   const loaded = {
     ...emptyEntradas,
-    status: 'loadedSucces',
+    status: 'loadedSucces' as const,
     entradas: tickets,
     entradasSearch: tickets,
     entradasValidadas: tickets.slice(1, 5),

@@ -76,7 +76,7 @@ describe('Eventos_Screen', () => {
     ['initialized', [], 'spinner'],
     ['loadedFailure', [], 'Algo no ha ido bien'],
     ['loadedSucces', [], 'No hay eventos disponibles'],
-  ])('with status %s and no events shows %s', async (status, items, shown) => {
+  ] as const)('with status %s and no events shows %s', async (status, items, shown) => {
     const d = deps();
     d.eventos.emit({ ...emptyEventos, status, items, itemsSearch: items });
     await show(d);

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enTexts as en } from '@/l10n/texts-en';
 import { P18ReaderUnsupportedError } from '@/platform';
 import { MODO_LECTURA } from '@/features/scanner/domain/modo-lectura';
+import type { ScannerStatus } from '../bloc/scanner-status';
 import { QrScanner } from '../qr-scanner';
 import { createFakeScannerScreens } from '../scanner-testing';
 import { fakePinStores, showPage, type ShownPage } from './kiosk-testing';
@@ -18,11 +19,11 @@ function open() {
 }
 
 /** An outcome as the state machine gives it: scanning, the outcome, then idle. */
-function read(status: string) {
+function read(status: ScannerStatus) {
   act(() => {
-    shown.deps.scanner.emit({ status: 'ScannerStatus.scaning' });
-    shown.deps.scanner.emit({ status: `ScannerStatus.${status}` });
-    shown.deps.scanner.emit({ status: 'ScannerStatus.initial' });
+    shown.deps.scanner.emit({ status: 'scaning' });
+    shown.deps.scanner.emit({ status });
+    shown.deps.scanner.emit({ status: 'initial' });
   });
 }
 
@@ -76,7 +77,7 @@ describe('outcomes', () => {
     ['notFound', 'rgba(244, 67, 54, 0.95)', en.entrada_no_existe],
     ['alreadyExists', 'rgba(255, 152, 0, 0.95)', en.entrada_ya_escaneada],
     ['foundInList', 'transparent', ''],
-  ])('%s covers the page in %s with %j for 1.5 s', (status, color, text) => {
+  ] as const)('%s covers the page in %s with %j for 1.5 s', (status, color, text) => {
     open();
     read(status);
     expect(overlay()?.style.backgroundColor).toBe(color);
@@ -102,8 +103,8 @@ describe('outcomes', () => {
   it('scanning and idle states alone show nothing, and the page plays and vibrates nothing', () => {
     open();
     act(() => {
-      shown.deps.scanner.emit({ status: 'ScannerStatus.scaning' });
-      shown.deps.scanner.emit({ status: 'ScannerStatus.initial' });
+      shown.deps.scanner.emit({ status: 'scaning' });
+      shown.deps.scanner.emit({ status: 'initial' });
     });
     expect(overlay()).toBeNull();
     read('acepted');

@@ -10,7 +10,7 @@ import { useNavigator } from '@/core/router/navigator-view';
 import { developerLog } from '@/core/repositories/developer-log';
 import { useAppLocalizations, type AppLocalizationKey } from '@/l10n';
 import { useBlocListener, useScannerScreens } from '../scanner-screens-deps';
-import { statusName, type ScannerStatusName } from '../scanner-status';
+import type { ScannerStatus } from '../bloc/scanner-status';
 import { useSystemBackOnTop } from '../system-back-on-top';
 import { useHoldBrowserBack } from './hold-browser-back';
 import { useMountedRef } from './totem-page';
@@ -23,31 +23,31 @@ const TAPS_TO_EXIT = 3;
 
 const LOGO = 'assets/images/zelvantoWhite.png';
 
-const STATUS_COLORS: Partial<Record<ScannerStatusName, string>> = {
+const STATUS_COLORS: Partial<Record<ScannerStatus, string>> = {
   acepted: 'rgba(76, 175, 80, 0.95)',
   notFound: 'rgba(244, 67, 54, 0.95)',
   alreadyExists: 'rgba(255, 152, 0, 0.95)',
 };
-const STATUS_ICONS: Partial<Record<ScannerStatusName, string>> = {
+const STATUS_ICONS: Partial<Record<ScannerStatus, string>> = {
   acepted: checkmarkCircleOutline,
   notFound: closeCircleOutline,
   alreadyExists: closeCircleOutline,
 };
-const STATUS_TEXTS: Partial<Record<ScannerStatusName, AppLocalizationKey>> = {
+const STATUS_TEXTS: Partial<Record<ScannerStatus, AppLocalizationKey>> = {
   acepted: 'aceptado',
   notFound: 'entrada_no_existe',
   alreadyExists: 'entrada_ya_escaneada',
 };
 
-export function _getStatusColor(status: ScannerStatusName): string {
+export function _getStatusColor(status: ScannerStatus): string {
   return STATUS_COLORS[status] ?? 'transparent';
 }
 
-export function _getStatusIcon(status: ScannerStatusName): string {
+export function _getStatusIcon(status: ScannerStatus): string {
   return STATUS_ICONS[status] ?? informationCircle;
 }
 
-export function _getStatusText(status: ScannerStatusName): AppLocalizationKey | null {
+export function _getStatusText(status: ScannerStatus): AppLocalizationKey | null {
   return STATUS_TEXTS[status] ?? null;
 }
 
@@ -63,7 +63,7 @@ export function MiniTotemP18q({ embedded = false }: { embedded?: boolean }) {
   const mounted = useMountedRef();
   const pageRef = useRef<HTMLElement>(null);
 
-  const [overlay, setOverlay] = useState<{ shown: boolean; color: string; status: ScannerStatusName }>({
+  const [overlay, setOverlay] = useState<{ shown: boolean; color: string; status: ScannerStatus }>({
     shown: false,
     color: 'transparent',
     status: 'initial',
@@ -91,7 +91,7 @@ export function MiniTotemP18q({ embedded = false }: { embedded?: boolean }) {
     [],
   );
 
-  const _showStatusOverlay = (status: ScannerStatusName) => {
+  const _showStatusOverlay = (status: ScannerStatus) => {
     setOverlay({ shown: true, color: _getStatusColor(status), status });
     if (overlayTimer.current) clearTimeout(overlayTimer.current);
     overlayTimer.current = setTimeout(() => {
@@ -101,8 +101,8 @@ export function MiniTotemP18q({ embedded = false }: { embedded?: boolean }) {
   };
 
   useBlocListener(scanner, (state) => {
-    const status = statusName(state.status);
-    if (!status || status === 'scaning' || status === 'initial') return;
+    const status = state.status;
+    if (status === 'scaning' || status === 'initial') return;
     _showStatusOverlay(status);
   });
 

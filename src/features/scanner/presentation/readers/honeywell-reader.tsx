@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '@/l10n';
 import type { HoneywellDecoded, HoneywellEngine, HoneywellProperties } from '@/platform';
 import { useScannerScreens } from '../scanner-screens-deps';
-import { statusName } from '../scanner-status';
 
 /** Every decoder the handheld has, with the check characters kept in the code. */
 export const HONEYWELL_PROPERTIES: HoneywellProperties = {
@@ -52,7 +51,7 @@ export function Honeywell() {
       onDecoded: (data) => {
         if (!shown) return;
         const code = data?.code ?? '';
-        if (code !== '' && statusName(scanner.state.status) !== 'scaning')
+        if (code !== '' && scanner.state.status !== 'scaning')
           send.scannerScan(code, true, false);
         setLastScanned(data);
       },

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { MyCircularProgressIndicator } from '@/core/shared/my-circular-progress-indicator';
 import { useAppLocalizations } from '@/l10n';
 import { useBlocListener, useBlocSelector, useScannerScreens } from '../scanner-screens-deps';
-import { statusName } from '../scanner-status';
 import { SvgAsset } from '@/core/shared/svg-asset';
 import { externalScanParams } from './external-scan';
 
@@ -20,7 +19,7 @@ export const PENDING_DRAW_MS = 100;
 export function QrCodeFieldLabel() {
   const t = useAppLocalizations();
   const { platform, scanner, entradas, auth, send } = useScannerScreens();
-  const scanning = useBlocSelector(scanner, (s) => statusName(s.status) === 'scaning');
+  const scanning = useBlocSelector(scanner, (s) => s.status === 'scaning');
   const [lastCode, setLastCode] = useState<string | null>(null);
   const [spinner, setSpinner] = useState(false);
   // The code of a sent read, drawn with its outcome (or once the wait is over).
@@ -35,7 +34,7 @@ export function QrCodeFieldLabel() {
   };
 
   useBlocListener(scanner, (state) => {
-    if (statusName(state.status) !== 'scaning') drawPending();
+    if (state.status !== 'scaning') drawPending();
   });
 
   useEffect(
@@ -44,7 +43,7 @@ export function QrCodeFieldLabel() {
         void platform.softKeyboard.hide();
         drawPending();
         // A read still being validated: this one is shown and logged, not sent.
-        const sent = code !== '' && statusName(scanner.state.status) !== 'scaning';
+        const sent = code !== '' && scanner.state.status !== 'scaning';
         if (sent) {
           pending.current = {
             code,

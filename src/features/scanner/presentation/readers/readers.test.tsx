@@ -84,7 +84,7 @@ describe('keyboard-wedge reader', () => {
     expect(scans(deps)).toEqual([['scannerScan', code, true, false]]);
     // Drawn with the read's outcome, not before.
     expect(screen.getByTestId('last-code').textContent).toBe('ESPERANDO LECTURA...');
-    act(() => deps.scanner.emit({ status: 'ScannerStatus.acepted' }));
+    act(() => deps.scanner.emit({ status: 'acepted' }));
     expect(screen.getByTestId('last-code').textContent).toBe(code);
     expect(deps.fake.softKeyboard.hides).toBe(1);
     expect(deps.fake.analytics.named('external_scan').map((e) => e.params)).toEqual([
@@ -107,14 +107,14 @@ describe('keyboard-wedge reader', () => {
     const { deps, type } = wedgeDeps();
     renderBody(deps);
     type(['A', 0], ['Enter', 10]);
-    act(() => deps.scanner.emit({ status: 'ScannerStatus.scaning' }));
+    act(() => deps.scanner.emit({ status: 'scaning' }));
     act(() => vi.advanceTimersByTime(PENDING_DRAW_MS - 1));
     expect(screen.getByTestId('last-code').textContent).toBe('ESPERANDO LECTURA...');
     expect(screen.queryByRole('progressbar')).toBeNull();
     act(() => vi.advanceTimersByTime(1));
     expect(screen.getByTestId('last-code').textContent).toBe('A');
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    act(() => deps.scanner.emit({ status: 'ScannerStatus.acepted' }));
+    act(() => deps.scanner.emit({ status: 'acepted' }));
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
@@ -122,7 +122,7 @@ describe('keyboard-wedge reader', () => {
     vi.useFakeTimers();
     const { deps, type } = wedgeDeps();
     renderBody(deps);
-    act(() => deps.scanner.emit({ status: 'ScannerStatus.scaning' }));
+    act(() => deps.scanner.emit({ status: 'scaning' }));
     act(() => vi.advanceTimersByTime(PENDING_DRAW_MS));
     expect(screen.getByRole('progressbar')).toBeTruthy();
     type(['X', 0], ['Enter', 10]);
@@ -246,7 +246,7 @@ describe('Sunmi reader', () => {
   it('sends every code of the stream, busy or not, and stops listening with the view', () => {
     const deps = createFakeScannerScreens({ modo: MODO_LECTURA.SUNMI_PDA });
     const view = renderBody(deps);
-    act(() => deps.scanner.emit({ status: 'ScannerStatus.scaning' }));
+    act(() => deps.scanner.emit({ status: 'scaning' }));
     act(() => deps.fake.sunmi.emit('S1'));
     act(() => deps.fake.sunmi.emit(''));
     expect(scans(deps)).toEqual([
@@ -290,7 +290,7 @@ describe('counter, tickets button and access-mode badge', () => {
     expect(screen.queryByTestId('contador')).toBeNull();
     expect(screen.getByTestId('ver-entradas').textContent).toBe('Ver entradas');
     expect(screen.getByTestId('access-mode').textContent).toBe('Modo de acceso: Check-in');
-    act(() => deps.scanner.emit({ modo: 'ScannerModo.SALIDA' }));
+    act(() => deps.scanner.emit({ modo: 'SALIDA' }));
     expect(screen.getByTestId('access-mode').textContent).toBe('Modo de acceso: Check-out');
   });
 
