@@ -58,7 +58,8 @@ export function QrStateInitial() {
             style={{ color, fontSize: 18, borderBottom: `2px solid ${color}` }}
             onClick={() => {
               const entrada = scanner.state.ultimaEntradaScanned;
-              if (entrada) void nav.push(materialPageRoute(pages.EntradaView({ entrada, isFromScanner: true })));
+              if (entrada)
+                void nav.push(materialPageRoute(pages.EntradaView({ entrada, isFromScanner: true })));
             }}
           >
             {t.ver_entrada}

@@ -51,8 +51,7 @@ export function Honeywell() {
       onDecoded: (data) => {
         if (!shown) return;
         const code = data?.code ?? '';
-        if (code !== '' && scanner.state.status !== 'scaning')
-          send.scannerScan(code, true, false);
+        if (code !== '' && scanner.state.status !== 'scaning') send.scannerScan(code, true, false);
         setLastScanned(data);
       },
       onError: (error) => {
