@@ -19,7 +19,6 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { DioClient } from '@/core/api/dio-client';
 import { Hive_Boxes } from '@/core/database/hive-boxes';
 import { setAppAuthBloc } from '@/core/router/app-auth-bloc';
 import { goRouter } from '@/core/router/app-router';
@@ -180,7 +179,6 @@ export function MyApp({
   const [exitApp] = useState(() => () => platform.lifecycle.exitApp());
   // The router's expiry check and the HTTP client's 401 handling end the session through it.
   setAppAuthBloc(authBloc, authLogoutEvent);
-  DioClient.appAuthBloc = authBloc;
 
   const brightness = themeProvider.isDark ? Brightness.dark : Brightness.light;
   const theme = getTheme(brightness);

@@ -1,10 +1,13 @@
 import { isAxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { SecureKeys } from '@/core/storage/storage-keys';
-import { AuthLogout } from '@/features/authentication/presentation/bloc/auth-event';
+import { setAppAuthBloc } from '@/core/router/app-auth-bloc';
 import { lostKeysError } from '@/platform/secure-store/fake';
 import { DioClient } from './dio-client';
 import { DEMO_TOKEN, failure, setUpBackoffice } from './testing';
+
+/** The logout event the app gives; the client only passes it on. */
+const LOGOUT = { logout: true };
 
 const h = setUpBackoffice({ timeoutMs: 1500 });
 
@@ -43,9 +46,9 @@ describe('DioClient', () => {
     expect([answer.status, answer.data]).toEqual([500, { message: 'Server Error' }]);
   });
 
-  it('on a 401 empties the stored token, forgets the cache, sends AuthLogout and fails the request', async () => {
+  it('on a 401 empties the stored token, forgets the cache, sends the logout event and fails the request', async () => {
     const events: unknown[] = [];
-    DioClient.appAuthBloc = { add: (e) => events.push(e) };
+    setAppAuthBloc({ add: (e) => events.push(e) }, () => LOGOUT);
     const client = await new DioClient().client();
     await client.get('/eventos');
     h.bo.admin.expireTokens();
@@ -54,7 +57,7 @@ describe('DioClient', () => {
     expect(h.store.values.get(SecureKeys.token)).toBe('');
     expect(DioClient.cachedToken).toBeNull();
     expect(events).toHaveLength(1);
-    expect(events[0]).toBeInstanceOf(AuthLogout);
+    expect(events[0]).toBe(LOGOUT);
     // The next request reads the store again.
     await failure(client.get('/eventos'));
     expect(reads()).toBe(2);
@@ -66,7 +69,7 @@ describe('DioClient', () => {
     ['only stored', false],
   ])('keeps a newer session when a slow 401 refuses the token it replaced (%s)', async (_n, cached) => {
     const events: unknown[] = [];
-    DioClient.appAuthBloc = { add: (e) => events.push(e) };
+    setAppAuthBloc({ add: (e) => events.push(e) }, () => LOGOUT);
     h.store.values.set(SecureKeys.token, 'old-token');
     h.bo.admin.setFaults({ latencyMs: 300, times: 1 });
     const slow = failure((await new DioClient().client()).get('/eventos'));
@@ -91,7 +94,7 @@ describe('DioClient', () => {
 
   it('still ends the session when the empty token cannot be written, and fails with the store error', async () => {
     const events: unknown[] = [];
-    DioClient.appAuthBloc = { add: (e) => events.push(e) };
+    setAppAuthBloc({ add: (e) => events.push(e) }, () => LOGOUT);
     DioClient.cachedToken = DEMO_TOKEN;
     h.bo.admin.setFaults({ status: 401 });
     const lost = lostKeysError();

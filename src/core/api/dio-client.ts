@@ -4,14 +4,9 @@ import type { AxiosAdapter, AxiosError, AxiosInstance, AxiosStatic } from 'axios
 import { buildSettings } from '@/core/config/build-settings';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { SecureKeys } from '@/core/storage/storage-keys';
-import { AuthLogout } from '@/features/authentication/presentation/bloc/auth-event';
+import { sendAuthLogout } from '@/core/router/app-auth-bloc';
 import { axiosLibrary, isAxiosError } from './axios-library';
 import { type LogSink, logError, logRequest, logResponse } from './request-logger';
-
-/** What the 401 handling needs of the authentication state machine. */
-export interface AuthEventSink {
-  add(event: AuthLogout): void;
-}
 
 export interface DioClientOptions {
   /** Scheme and host of the back office; the build setting when absent. */
@@ -32,8 +27,6 @@ export const RECEIVE_TIMEOUT_MS = 300_000;
 export class DioClient {
   /** The bearer token as last read from the secure store; null until the first request. */
   static cachedToken: string | null = null;
-  /** The application's authentication state machine, once the application view was built. */
-  static appAuthBloc: AuthEventSink | null = null;
   /** Where the request log goes: the console, in every build. */
   static log: LogSink = (entry) => console.log(entry);
   /** Process-wide settings for tests and benchmarks, applied to every client made afterwards. */
@@ -99,7 +92,7 @@ export class DioClient {
       }
       // The session ends on the device even when the store could not be written.
       DioClient.cachedToken = null;
-      DioClient.appAuthBloc?.add(new AuthLogout());
+      sendAuthLogout();
       throw writeError ?? error;
     });
     return client;

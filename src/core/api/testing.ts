@@ -7,6 +7,7 @@ import {
   type RunningBackoffice,
   startBackoffice,
 } from '../../../backoffice/server';
+import { setAppAuthBloc } from '@/core/router/app-auth-bloc';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { SecureKeys } from '@/core/storage/storage-keys';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
@@ -46,7 +47,7 @@ export function setUpBackoffice(options: BackofficeOptions & { timeoutMs?: numbe
     store = new FakeSecureStore({ [SecureKeys.token]: DEMO_TOKEN });
     SecureStorage.configure(() => store);
     DioClient.cachedToken = null;
-    DioClient.appAuthBloc = null;
+    setAppAuthBloc({ add: () => undefined }, () => ({}));
     logs.length = 0;
   });
   return {

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DioClient } from '@/core/api/dio-client';
 import { DEMO_TOKEN, setUpBackoffice } from '@/core/api/testing';
+import { setAppAuthBloc } from '@/core/router/app-auth-bloc';
 import { developerLog } from '@/core/repositories/developer-log';
 import { settle } from '@/core/services/testing';
 import { SecureKeys } from '@/core/storage/storage-keys';
@@ -16,7 +17,7 @@ import { EventosClear, EventosLoad } from '@/features/eventos/presentation/bloc/
 import { MemoryHydrationStorage } from '@/lib/bloc';
 import { AuthBloc, type AuthBoxes } from './auth-bloc';
 import { DateTime } from '@/core/utils/date-time';
-import { AuthCheck, AuthLogin } from './auth-event';
+import { AuthCheck, AuthLogin, AuthLogout } from './auth-event';
 import { AuthorizationStatus } from './authorization-status';
 
 const h = setUpBackoffice({ events: 4, tickets: 10, timeoutMs: 3000 });
@@ -82,7 +83,7 @@ describe('AuthBloc against the back-office double', () => {
       online: { isOnline: true },
       storage: new MemoryHydrationStorage(),
     });
-    DioClient.appAuthBloc = auth;
+    setAppAuthBloc(auth, () => new AuthLogout());
     auth.subscribe((s) => {
       if (s.status === AuthorizationStatus.unauthorized) eventos.add(new EventosClear());
     });
@@ -108,7 +109,6 @@ describe('AuthBloc against the back-office double', () => {
   });
 
   describe('a start-up while the back office cannot be reached', () => {
-
     function resume() {
       const { boxes, usuarios } = memoryBoxes();
       const reconnect = new Set<() => void>();
@@ -131,29 +131,32 @@ describe('AuthBloc against the back-office double', () => {
       ['a 500', { status: 500 }],
       ["a captive portal's page", { portal: true }],
       ['no answer within the bound', { hang: true }],
-    ])('%s resumes the session from the stored user, then checks again on reconnection', async (_n, fault) => {
-      const { auth, usuarios, reconnect, reconnected } = resume();
-      let authorized = 0;
-      auth.subscribe((st) => void (st.status === AuthorizationStatus.authorized && authorized++));
-      auth.add(new AuthCheck());
-      await expect.poll(() => authorized).toBe(1);
-      const stored = usuarios[0]!;
-      h.bo.admin.setFaults({ path: '/me', ...fault });
-      const started = Date.now();
-      auth.add(new AuthCheck());
-      await expect.poll(() => authorized, { timeout: 2000 }).toBe(2);
-      expect(Date.now() - started).toBeLessThan(1000);
-      expect(auth.state.usuario).toBe(stored);
-      expect(usuarios).toHaveLength(1);
-      expect(reconnect.size).toBe(1);
+    ])(
+      '%s resumes the session from the stored user, then checks again on reconnection',
+      async (_n, fault) => {
+        const { auth, usuarios, reconnect, reconnected } = resume();
+        let authorized = 0;
+        auth.subscribe((st) => void (st.status === AuthorizationStatus.authorized && authorized++));
+        auth.add(new AuthCheck());
+        await expect.poll(() => authorized).toBe(1);
+        const stored = usuarios[0]!;
+        h.bo.admin.setFaults({ path: '/me', ...fault });
+        const started = Date.now();
+        auth.add(new AuthCheck());
+        await expect.poll(() => authorized, { timeout: 2000 }).toBe(2);
+        expect(Date.now() - started).toBeLessThan(1000);
+        expect(auth.state.usuario).toBe(stored);
+        expect(usuarios).toHaveLength(1);
+        expect(reconnect.size).toBe(1);
 
-      // Back: the next online change checks again, and a refused token now signs out.
-      h.bo.admin.clearFaults();
-      h.bo.admin.expireTokens();
-      reconnected();
-      await expect.poll(() => auth.state.status, { timeout: 2000 }).toBe(AuthorizationStatus.unauthorized);
-      expect(reconnect.size).toBe(0);
-    });
+        // Back: the next online change checks again, and a refused token now signs out.
+        h.bo.admin.clearFaults();
+        h.bo.admin.expireTokens();
+        reconnected();
+        await expect.poll(() => auth.state.status, { timeout: 2000 }).toBe(AuthorizationStatus.unauthorized);
+        expect(reconnect.size).toBe(0);
+      },
+    );
 
     it.each([401, 403])('a %i refusing the token signs out', async (status) => {
       const { auth, reconnect } = resume();
