@@ -5,6 +5,26 @@ import { importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
+const APP = ['./src/app*', './src/main-*'];
+const layerZones = [
+  {
+    target: ['./src/lib/**', './src/platform/**'],
+    from: ['./src/core/**', './src/features/**', './src/l10n/**', ...APP],
+    message: 'Libraries and platform layers know nothing of the app.',
+  },
+  {
+    target: './src/core/**',
+    from: ['./src/features/*/presentation/**', './src/features/*/data/**', ...APP],
+    message:
+      'Core knows the records of the features only; the app registers the rest (page table, routes, logout).',
+  },
+  {
+    target: './src/features/**',
+    from: APP,
+    message: 'A feature reaches the app only through the seams and registries the app fills.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'android', 'e2e/artifacts', '.tmp', '**/*.d.ts'] },
   js.configs.recommended,
@@ -29,6 +49,13 @@ export default tseslint.config(
       '@typescript-eslint/no-empty-object-type': 'off',
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
+  },
+  {
+    // The layers: imports flow one way (docs/architecture.md). Tests and their doubles may reach
+    // across, to drive the real pieces together (the scanner's doubles show the real page table).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*testing.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['**/*.{js,mjs}'],

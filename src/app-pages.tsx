@@ -2,7 +2,8 @@
 // opened from any screen with `usePages()`. One line per page: its name, its argument type and
 // what shows it. A page that is not built yet shows its stand-in (`app-placeholders.tsx`); when it
 // lands, replace the stand-in with the page on its line.
-import { lazyPart } from '@/core/router/lazy-part';
+import type { ComponentType } from 'react';
+import { lazyPart, type LazyPart } from '@/core/router/lazy-part';
 import { page } from '@/core/router/pages';
 import type { JsonMap } from '@/core/utils/json-readers';
 import type { LoginQrSource } from '@/features/authentication/presentation/qr/evento-qr-to-log-in-modal';
@@ -16,29 +17,36 @@ import { loadDateNames } from '@/l10n';
 
 // Every page but the language switcher of the login page is fetched when first shown, or earlier
 // when the app preloads them once the first page is up. Pages that write dates wait for the date
-// names too.
-const QrScanner = lazyPart(() =>
+// names too. Each is kept in `tableParts` as it is made, so the preload list misses none.
+const tableParts: { readonly code: { load(): Promise<unknown> } }[] = [];
+function tablePart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
+  const part = lazyPart(load);
+  tableParts.push(part);
+  return part;
+}
+
+const QrScanner = tablePart(() =>
   import('@/features/scanner/presentation/qr-scanner').then((m) => m.QrScanner),
 );
-const Entradas_Screen = lazyPart(() =>
+const Entradas_Screen = tablePart(() =>
   Promise.all([import('@/features/entradas/presentation/list/entradas-screen'), loadDateNames()]).then(
     ([m]) => m.Entradas_Screen,
   ),
 );
-const EntradaView = lazyPart(() =>
+const EntradaView = tablePart(() =>
   Promise.all([import('@/features/entradas/presentation/detail/entrada-view'), loadDateNames()]).then(
     ([m]) => m.EntradaView,
   ),
 );
-const TicketPageFilter = lazyPart(() =>
+const TicketPageFilter = tablePart(() =>
   import('@/features/entradas/presentation/filter/ticket-page-filter').then((m) => m.TicketPageFilter),
 );
-const ListaView = lazyPart(() =>
+const ListaView = tablePart(() =>
   Promise.all([import('@/features/listas/presentation/lista-view'), loadDateNames()]).then(
     ([m]) => m.ListaView,
   ),
 );
-const ListaDialog = lazyPart(() =>
+const ListaDialog = tablePart(() =>
   import('@/features/listas/presentation/lista-dialog').then(
     (m) =>
       function ListaDialog(a: { lista: Lista; onClose: () => void }) {
@@ -46,40 +54,40 @@ const ListaDialog = lazyPart(() =>
       },
   ),
 );
-const Statistics = lazyPart(() =>
+const Statistics = tablePart(() =>
   import('@/features/estadisticas/presentation/statistics').then((m) => m.Statistics),
 );
-const TotemPinSetupScreen = lazyPart(() =>
+const TotemPinSetupScreen = tablePart(() =>
   import('@/features/scanner/presentation/kiosk/totem-pin-setup-screen').then((m) => m.TotemPinSetupScreen),
 );
-const TotemPinVerificationScreen = lazyPart(() =>
+const TotemPinVerificationScreen = tablePart(() =>
   import('@/features/scanner/presentation/kiosk/totem-pin-verification-screen').then(
     (m) => m.TotemPinVerificationScreen,
   ),
 );
-const MiniTotemP18q = lazyPart(() =>
+const MiniTotemP18q = tablePart(() =>
   import('@/features/scanner/presentation/kiosk/mini-totem-p18q').then((m) => m.MiniTotemP18q),
 );
-const WebPanelPage = lazyPart(() =>
+const WebPanelPage = tablePart(() =>
   import('@/features/authentication/presentation/web-panel/web-panel-page').then((m) => m.WebPanelPage),
 );
-const DeleteAccountPage = lazyPart(() =>
+const DeleteAccountPage = tablePart(() =>
   import('@/features/ajustes/presentation/delete-account/delete-account-page').then(
     (m) => m.DeleteAccountPage,
   ),
 );
-const Ajustes_Screen = lazyPart(() =>
+const Ajustes_Screen = tablePart(() =>
   import('@/features/ajustes/presentation/ajustes-screen').then((m) => m.Ajustes_Screen),
 );
-const OnBoarding_Screen = lazyPart(() =>
+const OnBoarding_Screen = tablePart(() =>
   import('@/features/onBoarding/presentation/onboarding-screen').then((m) => m.OnBoarding_Screen),
 );
-const EventoQrToLogIn_Modal = lazyPart(() =>
+const EventoQrToLogIn_Modal = tablePart(() =>
   import('@/features/authentication/presentation/qr/evento-qr-to-log-in-modal').then(
     (m) => m.EventoQrToLogIn_Modal,
   ),
 );
-const LoginQrCamera = lazyPart(() =>
+const LoginQrCamera = tablePart(() =>
   import('@/features/authentication/presentation/qr/login-qr-camera').then((m) => m.LoginQrCamera),
 );
 
@@ -88,23 +96,7 @@ export const mainRoadParts = [QrScanner, Entradas_Screen, EntradaView];
 
 /** Fetches the code of every page of the table (tests that show them at once). */
 export async function preloadPageTable(): Promise<void> {
-  const parts = [
-    ...mainRoadParts,
-    TicketPageFilter,
-    ListaView,
-    ListaDialog,
-    Statistics,
-    TotemPinSetupScreen,
-    TotemPinVerificationScreen,
-    MiniTotemP18q,
-    WebPanelPage,
-    DeleteAccountPage,
-    Ajustes_Screen,
-    OnBoarding_Screen,
-    EventoQrToLogIn_Modal,
-    LoginQrCamera,
-  ];
-  await Promise.all(parts.map((p) => p.code.load()));
+  await Promise.all(tableParts.map((p) => p.code.load()));
 }
 
 /** What the pages of the table are made with (device layers the app chose at start-up). */
@@ -151,4 +143,8 @@ export function createPages(deps: PageTableDeps) {
   };
 }
 
-export type AppPages = ReturnType<typeof createPages>;
+declare module '@/core/router/pages' {
+  interface PageRegistry {
+    pages: ReturnType<typeof createPages>;
+  }
+}

@@ -21,11 +21,12 @@ import {
 } from 'react';
 import { Hive_Boxes } from '@/core/database/hive-boxes';
 import { setAppAuthBloc } from '@/core/router/app-auth-bloc';
-import { goRouter } from '@/core/router/app-router';
+import { goRouter } from './app-router';
 import type { GoRouter } from '@/core/router/go-router';
 import { NavigatorView } from '@/core/router/navigator-view';
 import { PagesProvider } from '@/core/router/pages';
-import { Evento_Sreen, Eventos_Screen, Routes } from '@/core/router/routes';
+import { Routes } from '@/core/router/routes';
+import { Evento_Sreen, Eventos_Screen } from './app-routes';
 import { ConnectivityService } from '@/core/services/connectivity-service';
 import { QrProviders } from '@/core/services/qr-providers';
 import { useListenable } from '@/core/shared/change-notifier';

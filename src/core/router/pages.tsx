@@ -1,9 +1,18 @@
 // How a screen opens another feature's page: by its name in the page table (`src/app-pages.tsx`),
 // with the arguments the table gives it, e.g. `usePages().EntradaView({ entrada })`.
 import { createContext, useContext, type ReactNode } from 'react';
-import type { AppPages } from '@/app-pages';
 
-export type { AppPages };
+/**
+ * Where the app registers the type of its page table, as typed routers do, so that core and the
+ * features open pages by name without importing the app:
+ * `declare module '@/core/router/pages' { interface PageRegistry { pages: ... } }`.
+ */
+export interface PageRegistry {}
+
+type PageTable = Readonly<Record<string, (args: never) => ReactNode>>;
+
+/** The registered page table; a table of no pages until the app registers one. */
+export type AppPages = PageRegistry extends { pages: infer P extends PageTable } ? P : Record<never, never>;
 export type PageName = keyof AppPages;
 /** The arguments of page `K`. */
 export type PageArgs<K extends PageName> = Parameters<AppPages[K]>[0];

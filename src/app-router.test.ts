@@ -1,10 +1,11 @@
 import { createElement, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { DateTime } from '@/core/utils/date-time';
-import { expiryRedirect } from './expiry-redirect';
-import { GoRouter, type GoRedirect } from './go-router';
-import { NavigatorController, type PageRoute } from './navigator';
-import { Routes, appRoutes } from './routes';
+import { expiryRedirect } from '@/core/router/expiry-redirect';
+import { GoRouter, type GoRedirect } from '@/core/router/go-router';
+import { NavigatorController, type PageRoute } from '@/core/router/navigator';
+import { appRoutes } from './app-routes';
+import { Routes } from '@/core/router/routes';
 
 const NOW = DateTime.local(2025, 3, 1, 18, 0);
 

@@ -1,11 +1,13 @@
+// The app's routes: which page each path shows. A route to a page of the page table shows it
+// from there, so a new page needs no line here unless it has a path of its own.
+import { type GoRoute } from '@/core/router/go-router';
+import { lazyPart } from '@/core/router/lazy-part';
+import { TablePage } from '@/core/router/pages';
+import { qrListExtra, Routes, statisticsExtra, type RoutePath } from '@/core/router/routes';
 import { CheckAuthPage } from '@/features/authentication/presentation/splash/check-auth-page';
 import { LoginPage } from '@/features/authentication/presentation/login/login-page';
 import { Evento } from '@/features/eventos/domain/evento';
-import type { JsonMap } from '@/core/utils/json-readers';
 import { loadDateNames } from '@/l10n';
-import type { GoRoute, GoRouterState } from './go-router';
-import { lazyPart } from './lazy-part';
-import { TablePage } from './pages';
 
 // The event list and the event page are fetched when first shown, or preloaded once the first
 // page is up; they write dates, so they wait for the date names too.
@@ -19,35 +21,6 @@ export const Evento_Sreen = lazyPart(() =>
     ([m]) => m.Evento_Sreen,
   ),
 );
-
-/** The route paths; each route is named by its path. */
-export const Routes = {
-  checking: '/checking',
-  onBoarding: '/onBoarding',
-  login: '/login',
-  webpanel: '/webpanel',
-  deleteaccount: '/deleteaccount',
-  ajustes: '/ajustes',
-  listevent: '/listevent',
-  event: '/event',
-  qr_check: '/qr_check',
-  qr_list: '/qr_list',
-  statistics: '/statistics',
-  ticket_filter: '/ticket_filter',
-} as const;
-export type RoutePath = (typeof Routes)[keyof typeof Routes];
-
-/** "/statistics" carries the statistics map; without one the page shows an empty map. */
-export function statisticsExtra(state: GoRouterState): JsonMap {
-  const extra = state.extra;
-  return extra !== null && typeof extra === 'object' && !Array.isArray(extra) ? (extra as JsonMap) : {};
-}
-
-/** "/qr_list" carries whether it was opened from the scanner; anything else is a programming error. */
-export function qrListExtra(state: GoRouterState): boolean {
-  if (typeof state.extra !== 'boolean') throw new TypeError('"/qr_list" needs a flag as its extra value');
-  return state.extra;
-}
 
 function route(path: RoutePath, builder: GoRoute['builder']): GoRoute {
   return { path, name: path, builder };

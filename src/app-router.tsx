@@ -1,15 +1,16 @@
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { SecureKeys } from '@/core/storage/storage-keys';
 import { systemClock } from '@/core/utils/clock';
-import { sendAuthLogout } from './app-auth-bloc';
-import { expiryRedirect } from './expiry-redirect';
-import { GoRouter } from './go-router';
-import { NavigatorController } from './navigator';
-import { lazyPart } from './lazy-part';
-import { Routes, appRoutes } from './routes';
+import { sendAuthLogout } from '@/core/router/app-auth-bloc';
+import { expiryRedirect } from '@/core/router/expiry-redirect';
+import { GoRouter } from '@/core/router/go-router';
+import { NavigatorController } from '@/core/router/navigator';
+import { lazyPart } from '@/core/router/lazy-part';
+import { appRoutes } from './app-routes';
+import { Routes } from '@/core/router/routes';
 
 // Shown only when a route fails; fetched then.
-const RouteErrorPage = lazyPart(() => import('./placeholder-page').then((m) => m.RouteErrorPage));
+const RouteErrorPage = lazyPart(() => import('@/core/router/placeholder-page').then((m) => m.RouteErrorPage));
 
 /** The root navigator: every page, routed or pushed, sits on it. */
 export const _rootNavigatorKey = new NavigatorController();
