@@ -1,5 +1,6 @@
-// The shared HTTP client of the back office. Every status but 401 is an ordinary answer that the
-// repositories inspect; a 401 ends the session on the device and fails the request.
+// The shared HTTP client of the back office (over axios): base address, bearer token, time
+// bounds and request log for every repository. Every status but 401 is an ordinary answer that
+// the repositories inspect; a 401 ends the session on the device and fails the request.
 import type { AxiosAdapter, AxiosError, AxiosInstance, AxiosStatic } from 'axios';
 import { buildSettings } from '@/core/config/build-settings';
 import { SecureStorage } from '@/core/storage/secure-storage';

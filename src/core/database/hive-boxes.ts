@@ -1,3 +1,6 @@
+// The local boxes the app keeps its data in (tickets, guest lists, the offline queues, the user,
+// the events, the reading mode), opened once at start-up and held here by name, each typed by
+// what it stores. "Hive" is the name the stored files and settings keep.
 import type { DateTime } from '@/core/utils/date-time';
 import type { Usuario } from '@/features/authentication/domain/usuario';
 import type { Entrada } from '@/features/entradas/domain/entrada';

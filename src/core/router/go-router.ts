@@ -1,3 +1,6 @@
+// The app's router: it maps locations ("/login", "/event"...) to pages on the root navigator,
+// runs a redirect before each navigation (the session expiry check) and shows an error page for
+// a location no route matches. The routes themselves are the app's (`src/app-routes.tsx`).
 import type { ReactNode } from 'react';
 import { DEFAULT_ROUTE_MS, NavigatorController, type PageTransition } from './navigator';
 
