@@ -21,3 +21,17 @@ export interface EntradasView {
   readonly evento: Evento | null;
   readonly sesion: Sesion | null;
 }
+
+/** The tickets state before a download: where the test doubles start. */
+export const emptyEntradas: EntradasView = {
+  status: 'initialized',
+  entradas: [],
+  entradasSearch: [],
+  entradasValidadas: [],
+  listas: [],
+  isSearching: false,
+  filtros_tiposEntrada: [],
+  filtros_complementos: [],
+  evento: null,
+  sesion: null,
+};

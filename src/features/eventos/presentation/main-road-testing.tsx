@@ -1,4 +1,5 @@
 // Test doubles for the screens of the main road: state machines driven by hand, recorded events.
+import { emptyEntradas } from '@/features/entradas/presentation/entradas-view';
 import type { ReactNode } from 'react';
 import { NavigatorController } from '@/core/router/navigator';
 import { NavigatorView } from '@/core/router/navigator-view';
@@ -33,19 +34,6 @@ export const emptyEventos: EventosView = {
   termino: '',
   nombre: '',
   localidad: '',
-};
-
-export const emptyEntradas: EntradasView = {
-  status: 'initialized',
-  entradas: [],
-  entradasSearch: [],
-  entradasValidadas: [],
-  listas: [],
-  isSearching: false,
-  filtros_tiposEntrada: [],
-  filtros_complementos: [],
-  evento: null,
-  sesion: null,
 };
 
 export type SentEvent = [name: keyof MainRoadEvents, ...args: unknown[]];

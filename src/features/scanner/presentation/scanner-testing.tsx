@@ -1,5 +1,6 @@
 // Test doubles for the scanner screens: state machines driven by hand, recorded events, and the
 // notifiers as the scanner uses them.
+import { emptyEntradas } from '@/features/entradas/presentation/entradas-view';
 import type { ReactNode } from 'react';
 import { NavigatorController } from '@/core/router/navigator';
 import { createPages, preloadPageTable, type PageTableDeps } from '@/app-pages';
@@ -73,19 +74,6 @@ export const idleScanner: ScannerView = {
   modo: 'ENTRADA',
   message: '',
   scannedManually: false,
-};
-
-export const emptyEntradas: EntradasView = {
-  status: 'initialized',
-  entradas: [],
-  entradasSearch: [],
-  entradasValidadas: [],
-  listas: [],
-  isSearching: false,
-  filtros_tiposEntrada: [],
-  filtros_complementos: [],
-  evento: null,
-  sesion: null,
 };
 
 export type SentScannerEvent =

@@ -8,7 +8,8 @@ import { AuthorizationStatus } from '@/features/authentication/presentation/bloc
 import { Entrada } from '@/features/entradas/domain/entrada';
 import { Lista } from '@/features/listas/domain/lista';
 import { Sesion } from '@/features/eventos/domain/sesion';
-import { createFakeMainRoad, emptyEntradas, MainRoadHarness, type FakeMainRoad } from '../main-road-testing';
+import { emptyEntradas } from '@/features/entradas/presentation/entradas-view';
+import { createFakeMainRoad, MainRoadHarness, type FakeMainRoad } from '../main-road-testing';
 import { evento, usuario } from '../test-fixtures';
 import { Evento_Sreen } from './evento-screen';
 

@@ -8,9 +8,9 @@ import { AuthorizationStatus } from '@/features/authentication/presentation/bloc
 import { Entrada } from '@/features/entradas/domain/entrada';
 import type { Evento } from '@/features/eventos/domain/evento';
 import type { Sesion } from '@/features/eventos/domain/sesion';
+import { emptyEntradas } from '@/features/entradas/presentation/entradas-view';
 import {
   createFakeMainRoad,
-  emptyEntradas,
   emptyEventos,
   MainRoadHarness,
   type FakeMainRoad,
