@@ -9,12 +9,7 @@ import { Entrada } from '@/features/entradas/domain/entrada';
 import type { Evento } from '@/features/eventos/domain/evento';
 import type { Sesion } from '@/features/eventos/domain/sesion';
 import { emptyEntradas } from '@/features/entradas/presentation/entradas-view';
-import {
-  createFakeMainRoad,
-  emptyEventos,
-  MainRoadHarness,
-  type FakeMainRoad,
-} from '../main-road-testing';
+import { createFakeMainRoad, emptyEventos, MainRoadHarness, type FakeMainRoad } from '../main-road-testing';
 import { evento, usuario } from '../test-fixtures';
 import { Eventos_Screen } from './eventos-screen';
 
