@@ -1,7 +1,6 @@
 // The page table: every page one screen opens on another feature, registered once by its name and
 // opened from any screen with `usePages()`. One line per page: its name, its argument type and
-// what shows it. A page that is not built yet shows its stand-in (`app-placeholders.tsx`); when it
-// lands, replace the stand-in with the page on its line.
+// what shows it.
 import type { ComponentType } from 'react';
 import { lazyPart, type LazyPart } from '@/core/router/lazy-part';
 import { page } from '@/core/router/pages';

@@ -10,7 +10,7 @@ import { appRoutes } from './app-routes';
 import { Routes } from '@/core/router/routes';
 
 // Shown only when a route fails; fetched then.
-const RouteErrorPage = lazyPart(() => import('@/core/router/placeholder-page').then((m) => m.RouteErrorPage));
+const RouteErrorPage = lazyPart(() => import('@/core/router/route-error-page').then((m) => m.RouteErrorPage));
 
 /** The root navigator: every page, routed or pushed, sits on it. */
 export const _rootNavigatorKey = new NavigatorController();

@@ -134,7 +134,7 @@ function noBoxes(): OfflineQueueBoxes {
   throw new Error('the offline queue boxes are not open');
 }
 
-/** The real entries as far as they exist; the rest stand in until they land. */
+/** How each entry of the registry is made; tests replace some with doubles. */
 export function defaultFactories(deps: AppFactoryDeps): AppFactories {
   return {
     dioClient: () => new DioClient(),

@@ -30,8 +30,8 @@ export interface RootViewContext extends StartupContext {
 }
 
 /**
- * The start-up steps that belong to other layers, in their place in the order. Each owner replaces
- * its placeholder in `defaultStartupHooks` below.
+ * The start-up steps that belong to other layers, in their place in the order; tests replace
+ * them through `mainCommon`'s `hooks`.
  */
 export interface StartupHooks {
   /**

@@ -91,7 +91,7 @@ export interface FakeScannerScreens extends ScannerScreensDeps {
   readonly sheets: FakeSheetRegistry;
   readonly fake: FakePlatform;
   readonly sent: SentScannerEvent[];
-  /** The page table, with stand-ins of the pages not built yet and of the tickets' pages. */
+  /** The real page table, with the tickets' pages replaced by markers of what was opened. */
   readonly pages: AppPages;
 }
 

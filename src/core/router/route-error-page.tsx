@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { useNavigator } from './navigator-view';
 
 /** A plain page with an app bar and a back arrow when there is a page to go back to. */
-export function PlainPage({ title, children }: { title: string; children?: ReactNode }) {
+function PlainPage({ title, children }: { title: string; children?: ReactNode }) {
   const nav = useNavigator();
   return (
     <IonPage>
@@ -26,17 +26,7 @@ export function PlainPage({ title, children }: { title: string; children?: React
   );
 }
 
-/** Stands for a screen that is not there yet. */
-export function PlaceholderPage({ route }: { route: string }) {
-  return (
-    <PlainPage title={route}>
-      <p className="tt-bodyMedium" data-placeholder={route}>
-        {route}
-      </p>
-    </PlainPage>
-  );
-}
-
+/** Shown for a location no route matches, or whose page failed to build. */
 export function RouteErrorPage({ location, error }: { location: string; error: unknown }) {
   return (
     <PlainPage title="Page not found">
