@@ -1,4 +1,9 @@
-import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import {
+  measureElement,
+  observeElementOffset,
+  observeElementRect,
+  useVirtualizer,
+} from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '@/core/router/navigator-view';
 import { usePages } from '@/core/router/pages';
@@ -24,8 +29,12 @@ import './entradas-screen.css';
 export const SEARCH_DEBOUNCE_KEY = 'buscadorEntradas';
 export const SEARCH_DEBOUNCE_MS = 500;
 
-/** A card's height before it is measured (code row, name, type box and their gaps). */
-const ESTIMATED_ROW_PX = 128;
+/**
+ * A card's height before it is measured (code row, name, type box, their gaps and the divider),
+ * as measured at a phone's width: a row measured at another height makes the virtualizer work
+ * out the places of every row after it again.
+ */
+const ESTIMATED_ROW_PX = 118;
 /** The gap and the divider above the first card. */
 const LIST_TOP_PX = 25;
 /** Keeps the last card clear of the search field. */
@@ -61,6 +70,8 @@ function EntradasList({ entradas, termino }: { entradas: readonly Entrada[]; ter
   // A new key function makes the virtualizer lay out every row again: only a new list may.
   const getItemKey = useCallback((i: number) => entradas[i]?.codigo ?? i, [entradas]);
   const scale = listScale(entradas.length, ESTIMATED_ROW_PX);
+  /** Puts the layer of drawn rows at scroll position `offset` (set below, once they are known). */
+  const place = useRef((_offset: number) => {});
   const virtualizer = useVirtualizer({
     count: entradas.length,
     getScrollElement: () => scrollRef.current,
@@ -73,6 +84,14 @@ function EntradasList({ entradas, termino }: { entradas: readonly Entrada[]; ter
     initialRect: scaledRect(PHONE_RECT, scale),
     observeElementRect: (instance, onRect) =>
       observeElementRect(instance, (rect) => onRect(scaledRect(rect.height > 0 ? rect : PHONE_RECT, scale))),
+    // The layer follows every scroll position, between the renders the virtualizer asks for
+    // too, from the position it read before it drew: reading it again after the draw would
+    // make the browser lay the rows out in the scroll's own turn.
+    observeElementOffset: (instance, onOffset) =>
+      observeElementOffset(instance, (offset, isScrolling) => {
+        onOffset(offset, isScrolling);
+        place.current(offset);
+      }),
     // Likewise a row not laid out keeps its estimate. A row measured before keeps its (scaled)
     // size; a new measure is in real pixels.
     measureElement: (el, entry, instance) => {
@@ -99,20 +118,11 @@ function EntradasList({ entradas, termino }: { entradas: readonly Entrada[]; ter
   const items = virtualizer.getVirtualItems();
   const first = items[0];
   const base = first ? Math.round(first.start * scale) : 0;
-  // The layer follows every scroll position, between the renders the virtualizer asks for too.
-  const place = useRef(() => {});
-  place.current = () => {
+  place.current = (offset) => {
     const layer = layerRef.current;
-    if (layer)
-      layer.style.transform = `translateY(${layerTop(scrollRef.current?.scrollTop ?? 0, scale, base)}px)`;
+    if (layer) layer.style.transform = `translateY(${layerTop(offset, scale, base)}px)`;
   };
-  useLayoutEffect(() => place.current());
-  useEffect(() => {
-    const el = scrollRef.current;
-    const onScroll = () => place.current();
-    el?.addEventListener('scroll', onScroll, { passive: true });
-    return () => el?.removeEventListener('scroll', onScroll);
-  }, []);
+  useLayoutEffect(() => place.current(virtualizer.scrollOffset ?? 0));
 
   const viewport = virtualizer.scrollRect?.height ?? 0;
   const height =
