@@ -17,7 +17,7 @@ export const zelvantoFlavor: FlavorConfigOptions = {
   iosId: buildSettings.iosId,
 };
 
-export function createAppPlatform(): Platform {
+export function createAppPlatform(): Promise<Platform> {
   return createPlatform({
     webPackage: {
       appName: 'Zelvanto Accesos',
@@ -30,12 +30,13 @@ export function createAppPlatform(): Platform {
 }
 
 export async function main(
-  platform: Platform = createAppPlatform(),
+  given?: Platform,
   runCommon: (deps: MainCommonDeps) => Promise<void> = mainCommon,
 ): Promise<void> {
   // 1. User-interface binding.
   // The system back action reaches the pages as the document's "backbutton" event on every platform.
   setupIonic({ mode: 'md', hardwareBackButton: true });
+  const platform = given ?? (await createAppPlatform());
 
   // 2. Cloud services with the build's options; each stays disabled without keys.
   await platform.crashReports.initialize(buildSettings.cloud);

@@ -2,47 +2,26 @@
 // import a layer's implementation themselves.
 import { Capacitor } from '@capacitor/core';
 import { CloudStart } from './cloud/cloud-start';
-import { NativeAnalytics } from './analytics/native';
 import { WebAnalytics } from './analytics/web';
-import { NativeAppLifecycle } from './app-lifecycle/native';
 import { WebAppLifecycle } from './app-lifecycle/web';
-import { NativeConnectivity } from './connectivity/native';
 import { WebConnectivity } from './connectivity/web';
-import { NativeCrashReports } from './crash-reports/native';
 import { WebCrashReports } from './crash-reports/web';
-import { NativeDeviceInfo } from './device-info/native';
 import { WebDeviceInfo } from './device-info/web';
-import { NativeErrorTracking } from './error-tracking/native';
 import { WebErrorTracking } from './error-tracking/web';
-import { NativePackageInfo } from './package-info/native';
 import type { PackageInfoData } from './package-info/types';
 import { WebPackageInfo } from './package-info/web';
-import { NativePreferences } from './preferences/native';
 import { WebPreferences } from './preferences/web';
-import { NativeSecureStore } from './secure-store/native';
 import { createWebSecureStore } from './secure-store/web';
-import { NativeSoundPlayer } from './sound/native';
 import { WebSoundPlayer } from './sound/web';
-import { NativeToast } from './toast/native';
 import { WebToast } from './toast/web';
-import { NativeVibration } from './vibration/native';
 import { WebVibration } from './vibration/web';
-import { NativeCameraScanner } from './camera-scanner/native';
 import { WebCameraScanner } from './camera-scanner/web';
-import { NativeKeyboardWedge } from './keyboard-wedge/native';
 import { WebKeyboardWedge } from './keyboard-wedge/web';
-import { NativeHoneywellScanner } from './honeywell/native';
 import { WebHoneywellScanner } from './honeywell/web';
-import { NativeSunmiScanner } from './sunmi/native';
 import { WebSunmiScanner } from './sunmi/web';
-import { NativeSoftKeyboard } from './soft-keyboard/native';
-import { NativePackageInstaller } from './installer/native';
 import { WebPackageInstaller } from './installer/web';
 import { browserTestInstaller } from './installer/browser-test';
-import { NativeStoreVersionLookup } from './store-version/native';
 import { WebStoreVersionLookup } from './store-version/web';
-import { NativeFileDownload } from './file-download/native';
-import { CapacitorNativeHttp } from './native-http/native';
 import type { NativeHttp } from './native-http/types';
 import { WebFileDownload } from './file-download/web';
 import type { PackageInstaller } from './installer/types';
@@ -52,9 +31,7 @@ import { FakeStoreVersionLookup } from './store-version/fake';
 import type { FileDownload } from './file-download/types';
 import { FakeFileDownload } from './file-download/fake';
 import { WebSoftKeyboard } from './soft-keyboard/web';
-import { NativeP18Reader } from './p18-reader/native';
 import { WebP18Reader } from './p18-reader/web';
-import { NativeWebView } from './web-view/native';
 import { WebWebView } from './web-view/web';
 import type { Analytics } from './analytics/types';
 import { FakeAnalytics } from './analytics/fake';
@@ -133,38 +110,14 @@ export interface PlatformOptions {
 }
 
 /** Builds the native or the web bundle, decided once for the process. */
-export function createPlatform(options: PlatformOptions): Platform {
+export async function createPlatform(options: PlatformOptions): Promise<Platform> {
   const assetBase = options.assetBase ?? '/';
   const cloud = new CloudStart();
   const startCloudServices = () => cloud.start();
   if (Capacitor.isNativePlatform()) {
-    return {
-      kind: 'native',
-      startCloudServices,
-      secureStore: new NativeSecureStore(),
-      preferences: new NativePreferences(),
-      connectivity: new NativeConnectivity(),
-      vibration: new NativeVibration(),
-      sound: new NativeSoundPlayer(assetBase),
-      toast: new NativeToast(),
-      packageInfo: new NativePackageInfo(),
-      deviceInfo: new NativeDeviceInfo(),
-      lifecycle: new NativeAppLifecycle(),
-      analytics: new NativeAnalytics(cloud.started),
-      crashReports: new NativeCrashReports(cloud.started),
-      errorTracking: new NativeErrorTracking(cloud.started),
-      cameraScanner: new NativeCameraScanner(),
-      keyboardWedge: new NativeKeyboardWedge(),
-      honeywell: new NativeHoneywellScanner(),
-      sunmi: new NativeSunmiScanner(),
-      softKeyboard: new NativeSoftKeyboard(),
-      installer: new NativePackageInstaller(),
-      storeVersion: new NativeStoreVersionLookup(),
-      fileDownload: new NativeFileDownload(),
-      p18Reader: new NativeP18Reader(),
-      webView: new NativeWebView(),
-      nativeHttp: new CapacitorNativeHttp(),
-    };
+    // The device's layers stay out of the browser's first load.
+    const { createNativePlatform } = await import('./native-platform');
+    return createNativePlatform(assetBase, cloud);
   }
   return {
     kind: 'web',

@@ -4,7 +4,6 @@ import { Capacitor } from '@capacitor/core';
 import { HydratedBloc } from '@/lib/bloc';
 import { BoxStore, type BoxFileSystem } from '@/lib/box';
 import { OpfsFileSystem } from '@/lib/box/opfs-file-system';
-import { nativeBoxFileSystem } from '@/platform/box-files/native';
 import { registerBoxAdapters } from './box-adapters';
 import { Hive_Boxes, LAZY_BOX_NAMES } from './hive-boxes';
 import { BoxStateStorage } from './state-storage';
@@ -35,8 +34,10 @@ interface Files {
 }
 
 /** On the device, the app's own files directory; in the browser, its origin-private files. */
-function defaultFiles(): Files {
-  if (Capacitor.isNativePlatform()) return nativeBoxFileSystem();
+async function defaultFiles(): Promise<Files> {
+  // The device's file plugin stays out of the browser's first load.
+  if (Capacitor.isNativePlatform())
+    return (await import('@/platform/box-files/native')).nativeBoxFileSystem();
   if (!OpfsFileSystem.isSupported()) {
     throw new Error('This browser offers no origin-private file system, where the app keeps its data.');
   }
@@ -44,7 +45,7 @@ function defaultFiles(): Files {
 }
 
 export async function openLocalStores(options: LocalStoresOptions = {}): Promise<LocalStores> {
-  const files = options.fs ? undefined : defaultFiles();
+  const files = options.fs ? undefined : await defaultFiles();
   const fs = options.fs ?? files!.fs;
   const documentsDirectory =
     options.documentsDirectory ?? files?.documentsDirectory ?? (async () => WEB_DOCUMENTS_DIRECTORY);
