@@ -1,3 +1,5 @@
+// The process-wide router: the app's routes on the root navigator, starting at the splash, with
+// the session expiry check before each navigation and the route error page for a failed one.
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { SecureKeys } from '@/core/storage/storage-keys';
 import { systemClock } from '@/core/utils/clock';
