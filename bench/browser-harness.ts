@@ -6,13 +6,24 @@ import { createServer } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
 
 const children = new Set<ChildProcess>();
-function start(cmd: string, args: string[], env: NodeJS.ProcessEnv = process.env): ChildProcess {
-  const child = spawn(cmd, args, { stdio: ['ignore', 'ignore', 'inherit'], detached: true, env });
+export function start(
+  cmd: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+  cwd?: string,
+  pipeOut = false,
+): ChildProcess {
+  const child = spawn(cmd, args, {
+    stdio: ['ignore', pipeOut ? 'pipe' : 'ignore', 'inherit'],
+    detached: true,
+    env,
+    cwd,
+  });
   children.add(child);
   child.on('exit', () => children.delete(child));
   return child;
 }
-function stop(child: ChildProcess): void {
+export function stop(child: ChildProcess): void {
   try {
     process.kill(-child.pid!, 'SIGTERM');
   } catch {}
@@ -20,9 +31,9 @@ function stop(child: ChildProcess): void {
 process.on('exit', () => children.forEach(stop));
 for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => process.exit(130));
 
-const exited = (child: ChildProcess) => new Promise<number>((r) => child.on('exit', (c) => r(c ?? 1)));
+export const exited = (child: ChildProcess) => new Promise<number>((r) => child.on('exit', (c) => r(c ?? 1)));
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = createServer();
     srv.once('error', reject);
@@ -33,7 +44,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitForUrl(url: string, timeoutMs = 120_000): Promise<void> {
+export async function waitForUrl(url: string, timeoutMs = 120_000): Promise<void> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     try {

@@ -10,9 +10,11 @@
 // `npm run bench:browser -- ID` runs the measures whose ids hold ID ("ticket", "x4", "500k"; "1m"
 // adds 1,000,000 tickets, beside 100,000, which runs only when asked for);
 // `--cpu N` slows the CPU N times for the slowed cases (4 when absent; `--cpu 1` leaves them out);
-// BENCH_RUNS, BENCH_READS set the runs per case and the reads per run.
+// BENCH_RUNS, BENCH_READS set the runs per case and the reads per run. Last, the camera reader:
+// `browser.cameraRead` (browser-camera.ts, "camera" alone).
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
+import { cameraReadBench } from './browser-camera';
 import { measureTicketList, reportTicketList, type TicketRun } from './browser-tickets';
 import {
   type BenchTicket,
@@ -298,6 +300,7 @@ await withServedApp(async (boUrl) => {
   if (l500) reportTicketList(l500[0], l500[1], 500_000, '500k');
   const l1m = pair(lists, [1_000_000, 1], [100_000, 1]);
   if (l1m) reportTicketList(l1m[0], l1m[1], 1_000_000, '1m');
+  if (wanted(['cameraRead'])) await cameraReadBench(boUrl, process.env.E2E_APP_URL!);
 });
 process.exit(0);
 

@@ -6,17 +6,25 @@ import { join } from 'node:path';
 import QRCode from 'qrcode';
 import { buildSettings } from '../../src/core/config/build-settings';
 
-const W = 640;
-const H = 480;
+export const FRAME_W = 640;
+export const FRAME_H = 480;
+const W = FRAME_W;
+const H = FRAME_H;
 
-/** Ten identical grey frames of `luma` (W x H bytes) in the y4m format the fake camera plays. */
-function writeClip(luma: Buffer, dir: string, name: string): string {
+/**
+ * Grey frames (each W x H bytes of luma; ten of the one given when it is a single buffer) in the
+ * y4m format the fake camera plays, at 10 frames a second, in a loop.
+ */
+export function writeClip(luma: Buffer | Buffer[], dir: string, name: string): string {
   const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const lumas = Array.isArray(luma) ? luma : Array<Buffer>(10).fill(luma);
   const file = join(dir, name);
   writeFileSync(
     file,
-    Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array(10).fill(frame)]),
+    Buffer.concat([
+      Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`),
+      ...lumas.flatMap((l) => [Buffer.from('FRAME\n'), l, chroma]),
+    ]),
   );
   return file;
 }
@@ -39,7 +47,13 @@ export function qrClip(text: string, dir: string, name = 'qr.y4m'): string {
 }
 
 /** A short clip of a grey picture (`width` x `height` bytes, at most 640 x 480), centred on white. */
-export function pictureClip(gray: Uint8Array, width: number, height: number, dir: string, name: string): string {
+export function pictureClip(
+  gray: Uint8Array,
+  width: number,
+  height: number,
+  dir: string,
+  name: string,
+): string {
   const y = Buffer.alloc(W * H, 235);
   const x0 = Math.floor((W - width) / 2);
   const y0 = Math.floor((H - height) / 2);

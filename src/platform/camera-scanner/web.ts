@@ -1,5 +1,6 @@
-import zxingReaderWasm from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { CameraControllerBase } from './controller-base';
+import type { DecoderReply, DecoderRequest } from './decoder-protocol';
+import type { FoundCode } from './frame-decoder';
 import {
   DEFAULT_CAMERA_OPTIONS,
   type CameraControllerOptions,
@@ -9,42 +10,80 @@ import {
   type DetectedCode,
 } from './types';
 
-// The decoder is fetched when a camera first starts, not with the app's first page. Its wasm ships
-// with the app: its default is a CDN, which an offline device cannot reach.
-let decoder: Promise<typeof import('barcode-detector/ponyfill')> | undefined;
-function bundledDecoder(): Promise<typeof import('barcode-detector/ponyfill')> {
-  decoder ??= import('barcode-detector/ponyfill').then(
-    (m) => {
-      m.setZXingModuleOverrides({
-        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingReaderWasm : prefix + path),
-      });
-      return m;
-    },
-    (error: unknown) => {
-      decoder = undefined;
-      throw error;
-    },
-  );
-  return decoder;
+/**
+ * Reads frames in a dedicated worker shared by every camera of the page. Made when a camera starts,
+ * before it asks for the camera: the worker fetches and compiles the decoder while the camera
+ * opens, so the first frame is read at once. A worker that failed is replaced at the next frame.
+ */
+class DecoderWorker {
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { resolve: (c: FoundCode[]) => void; reject: (e: Error) => void }
+  >();
+  failed = false;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (e: MessageEvent<DecoderReply>) => {
+      const reply = e.data;
+      const waiter = this.pending.get(reply.id);
+      if (!waiter) return;
+      this.pending.delete(reply.id);
+      if ('codes' in reply) return waiter.resolve(reply.codes);
+      // The decoder could not be had (offline before it was ever fetched, say): start afresh.
+      this.fail(new Error(reply.error));
+      waiter.reject(new Error(reply.error));
+    };
+    worker.onerror = (e) => this.fail(new Error(`The decoder worker failed: ${e.message}`));
+  }
+
+  private fail(error: Error): void {
+    this.failed = true;
+    this.worker.terminate();
+    for (const w of this.pending.values()) w.reject(error);
+    this.pending.clear();
+  }
+
+  decode(frame: ImageBitmap): Promise<FoundCode[]> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ kind: 'decode', id, frame } satisfies DecoderRequest, [frame]);
+    });
+  }
 }
 
-/** A detector of the bundled decoder, made once its code has arrived (tried again after a failure). */
+let shared: DecoderWorker | undefined;
+function decoderWorker(): DecoderWorker {
+  if (!shared || shared.failed)
+    shared = new DecoderWorker(
+      new Worker(new URL('./decoder-worker.ts', import.meta.url), { type: 'module' }),
+    );
+  return shared;
+}
+
+/** The bundled decoder in its worker; making it starts the worker. */
 function bundledDetector(): CodeDetector {
-  type Detector = InstanceType<typeof import('barcode-detector/ponyfill').BarcodeDetector>;
-  let made: Promise<Detector> | undefined;
-  return {
-    detect: async (source) => {
-      const attempt = (made ??= bundledDecoder().then((m) => new m.BarcodeDetector()));
-      attempt.catch(() => {
-        if (made === attempt) made = undefined;
-      });
-      return (await attempt).detect(source);
-    },
-  };
+  decoderWorker();
+  return { detect: async (video) => decoderWorker().decode(await createImageBitmap(video)) };
 }
 
-/** Time between decoding attempts while no code is in view. */
-const IDLE_INTERVAL_MS = 120;
+/** Longest wait for the next camera frame while no code is in view. */
+const NEXT_FRAME_MAX_MS = 100;
+/** Time between looks at a preview that has no frame yet. */
+const FIRST_FRAME_POLL_MS = 15;
+
+/** Calls `then` when the preview has a new frame (or after NEXT_FRAME_MAX_MS, whichever is first). */
+function onNextFrame(video: HTMLVideoElement, then: () => void): void {
+  let called = false;
+  const once = () => {
+    if (called) return;
+    called = true;
+    then();
+  };
+  video.requestVideoFrameCallback?.(once);
+  setTimeout(once, NEXT_FRAME_MAX_MS);
+}
 
 export interface CodeDetector {
   detect(source: HTMLVideoElement): Promise<readonly { rawValue: string; format: string }[]>;
@@ -71,6 +110,7 @@ export class WebCameraController extends CameraControllerBase implements CameraS
   private timer: ReturnType<typeof setTimeout> | null = null;
   private run = 0;
   private starting: Promise<void> | null = null;
+  private detector: CodeDetector | null = null;
 
   constructor(
     private readonly options: CameraControllerOptions,
@@ -98,6 +138,8 @@ export class WebCameraController extends CameraControllerBase implements CameraS
       this.setState({ error: { code: 'unsupported', message: 'no camera access in this browser' } });
       return;
     }
+    // The decoder gets ready while the camera opens.
+    this.detector ??= this.makeDetector();
     let stream: MediaStream;
     try {
       stream = await this.media.getUserMedia({
@@ -135,29 +177,28 @@ export class WebCameraController extends CameraControllerBase implements CameraS
   }
 
   private scan(run: number): void {
-    const next = (ms: number) => {
-      if (run === this.run) this.timer = setTimeout(() => void tick(), ms);
-    };
-    let detector: CodeDetector | null = null;
     const tick = async () => {
       const video = this.video;
       if (run !== this.run || !video) return;
-      if (video.readyState < 2 || video.videoWidth === 0) return next(IDLE_INTERVAL_MS);
+      if (video.readyState < 2 || video.videoWidth === 0) return after(FIRST_FRAME_POLL_MS);
       try {
-        detector ??= this.makeDetector();
+        const detector = (this.detector ??= this.makeDetector());
         const found = await detector.detect(video);
         if (run !== this.run) return;
         if (found.length > 0) {
           const codes: DetectedCode[] = found.map((b) => ({ rawValue: b.rawValue, format: b.format }));
           this.detected({ codes });
-          return next(this.options.detectionTimeoutMs);
+          return after(this.options.detectionTimeoutMs);
         }
       } catch {
         // A frame the decoder cannot read is skipped; the next one may do.
       }
-      next(IDLE_INTERVAL_MS);
+      if (run === this.run) onNextFrame(video, () => void tick());
     };
-    next(0);
+    const after = (ms: number) => {
+      if (run === this.run) this.timer = setTimeout(() => void tick(), ms);
+    };
+    after(0);
   }
 
   async stop(): Promise<void> {
