@@ -16,12 +16,35 @@ setZXingModuleOverrides({
   locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingReaderWasm : prefix + path),
 });
 // Made at once: building the detector fetches and compiles the wasm before the first frame.
-const decoder = new FrameDecoder(new BarcodeDetector());
+const detector = new BarcodeDetector();
+const decoder = new FrameDecoder(detector);
+
+/**
+ * A frame of bars and blocks that holds no code. The decoder's functions are compiled on their
+ * first call, which makes a first frame several times slower than the next: reading this one
+ * while the camera opens pays that before the first real frame comes.
+ */
+function warmFrame(): OffscreenCanvas {
+  const canvas = new OffscreenCanvas(640, 480);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return canvas;
+  ctx.fillStyle = '#e0e0e0';
+  ctx.fillRect(0, 0, 640, 480);
+  ctx.fillStyle = '#202020';
+  for (let x = 100, i = 0; x < 540; x += 3 + ((i * 7) % 5) * 2, i++) ctx.fillRect(x, 60, 1 + (i % 3), 120);
+  for (let y = 0; y < 12; y++)
+    for (let x = 0; x < 12; x++)
+      if ((x * 5 + y * 3 + x * y) % 3 === 0) ctx.fillRect(250 + x * 10, 240 + y * 10, 10, 10);
+  return canvas;
+}
+
+// One frame at a time: the decoder draws every frame on one canvas.
+let queue: Promise<unknown> = detector.detect(warmFrame()).catch(() => []);
 
 scope.onmessage = (e) => {
   const req = e.data;
-  decoder
-    .decode(req.frame)
+  queue = queue
+    .then(() => decoder.decode(req.frame))
     .then(
       (codes) => scope.postMessage({ id: req.id, codes }),
       (error: unknown) => scope.postMessage({ id: req.id, error: String(error) }),

@@ -80,3 +80,54 @@ describe('browser camera reader', () => {
     expect(seen).toHaveLength(2);
   });
 });
+
+describe('browser camera decoder worker', () => {
+  /** Workers made so far; each answers the frames it is sent with `answer`. */
+  const made: FakeWorker[] = [];
+  let answer: (id: number) => unknown = (id) => ({ id, error: 'Barcode detection service unavailable.' });
+  class FakeWorker {
+    onmessage: ((e: { data: unknown }) => void) | null = null;
+    onerror: ((e: { message: string }) => void) | null = null;
+    terminated = false;
+    constructor() {
+      made.push(this);
+    }
+    postMessage(msg: { id: number }) {
+      queueMicrotask(() => this.onmessage?.({ data: answer(msg.id) }));
+    }
+    terminate() {
+      this.terminated = true;
+    }
+  }
+
+  it('is started before the camera is asked for, and replaced after it failed', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('createImageBitmap', async () => ({ close() {} }));
+    try {
+      let askedWith = -1;
+      const { stream } = fakeStream();
+      const media = {
+        getUserMedia: async () => {
+          askedWith = made.length;
+          return stream;
+        },
+      };
+      const c = new WebCameraScanner(media).createController();
+      c.attach(document.createElement('div'));
+      const seen: CameraDetection[] = [];
+      c.onDetect((d) => seen.push(d));
+      await c.start();
+      expect(askedWith).toBe(1);
+      // The first worker cannot decode: it is ended and the next frame goes to a new one.
+      await vi.advanceTimersByTimeAsync(0);
+      expect(made[0]!.terminated).toBe(true);
+      answer = (id) => ({ id, codes: [{ rawValue: 'ZV1', format: 'pdf417' }] });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(made).toHaveLength(2);
+      expect(seen.map((d) => d.codes.map((x) => x.rawValue))).toEqual([['ZV1']]);
+      await c.dispose();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
