@@ -1,6 +1,8 @@
 // `browser.cameraRead`: from the camera's first frame to the painted result sheet, per symbology,
-// on Chromium's fake camera at 640 x 480 with a code from an independent generator held straight;
-// beside it the tap on the scan button to that first frame. Ours is the build under test, the
+// on Chromium's fake camera at 640 x 480 with a code from an independent generator held straight
+// (`browser.cameraRead.<symbology>`) and turned 15° and blurred (`browser.cameraRead.turned.…`,
+// where `missed` counts the runs with no sheet in 8 s); beside it the tap on the scan button to
+// that first frame. Ours is the build under test, the
 // reference the same measure on the app as it was before the camera reader was reworked
 // (BENCH_CAMERA_REF, a commit; or BENCH_CAMERA_REF_DIST, a build made elsewhere), both in one run
 // against the same double.
@@ -8,7 +10,7 @@ import { execFileSync } from 'node:child_process';
 import { rmSync, symlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { SYMBOLOGIES, type Symbology } from '../e2e/support/barcode-clip';
-import type { CameraRuns } from './browser-camera-run';
+import type { CameraRuns, HoldName } from './browser-camera-run';
 import { exited, freePort, start, stop, waitForUrl } from './browser-harness';
 import { median, report } from './harness';
 
@@ -61,7 +63,7 @@ async function measureBuild(appUrl: string, boUrl: string, label: string, codes:
   let text = '';
   child.stdout!.on('data', (d: Buffer) => (text += d.toString()));
   if ((await exited(child)) !== 0) throw new Error(`camera benchmark of ${label} failed`);
-  return JSON.parse(text.trim().split('\n').at(-1)!) as Record<Symbology, CameraRuns>;
+  return JSON.parse(text.trim().split('\n').at(-1)!) as Record<`${HoldName}.${Symbology}`, CameraRuns>;
 }
 
 /** Prints the `browser.cameraRead` lines; the double and our build are served already. */
@@ -103,35 +105,27 @@ export async function cameraReadBench(boUrl: string, appUrl: string): Promise<vo
     await waitForUrl(`${refUrl}/`);
     const ours = await measureBuild(appUrl, boUrl, 'ours', codes(0));
     const theirs = await measureBuild(refUrl, boUrl, 'reference', codes(5));
-    const all = (m: Record<Symbology, CameraRuns>, f: (r: CameraRuns) => number[]) =>
-      SYMBOLOGIES.flatMap((k) => f(m[k]));
-    for (const k of SYMBOLOGIES) {
-      const [o, r] = [ours[k], theirs[k]];
-      report(
-        `browser.cameraRead.${k}`,
-        median(o.frameToSheet),
-        median(r.frameToSheet),
-        o.frameToSheet.length,
-        {
-          tap_to_frame_ms: median(o.tapToFrame),
-          ref_tap_to_frame_ms: median(r.tapToFrame),
-          missed: o.missed,
-          ref_missed: r.missed,
-        },
-      );
+    type Runs = Record<`${HoldName}.${Symbology}`, CameraRuns>;
+    const line = (id: string, o: CameraRuns[], r: CameraRuns[]) => {
+      const all = (m: CameraRuns[], f: (x: CameraRuns) => number[]) => m.flatMap(f);
+      const sum = (m: CameraRuns[]) => m.reduce((s, x) => s + x.missed, 0);
+      const reads = all(o, (x) => x.frameToSheet);
+      report(id, median(reads), median(all(r, (x) => x.frameToSheet)), reads.length, {
+        tap_to_frame_ms: median(all(o, (x) => x.tapToFrame)),
+        ref_tap_to_frame_ms: median(all(r, (x) => x.tapToFrame)),
+        missed: sum(o),
+        ref_missed: sum(r),
+      });
+    };
+    const of = (m: Runs, way: HoldName) => SYMBOLOGIES.map((k) => m[`${way}.${k}`]);
+    for (const [way, prefix] of [
+      ['straight', 'browser.cameraRead'],
+      ['turned', 'browser.cameraRead.turned'],
+    ] as const) {
+      const [o, r] = [of(ours, way), of(theirs, way)];
+      SYMBOLOGIES.forEach((k, i) => line(`${prefix}.${k}`, [o[i]!], [r[i]!]));
+      line(prefix, o, r);
     }
-    report(
-      'browser.cameraRead',
-      median(all(ours, (r) => r.frameToSheet)),
-      median(all(theirs, (r) => r.frameToSheet)),
-      all(ours, (r) => r.frameToSheet).length,
-      {
-        tap_to_frame_ms: median(all(ours, (r) => r.tapToFrame)),
-        ref_tap_to_frame_ms: median(all(theirs, (r) => r.tapToFrame)),
-        missed: SYMBOLOGIES.reduce((s, k) => s + ours[k].missed, 0),
-        ref_missed: SYMBOLOGIES.reduce((s, k) => s + theirs[k].missed, 0),
-      },
-    );
   } finally {
     stop(preview);
     ref.cleanup();
