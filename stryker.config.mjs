@@ -10,7 +10,8 @@ export default {
   plugins: ['@stryker-mutator/vitest-runner'],
   vitest: { configFile: 'vitest.mutate.config.ts', related: false },
   // Per-test coverage misses kills in code reached through module-level memo tables (WeakMaps
-  // keyed by shared fixtures): every mutant runs the folder's whole suite instead.
+  // keyed by shared fixtures). The Vitest runner 9.6 still picks the tests per mutant from what
+  // each test reached, so a survivor there is re-checked by hand (README).
   coverageAnalysis: 'all',
   mutate: [
     `${dir}/**/*.{ts,tsx}`,
