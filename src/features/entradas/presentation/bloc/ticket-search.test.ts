@@ -1,24 +1,30 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Entrada } from '@/features/entradas/domain/entrada';
-import { searchEntradas, searchEntradasIndexed, warmSearchIndex } from './ticket-search';
+import { mergeByCode } from './ticket-merge';
+import { holdSearchIndex, searchEntradas, searchEntradasIndexed, warmSearchIndex } from './ticket-search';
 import { ticket } from './testing';
 
 // 300 tickets: a whole block of 256 and a last one of 44.
 const BASE = Array.from({ length: 300 }, (_, i) => ticket(`C${i}`, { nombre: `Persona ${i}` }));
+const NEW = ['N1', 'N2'].map((c) => ticket(c, { nombre: 'Nuevo' }));
 
-describe('the search index built in the background', () => {
-  it.each<[string, (base: readonly Entrada[]) => Entrada[]]>([
+describe('the search index built in the background, while the ticket list holds it', () => {
+  let release: () => void;
+  beforeEach(() => {
+    release = holdSearchIndex();
+  });
+  afterEach(() => release());
+
+  it.each<[string, (base: readonly Entrada[]) => readonly Entrada[]]>([
+    ['a download adding tickets after the last block', (base) => mergeByCode(NEW, null, base)],
     [
-      'tickets added after the last block',
-      (base) => [...base, ...['N1', 'N2'].map((c) => ticket(c, { nombre: 'Nuevo' }))],
+      'a download changing a ticket of the first block',
+      (base) => mergeByCode([base[5]!.copyWith({ nombre: 'Nuevo' })], null, base),
     ],
-    [
-      'a ticket changed in the first block',
-      (base) => base.map((e, i) => (i === 5 ? e.copyWith({ nombre: 'Nuevo' }) : e)),
-    ],
-    ['the last ticket removed', (base) => base.slice(0, -1)],
+    ['a list of its own, longer by two tickets', (base) => [...base, ...NEW]],
+    ['a list of its own, the last ticket removed', (base) => base.slice(0, -1)],
   ])(
-    'of a list merged from an indexed one finds what a one-by-one search finds: %s',
+    'of a list that follows an indexed one finds what a one-by-one search finds: %s',
     async (_name, change) => {
       await warmSearchIndex(BASE);
       const list = change(BASE);
