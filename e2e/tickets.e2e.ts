@@ -129,6 +129,9 @@ describe('ticket list', () => {
         expect(await history.first().getAttribute('data-salida')).toBe('no');
         await app.screenshot('tickets-detail-in');
 
+        // Accesses carry whole seconds, and of two in the same second the older one (later in the
+        // list) decides: a check-out in the check-in's second would leave the ticket in.
+        await page.waitForTimeout(1100);
         await detail.getByRole('button', { name: 'Check-out' }).click();
         await detail.getByRole('button', { name: 'Check-in' }).waitFor({ timeout: 10000 });
         await expect.poll(() => history.count()).toBe(2);
