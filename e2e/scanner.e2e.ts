@@ -217,6 +217,14 @@ describe('scanner offline', () => {
 
         await app.context.setOffline(false);
         const reopened = await app.context.newPage();
+        // What the page itself sends. The back office also recognises a resend (a request the
+        // browser's network stack repeated on its own), so its count alone cannot show that the
+        // app sent each check-in once.
+        const uploads: string[] = [];
+        reopened.on('request', (r) => {
+          if (r.method() === 'POST' && r.url().includes(`/accesos/${EVENTO}/checkin/`))
+            uploads.push(r.postData() ?? '');
+        });
         await reopened.goto(APP_URL);
         await reopened.locator('[data-page="listevent"]').waitFor({ timeout: 10000 });
         const started = Date.now();
@@ -225,6 +233,7 @@ describe('scanner offline', () => {
             .poll(() => acceptedAccesses(t.codigo), { timeout: 10000 - (Date.now() - started) })
             .toBe(1);
         }
+        for (const t of tickets) expect(uploads.filter((body) => body.includes(t.codigo))).toHaveLength(1);
         expect(unexpectedErrors(app.errors)).toEqual([]);
       },
       OPTIONS,

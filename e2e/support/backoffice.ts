@@ -25,9 +25,15 @@ export async function eventTickets(idEvento: number): Promise<WireTicket[]> {
   return (await admin<{ entradas: WireTicket[] }>(`/__admin/tickets?idEvento=${idEvento}`)).entradas;
 }
 
-/** How many check-ins of `codigo` the back office accepted. */
+/**
+ * How many check-ins of `codigo` the back office recorded. An upload it recognised as a resend (same
+ * code, time, session and direction) is not a second one: the ticket's history holds it once. Such a
+ * resend is how an upload whose answer was lost is made good, and the browser's own network stack
+ * also repeats a request whose reused connection closed before any answer.
+ */
 export async function acceptedAccesses(codigo: string): Promise<number> {
-  return (await admin<{ count: number }>(`/__admin/accesses?codigo=${codigo}&accepted=true`)).count;
+  return (await admin<{ count: number }>(`/__admin/accesses?codigo=${codigo}&accepted=true&resend=false`))
+    .count;
 }
 
 interface WireAcceso {
