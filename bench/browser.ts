@@ -44,8 +44,8 @@ interface Case {
   event: string[];
   /** The ticket list's ids measured in this case. */
   tickets: string[];
-  /** Run only when asked for by id (`-- 1m`): a million tickets take minutes a run. */
-  optIn?: boolean;
+  /** Run only when the ids asked for hold this (`-- 1m`): a million tickets take minutes a run. */
+  optIn?: string;
 }
 const CASES: Case[] = [
   {
@@ -99,7 +99,7 @@ const CASES: Case[] = [
     cpu: 1,
     event: ['open1m', 'heap1m', 'read1m', 'reopen1m'],
     tickets: ['ticketScroll1m'],
-    optIn: true,
+    optIn: '1m',
   },
 ];
 const wanted = (ids: string[]) => ids.some((id) => `browser.${id}`.includes(ONLY));
@@ -274,7 +274,7 @@ await withServedApp(async (boUrl) => {
   const events = new Map<string, Run[]>();
   const lists = new Map<string, TicketRun[]>();
   for (const c of CASES) {
-    if (c.optIn && ONLY === '') continue;
+    if (c.optIn && !ONLY.includes(c.optIn)) continue;
     const ev = wanted(c.event);
     const tl = wanted(c.tickets);
     if (!ev && !tl) continue;
