@@ -68,11 +68,12 @@ try {
               .catch(() => false);
             const w = await cameraWatch(page);
             const frame = w.firstFrames[0];
-            if (!seen || frame === undefined || w.lastClick === null) {
+            if (frame !== undefined && !Number.isNaN(frame) && w.lastClick !== null)
+              runs.tapToFrame.push(frame - w.lastClick);
+            if (!seen || frame === undefined) {
               runs.missed++;
               continue;
             }
-            runs.tapToFrame.push(frame - w.lastClick);
             runs.frameToSheet.push(w.sheets[0]!.at - frame);
           }
         },
