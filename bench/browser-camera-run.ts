@@ -50,7 +50,7 @@ try {
           const { page } = app;
           await preparePage(page);
           await watchCamera(page);
-            await toEventList(page, en);
+          await toEventList(page, en);
           for (let i = 0; i < RUNS; i++) {
             if (i > 0) {
               // A fresh page: the scanner forgets the last code, the decoder starts cold again.
