@@ -37,21 +37,13 @@ const scannedList = fc
 
 const reg = appRegistry();
 const fromJsonOf = new Map(jsonRecordCases.map(([name, , fromJson]) => [name, fromJson]));
+// Offline accesses are made only on the device, so the shared generator never makes one.
 const cases: [string, fc.Arbitrary<object>][] = [
-  ['Acceso', fc.tuple(arb.acceso, fc.boolean()).map(([a, isOffline]) => a.copyWith({ isOffline }))],
-  ['EntradaComplemento', arb.entradaComplemento],
-  ['Entrada', arb.entrada],
-  ['Lista', arb.lista],
-  ['Opcion', arb.opcion],
-  ['Complemento', arb.complemento],
-  ['Tarifa', arb.tarifa],
-  ['ListaEvento', arb.listaEvento],
-  ['Sesion', arb.sesion],
-  ['EntradaEvento', arb.entradaEvento],
-  ['Info', arb.info],
-  ['Evento', arb.evento],
-  ['Permiso', arb.permiso],
-  ['Usuario', arb.usuario],
+  ...arb.storedRecordCases.map(([name, records]): [string, fc.Arbitrary<object>] =>
+    name === 'Acceso'
+      ? [name, fc.tuple(arb.acceso, fc.boolean()).map(([a, isOffline]) => a.copyWith({ isOffline }))]
+      : [name, records],
+  ),
   ['ScannedList', scannedList],
 ];
 

@@ -8,22 +8,7 @@ import { appRegistry } from './testing';
 
 const reg = appRegistry();
 
-const cases: [string, fc.Arbitrary<object>][] = [
-  ['Acceso', arb.acceso],
-  ['EntradaComplemento', arb.entradaComplemento],
-  ['Entrada', arb.entrada],
-  ['Lista', arb.lista],
-  ['Opcion', arb.opcion],
-  ['Complemento', arb.complemento],
-  ['Tarifa', arb.tarifa],
-  ['ListaEvento', arb.listaEvento],
-  ['Sesion', arb.sesion],
-  ['EntradaEvento', arb.entradaEvento],
-  ['Info', arb.info],
-  ['Evento', arb.evento],
-  ['Permiso', arb.permiso],
-  ['Usuario', arb.usuario],
-];
+const cases = arb.storedRecordCases;
 
 describe('box round trip', () => {
   it.each(cases)('%s comes back as the same frame', (_name, records) => {
