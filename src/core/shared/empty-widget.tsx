@@ -5,11 +5,7 @@ import './shared-controls.css';
  * light theme's white page.
  */
 function EmptyWidget({ text }: { text: string }) {
-  return (
-    <div className="empty-widget tt-bodyMedium">
-      {text}
-    </div>
-  );
+  return <div className="empty-widget tt-bodyMedium">{text}</div>;
 }
 
-export { EmptyWidget, EmptyWidget as empty_widget };
+export { EmptyWidget };

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeConnectivity } from '@/platform/connectivity/fake';
 import { ConnectivitySourceContext } from './connectivity-source';
-import { offlineBanner as OfflineBanner } from './offline-banner';
+import { OfflineBanner } from './offline-banner';
 
 afterEach(cleanup);
 

@@ -20,4 +20,4 @@ function OfflineBanner() {
   );
 }
 
-export { OfflineBanner, OfflineBanner as offlineBanner };
+export { OfflineBanner };

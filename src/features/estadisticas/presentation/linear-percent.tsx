@@ -13,5 +13,3 @@ export function LinearPercent({ percent }: { percent: number }) {
     </div>
   );
 }
-
-export { LinearPercent as _LinearPercent };

@@ -65,7 +65,10 @@ function useAccesosFigures(
     [entradas, listas, filtros_tiposEntrada, filtros_complementos, sesion],
   );
   const { entradas: entradasLabel, listas: listasLabel } = labels;
-  const names = useMemo(() => ({ entradas: entradasLabel, listas: listasLabel }), [entradasLabel, listasLabel]);
+  const names = useMemo(
+    () => ({ entradas: entradasLabel, listas: listasLabel }),
+    [entradasLabel, listasLabel],
+  );
   const sliced = entradas.length > atOnce;
   const now = useMemo(() => (sliced ? null : accesosFigures(input, names)), [sliced, input, names]);
   const [later, setLater] = useState<AccesosFigures | null>(null);
@@ -195,5 +198,3 @@ export function Statistics({ estadisticas }: { estadisticas: Readonly<Record<str
     </div>
   );
 }
-
-export { Accesos as _Accesos };

@@ -32,4 +32,4 @@ export function ListaBadge({ lista }: { lista: Counts }) {
   return isListaCompleta(lista) ? <ListaCompleta /> : <ListaIncompleta />;
 }
 
-export { ListaCompleta, ListaCompleta as listaCompleta, ListaIncompleta, ListaIncompleta as listaIncompleta };
+export { ListaCompleta, ListaIncompleta };

@@ -214,5 +214,3 @@ function ListaDialog({ lista, onClose }: { lista: Lista; onClose: () => void }) 
 export function listaDialog(lista: Lista, onClose: () => void): ReactNode {
   return <ListaDialog lista={lista} onClose={onClose} />;
 }
-
-export { Tarifas as _tarifas };

@@ -69,5 +69,3 @@ export function QrStateInitial() {
     </div>
   );
 }
-
-export { QrStateInitial as qrState_initial };

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorController } from '@/core/router/navigator';
 import { MODO_LECTURA } from '@/features/scanner/domain/modo-lectura';
-import { QrScannerModeScreen } from './qr-scanner-mode-view';
+import { QrScannerMode_Screen } from './qr-scanner-mode-view';
 import { createFakeScannerScreens, ScannerHarness } from './scanner-testing';
 
 afterEach(() => cleanup());
@@ -11,7 +11,7 @@ afterEach(() => cleanup());
 function open(modo: MODO_LECTURA = MODO_LECTURA.CAMARA) {
   const deps = createFakeScannerScreens({ modo });
   const nav = new NavigatorController();
-  render(<ScannerHarness deps={deps} page={<QrScannerModeScreen />} navigator={nav} />);
+  render(<ScannerHarness deps={deps} page={<QrScannerMode_Screen />} navigator={nav} />);
   const radio = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
   const leave = async () => {
     act(() => void nav.pop());

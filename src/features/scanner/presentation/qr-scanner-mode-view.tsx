@@ -62,7 +62,7 @@ const READING_MODES = (t: ReturnType<typeof useAppLocalizations>) =>
  * The access mode (applied at once) and the reading mode (applied when the page holding this view
  * goes away).
  */
-export function QrScannerModeView() {
+export function QrScannerMode_View() {
   const t = useAppLocalizations();
   const group = useId();
   const { qrService } = useScannerScreens();
@@ -109,7 +109,7 @@ export function QrScannerModeView() {
 }
 
 /** The reading-mode settings on a page of their own. */
-export function QrScannerModeScreen() {
+export function QrScannerMode_Screen() {
   const t = useAppLocalizations();
   return (
     <IonPage data-testid="scanner-mode-screen">
@@ -123,11 +123,9 @@ export function QrScannerModeScreen() {
       </IonHeader>
       <IonContent>
         <div style={{ padding: '0 16px' }}>
-          <QrScannerModeView />
+          <QrScannerMode_View />
         </div>
       </IonContent>
     </IonPage>
   );
 }
-
-export { QrScannerModeScreen as QrScannerMode_Screen, QrScannerModeView as QrScannerMode_View };

@@ -76,7 +76,7 @@ function AccessModeBadge() {
 }
 
 /** The scanner page's body: the reader of the reading mode, the last read and the counters. */
-export function QrScannerView() {
+export function QrScanner_View() {
   const { qrService } = useScannerScreens();
   useNotifier(qrService);
   const modo = qrService.modoLectura;
@@ -96,5 +96,3 @@ export function QrScannerView() {
     </div>
   );
 }
-
-export { QrScannerView as QrScanner_View, TextBtnAsistentes as _text_btn_asistentes };

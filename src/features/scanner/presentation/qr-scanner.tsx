@@ -7,8 +7,8 @@ import { TransitionPageWidget } from '@/core/shared/transition-page-widget';
 import { OfflineBanner } from '@/features/internet/offline-banner';
 import { MODO_LECTURA } from '@/features/scanner/domain/modo-lectura';
 import { useAppLocalizations } from '@/l10n';
-import { QrScannerModeScreen } from './qr-scanner-mode-view';
-import { QrScannerView } from './qr-scanner-view';
+import { QrScannerMode_Screen } from './qr-scanner-mode-view';
+import { QrScanner_View } from './qr-scanner-view';
 import {
   QrStateAccepted,
   QrStateAlreadyExists,
@@ -240,7 +240,7 @@ export function QrScanner() {
               type="button"
               className="scanner-icon-button"
               aria-label="settings"
-              onClick={() => void nav.push(TransitionPageWidget.pageToGo(<QrScannerModeScreen />, [1, 0]))}
+              onClick={() => void nav.push(TransitionPageWidget.pageToGo(<QrScannerMode_Screen />, [1, 0]))}
             >
               <SvgAsset asset="assets/icons/configuration.svg" width={25} color="var(--cs-secondary)" />
             </button>
@@ -255,7 +255,7 @@ export function QrScanner() {
     () => (
       <>
         <IonContent scrollY={false} className="scanner-content">
-          <QrScannerView />
+          <QrScanner_View />
         </IonContent>
         <OfflineBanner />
       </>

@@ -168,9 +168,3 @@ export function QrStateNotFound({ state, sheetId, registry, pop }: ResultSheetPr
     </SheetFrame>
   );
 }
-
-export {
-  QrStateAccepted as qrState_accepted,
-  QrStateAlreadyExists as qrState_alreadyExists,
-  QrStateNotFound as qrState_notFound,
-};

@@ -43,5 +43,3 @@ export function LogOutAlertDialog({ onClose }: { onClose: () => void }) {
     </DialogBox>
   );
 }
-
-export { LogOutAlertDialog as logOutAlertDialog };

@@ -147,4 +147,4 @@ function BtnState({ entrada, height }: { entrada: Entrada; height: number }) {
   return <BtnCheck entrada={entrada} checkIn={checkIn} height={height} />;
 }
 
-export { BtnState, BtnState as btnState, BtnCheck as _btnCheck, BtnLoading as _btnLoading };
+export { BtnState };

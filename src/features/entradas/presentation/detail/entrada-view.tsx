@@ -192,4 +192,4 @@ function EntradaView({ entrada, isFromScanner }: { entrada: Entrada; isFromScann
   );
 }
 
-export { EntradaView, Complementos as _complementos };
+export { EntradaView };

@@ -223,12 +223,4 @@ function TicketPageFilter() {
   );
 }
 
-export {
-  TicketPageFilter,
-  View as _view,
-  TiposDeEntrada as _tiposDeEntrada,
-  Complementos as _complementos,
-  CantidadEntradas as _cantidadEntradas,
-  SwitchRow as _switch,
-  SwitchOpcion as _switchOpcion,
-};
+export { TicketPageFilter };

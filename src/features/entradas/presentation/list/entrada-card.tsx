@@ -6,7 +6,7 @@ import { EntradaView } from '../detail/entrada-view';
 import { TapRow } from '../page-frame';
 
 /** One ticket of the list: code and check control, name, ticket type; a tap opens its detail. */
-function EntradaCard({ entrada }: { entrada: Entrada }) {
+function Entrada_Card({ entrada }: { entrada: Entrada }) {
   const nav = useNavigator();
   return (
     <TapRow
@@ -27,4 +27,4 @@ function EntradaCard({ entrada }: { entrada: Entrada }) {
   );
 }
 
-export { EntradaCard, EntradaCard as Entrada_Card };
+export { Entrada_Card };

@@ -15,7 +15,7 @@ import { ticket } from '../bloc/testing';
 import { EntradasState } from '../bloc/entradas-state';
 import { createFakeEntradasScreens, EntradasHarness, type FakeEntradasScreens } from '../entradas-testing';
 import { contadorEntradas, contadorListas } from './entradas-contador';
-import { EntradasScreen, SEARCH_DEBOUNCE_MS } from './entradas-screen';
+import { Entradas_Screen, SEARCH_DEBOUNCE_MS } from './entradas-screen';
 import { entradasTitulo } from './entradas-titulo';
 
 afterEach(() => {
@@ -31,7 +31,7 @@ function show(deps: FakeEntradasScreens, isFromScanner = false) {
     <EntradasHarness
       deps={deps}
       navigator={navigator}
-      page={<EntradasScreen isFromScanner={isFromScanner} />}
+      page={<Entradas_Screen isFromScanner={isFromScanner} />}
     />,
   );
   return navigator;

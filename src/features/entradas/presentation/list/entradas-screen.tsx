@@ -20,7 +20,7 @@ import { holdSearchIndex, warmSearchIndex } from '../bloc/ticket-search';
 import { restartCameraOnLeave } from '../camera-back';
 import { useBlocSelector, useBlocState, useEntradasScreens } from '../entradas-screens-deps';
 import { BackAppBar, TapRow } from '../page-frame';
-import { EntradaCard } from './entrada-card';
+import { Entrada_Card } from './entrada-card';
 import { contadorEntradas, contadorListas } from './entradas-contador';
 import { entradasTitulo } from './entradas-titulo';
 import { layerTop, listScale, scaledBoxHeight } from './list-scale';
@@ -147,7 +147,7 @@ function EntradasList({ entradas, termino }: { entradas: readonly Entrada[]; ter
                 className="entradas-row"
                 style={{ transform: `translateY(${Math.round(item.start * scale) - base}px)` }}
               >
-                <EntradaCard entrada={entrada} />
+                <Entrada_Card entrada={entrada} />
                 {item.index < entradas.length - 1 && <hr className="entradas-divider" />}
               </div>
             );
@@ -201,7 +201,7 @@ function ListasList({ listas }: { listas: readonly Lista[] }) {
 }
 
 /** The body: counter, tabs, the tickets or guest-list entries, and the search box over them. */
-function EntradasView() {
+function Entradas_View() {
   const deps = useEntradasScreens();
   const t = useAppLocalizations();
   const state = useBlocState(deps.entradas);
@@ -243,7 +243,7 @@ function EntradasView() {
 }
 
 /** The loaded session's tickets and guest-list entries; `isFromScanner` when the scanner opened it. */
-function EntradasScreen({ isFromScanner }: { isFromScanner: boolean }) {
+function Entradas_Screen({ isFromScanner }: { isFromScanner: boolean }) {
   const deps = useEntradasScreens();
   const t = useAppLocalizations();
   const titulo = useBlocSelector(deps.entradas, (s) => entradasTitulo(s, t.localeName));
@@ -278,11 +278,10 @@ function EntradasScreen({ isFromScanner }: { isFromScanner: boolean }) {
           </span>
         }
       />
-      <EntradasView />
+      <Entradas_View />
       <OfflineBanner />
     </div>
   );
 }
 
-export { EntradasScreen, EntradasScreen as Entradas_Screen, EntradasView as Entradas_View };
-export { SearchFieldEntradas as _searchField };
+export { Entradas_Screen };

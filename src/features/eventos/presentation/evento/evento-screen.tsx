@@ -34,7 +34,7 @@ import { contarAccesos, filtrosActivos } from './contador';
 import '@/core/shared/shared-controls.css';
 import './evento-screen.css';
 
-export interface EventoSreenProps {
+export interface EventoScreenProps {
   evento: Evento;
   sesion: Sesion | null;
   /** The loaded tickets; the screen reads them from the tickets state instead. */
@@ -321,7 +321,7 @@ function RefreshAction({ evento, sesion }: { evento: Evento; sesion: Sesion | nu
 }
 
 /** The working page of one event session once its tickets are on the device. */
-export function Evento_Sreen({ evento, sesion }: EventoSreenProps) {
+export function Evento_Sreen({ evento, sesion }: EventoScreenProps) {
   const deps = useMainRoad();
   const pages = usePages();
   const nav = useNavigator();

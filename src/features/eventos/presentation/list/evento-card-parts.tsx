@@ -89,5 +89,3 @@ export function CardFecha({ evento }: { evento: Evento }) {
     </span>
   );
 }
-
-export { Imagen as imagen, Nombre as nombre, Recinto as recinto, CardFecha as _fecha };

@@ -96,5 +96,3 @@ export function SessionSheet({
     </BottomSheet>
   );
 }
-
-export { SesionCard as sesion_card };

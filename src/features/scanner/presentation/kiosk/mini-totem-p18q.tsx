@@ -167,5 +167,3 @@ export function MiniTotemP18q({ embedded = false }: { embedded?: boolean }) {
     </IonPage>
   );
 }
-
-export { MiniTotemP18q as mini_totem_p18q };

@@ -21,5 +21,3 @@ export function BarcodeScannerView({ modo }: { modo: MODO_LECTURA }) {
     </div>
   );
 }
-
-export { BarcodeScannerView as _barcode_scanner_view };

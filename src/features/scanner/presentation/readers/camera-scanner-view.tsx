@@ -61,5 +61,3 @@ export function CameraScannerView() {
     </div>
   );
 }
-
-export { CameraScannerView as _camera_scanner_view };

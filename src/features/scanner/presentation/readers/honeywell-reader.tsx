@@ -99,5 +99,3 @@ export function Honeywell() {
     </div>
   );
 }
-
-export { Honeywell as honeywell };

@@ -84,5 +84,3 @@ export function QrCodeFieldLabel() {
     </div>
   );
 }
-
-export { QrCodeFieldLabel as _qrCode_field_label };

@@ -9,7 +9,7 @@ import { Info } from '@/features/eventos/domain/info';
 import { Lista } from '@/features/listas/domain/lista';
 import { MODO_LECTURA } from '@/features/scanner/domain/modo-lectura';
 import { WebKeyboardWedge } from '@/platform/keyboard-wedge/web';
-import { QrScannerView } from '../qr-scanner-view';
+import { QrScanner_View } from '../qr-scanner-view';
 import { createFakeScannerScreens, ScannerHarness, type FakeScannerScreens } from '../scanner-testing';
 import { PENDING_DRAW_MS } from './qr-code-field-label';
 import { overlayWindowSide } from './qr-scanner-overlay';
@@ -20,7 +20,7 @@ afterEach(() => {
 });
 
 function renderBody(deps: FakeScannerScreens) {
-  return render(<ScannerHarness deps={deps} page={<QrScannerView />} />);
+  return render(<ScannerHarness deps={deps} page={<QrScanner_View />} />);
 }
 
 const scans = (deps: FakeScannerScreens) => deps.sent.filter(([name]) => name === 'scannerScan');

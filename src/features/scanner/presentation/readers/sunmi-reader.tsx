@@ -27,5 +27,3 @@ export function Sunmi() {
     </div>
   );
 }
-
-export { Sunmi as sunmi };
