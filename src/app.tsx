@@ -60,9 +60,7 @@ import {
   defaultFactories,
   type AppFactoryDeps,
   eventosClearEvent,
-  type AppEntries,
   type AppFactories,
-  type EntryKey,
 } from './app-services';
 
 export const APP_TITLE = 'Zelvanto Accesos';
@@ -76,13 +74,6 @@ export type ShellPlatform = Pick<
   VersionShellPlatform;
 
 const RegistryContext = createContext<AppRegistry | null>(null);
-
-/** One of the root view's entries (made now if this is its first read). */
-export function useAppEntry<K extends EntryKey>(key: K): AppEntries[K] {
-  const registry = useContext(RegistryContext);
-  if (!registry) throw new Error(`useAppEntry("${key}") needs AppState above it`);
-  return registry.read(key);
-}
 
 /** Locks the screen to portrait where the platform lets a page do it (installed apps). */
 export function lockPortrait(): void {

@@ -5,18 +5,11 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { findSystemChromium, resolveChromium } from './chromium';
+import { resolveChromium } from './chromium';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173';
 export const BACKOFFICE_URL = process.env.E2E_BACKOFFICE_URL ?? 'http://127.0.0.1:8787';
 const ARTIFACTS = join(process.cwd(), 'e2e', 'artifacts');
-
-/** The system Chromium (CHROMIUM_PATH or PATH); the tests themselves fall back to a bundled one. */
-export function findChromium(): string {
-  const found = findSystemChromium();
-  if (!found) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  return found;
-}
 
 export interface AppBrowser {
   context: BrowserContext;

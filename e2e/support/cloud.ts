@@ -14,7 +14,10 @@ export const CLOUD_KEYS = {
 };
 export const MEASUREMENT_ID = 'G-E2E0000001';
 
-/** The build settings of the cloud build, its error tracking pointed at the double on `boPort`. */
+/**
+ * The build settings of the cloud build, its error tracking pointed at the double on `boPort`.
+ * @public Loaded by `scripts/e2e.mjs` through `tsImport`, which knip does not follow.
+ */
 export function cloudBuildEnv(boPort: number): Record<string, string> {
   return {
     ...CLOUD_KEYS,

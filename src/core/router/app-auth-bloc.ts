@@ -14,10 +14,6 @@ export function setAppAuthBloc(bloc: AppAuthBloc, logoutEvent: () => object): vo
   makeLogout = logoutEvent;
 }
 
-export function appAuthBloc(): AppAuthBloc | undefined {
-  return current;
-}
-
 /** Sends the logout event; does nothing before the application view was built. */
 export function sendAuthLogout(): void {
   if (current && makeLogout) current.add(makeLogout());

@@ -13,9 +13,6 @@ type PageTable = Readonly<Record<string, (args: never) => ReactNode>>;
 
 /** The registered page table; a table of no pages until the app registers one. */
 export type AppPages = PageRegistry extends { pages: infer P extends PageTable } ? P : Record<never, never>;
-export type PageName = keyof AppPages;
-/** The arguments of page `K`. */
-export type PageArgs<K extends PageName> = Parameters<AppPages[K]>[0];
 
 /** A page of the table: what it shows, given its arguments. */
 export function page<A = void>(show: (args: A) => ReactNode): (args: A) => ReactNode {

@@ -1,7 +1,5 @@
-// React bindings of the scanner's observable objects: one context each, and hooks that render
-// again when the object notifies.
-import { createContext, type ReactNode, useContext } from 'react';
-import { useListenable } from '@/core/shared/change-notifier';
+// React bindings of the scanner's observable objects: one context each, provided at the root.
+import { createContext, type ReactNode } from 'react';
 import type { QrListadDialogProvider } from './qr-listad-dialog-provider';
 import type { QrService } from './qr-service';
 import type { QrStateModalBottomSheetProvider } from './qr-state-modal-bottom-sheet-provider';
@@ -25,24 +23,4 @@ export function QrProviders({ qrService, sheets, listadDialog, children }: QrPro
       </SheetsContext.Provider>
     </QrServiceContext.Provider>
   );
-}
-
-function required<T>(value: T | null, name: string): T {
-  if (value === null) throw new Error(`No ${name} above this component`);
-  return value;
-}
-
-/** The reading-mode service; the caller renders again when the mode changes. */
-export function useQrService(): QrService {
-  return useListenable(required(useContext(QrServiceContext), 'QrService'));
-}
-
-/** The registry of open result sheets; the caller renders again when it changes. */
-export function useQrStateModalBottomSheetProvider(): QrStateModalBottomSheetProvider {
-  return useListenable(required(useContext(SheetsContext), 'QrStateModalBottomSheetProvider'));
-}
-
-/** The rate-sheet flag; it never notifies, so reading it does not subscribe. */
-export function useQrListadDialogProvider(): QrListadDialogProvider {
-  return required(useContext(ListadDialogContext), 'QrListadDialogProvider');
 }

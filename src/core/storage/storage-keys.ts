@@ -8,7 +8,6 @@ export const SecureKeys = {
   totemPin: 'totem_pin',
   totemPinForExit: 'totem_pin_for_exit',
 } as const;
-export type SecureKey = (typeof SecureKeys)[keyof typeof SecureKeys];
 
 /** Value of "onBoarding" once the onboarding was finished or skipped. */
 export const ONBOARDING_DONE = 'yes';
@@ -25,4 +24,3 @@ export const PreferenceKeys = {
   /** Wrong exit PINs in a row and when the last one was tried. */
   totemExitFailures: 'totem_exit_failures',
 } as const;
-export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];

@@ -78,6 +78,7 @@ export function paletteFor(brightness: Brightness): Palette {
   return brightness === Brightness.dark ? DARK_PALETTE : LIGHT_PALETTE;
 }
 
+/** @public The theme's two fixed colours; no screen paints with them yet. */
 export const UiColors = {
   white: '#F7F7F7',
   greyLight: '#AAAAAA',

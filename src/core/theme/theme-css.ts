@@ -1,6 +1,5 @@
 // Turns the theme into CSS: custom properties on the document root (so every screen follows a
 // theme change without re-rendering) and one stylesheet with the text-style classes.
-import type { CSSProperties } from 'react';
 import type { AppTheme } from './get-theme';
 import {
   FIGURE_GREY_LIGHT,
@@ -9,14 +8,7 @@ import {
   SWITCH_TRACK_OFF_LIGHT,
   type Palette,
 } from './main-theme';
-import {
-  FONT_STACK,
-  TEXT_STYLE_NAMES,
-  ThemeText,
-  type TextStyle,
-  type TextStyleName,
-  type TextTheme,
-} from './theme-text';
+import { FONT_STACK, TEXT_STYLE_NAMES, ThemeText, type TextStyleName, type TextTheme } from './theme-text';
 
 const PALETTE_KEYS: readonly (keyof Palette)[] = [
   'primary',
@@ -35,11 +27,6 @@ const PALETTE_KEYS: readonly (keyof Palette)[] = [
   'appBarIconColor',
   'loginModalColor',
 ];
-
-/** "--mt-backgroundCard" and so on: the palette as CSS custom properties. */
-export function paletteVar(key: keyof Palette): string {
-  return `var(--mt-${key})`;
-}
 
 function rgbTriplet(colour: string): string {
   const hex = /^#([0-9a-f]{6})$/i.exec(colour);
@@ -158,16 +145,4 @@ function ensureThemeStyleSheet(doc: Document): void {
   el.id = STYLE_ID;
   el.textContent = themeStyleSheet();
   doc.head.appendChild(el);
-}
-
-/** Inline form of one style, for the few places that need it in code. */
-export function textStyle(style: TextStyle, extra?: CSSProperties): CSSProperties {
-  return {
-    fontFamily: 'var(--app-font)',
-    ...(style.fontSize === undefined ? {} : { fontSize: style.fontSize }),
-    ...(style.fontWeight === undefined ? {} : { fontWeight: style.fontWeight }),
-    ...(style.letterSpacing === undefined ? {} : { letterSpacing: style.letterSpacing }),
-    ...(style.color === undefined ? {} : { color: style.color }),
-    ...extra,
-  };
 }

@@ -12,10 +12,3 @@ export function useThemeProvider(): Theme_Provider {
   if (!p) throw new Error('useThemeProvider needs the application view above it');
   return useListenable(p);
 }
-
-/** The current application theme. */
-export function useAppTheme(): AppTheme {
-  const t = useContext(AppThemeContext);
-  if (!t) throw new Error('useAppTheme needs the application view above it');
-  return t;
-}

@@ -25,6 +25,3 @@ export function estado(entrada: Entrada, idSesion: number | null | undefined): E
   if (latest === null) return EntradaEstados.NO_VALIDADA;
   return latest.salida === 1 ? EntradaEstados.NO_VALIDADA : EntradaEstados.VALIDADA;
 }
-
-/** The rule under the name callers know it by. */
-export const EntradaExtension = { estado } as const;

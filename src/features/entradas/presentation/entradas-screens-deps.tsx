@@ -10,7 +10,7 @@ import type { Analytics, Toast } from '@/platform';
 import type { EntradasFilterProps } from './bloc/entradas-event';
 import type { EntradasState } from './bloc/entradas-state';
 
-export { useBlocListener, useBlocSelector, useBlocState, type BlocPort } from '@/lib/bloc/react';
+export { useBlocSelector, useBlocState, type BlocPort } from '@/lib/bloc/react';
 
 /** The fields of the scanner state the check button follows. */
 export interface CheckScannerView {

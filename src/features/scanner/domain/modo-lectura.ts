@@ -24,11 +24,6 @@ export function isModoLectura(value: unknown): value is MODO_LECTURA {
   return typeof value === 'string' && (MODO_LECTURA_VALUES as readonly string[]).includes(value);
 }
 
-/** "CAMARA" for `MODO_LECTURA.CAMARA`. */
-export function modoLecturaName(value: MODO_LECTURA): string {
-  return value.slice('MODO_LECTURA.'.length);
-}
-
 /** The stored byte: the value's position, 0 to 4. */
 export function modoLecturaIndex(value: MODO_LECTURA): number {
   return MODO_LECTURA_VALUES.indexOf(value);

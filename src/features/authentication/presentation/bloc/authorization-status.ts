@@ -7,8 +7,3 @@ export const AuthorizationStatus = {
 } as const;
 
 export type AuthorizationStatus = (typeof AuthorizationStatus)[keyof typeof AuthorizationStatus];
-
-/** "AuthorizationStatus.checking" and so on. */
-export function authorizationStatusText(status: AuthorizationStatus): string {
-  return `AuthorizationStatus.${status}`;
-}

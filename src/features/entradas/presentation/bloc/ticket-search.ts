@@ -94,10 +94,6 @@ export function matchesKeys(k: SearchKeys, query: SearchQuery): boolean {
   );
 }
 
-export function matchesSearch(e: Entrada, query: SearchQuery): boolean {
-  return matchesKeys(searchKeys(e), query);
-}
-
 /** The tickets that match the lower-case query, in order, testing one ticket after another. */
 export function searchEntradas(entradas: readonly Entrada[], lowerCaseQuery: string): Entrada[] {
   const query = searchQuery(lowerCaseQuery);

@@ -45,7 +45,10 @@ export function sessionLabelKey(
   return opening.isAfter(now) ? 'proxima' : 'pasada';
 }
 
-/** The label text of a session (the badge of a session row). */
+/**
+ * The label text of a session (the badge of a session row).
+ * @public The session sheet shows the label through `sessionLabelKey` and its own text table.
+ */
 export function compareDates(
   now: DateTime,
   fechaInicio: DateTime,

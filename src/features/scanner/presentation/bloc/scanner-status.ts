@@ -6,10 +6,6 @@ export const ScannerModo = {
 
 export type ScannerModo = (typeof ScannerModo)[keyof typeof ScannerModo];
 
-export function scannerModoText(modo: ScannerModo): string {
-  return `ScannerModo.${modo}`;
-}
-
 /** Where the latest read stands; the names are spelt so on purpose. */
 export const ScannerStatus = {
   initial: 'initial',
