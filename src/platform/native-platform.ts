@@ -27,6 +27,7 @@ import { NativeP18Reader } from './p18-reader/native';
 import { NativeWebView } from './web-view/native';
 
 export function createNativePlatform(assetBase: string, cloud: CloudStart): Platform {
+  const nativeHttp = new CapacitorNativeHttp();
   return {
     kind: 'native',
     startCloudServices: () => cloud.start(),
@@ -48,10 +49,10 @@ export function createNativePlatform(assetBase: string, cloud: CloudStart): Plat
     sunmi: new NativeSunmiScanner(),
     softKeyboard: new NativeSoftKeyboard(),
     installer: new NativePackageInstaller(),
-    storeVersion: new NativeStoreVersionLookup(),
+    storeVersion: new NativeStoreVersionLookup(nativeHttp),
     fileDownload: new NativeFileDownload(),
     p18Reader: new NativeP18Reader(),
     webView: new NativeWebView(),
-    nativeHttp: new CapacitorNativeHttp(),
+    nativeHttp,
   };
 }

@@ -1,5 +1,4 @@
-import { CapacitorHttp } from '@capacitor/core';
-import { NATIVE_CONNECT_TIMEOUT_MS, NATIVE_READ_TIMEOUT_MS } from '../native-http/types';
+import { NATIVE_CONNECT_TIMEOUT_MS, NATIVE_READ_TIMEOUT_MS, type NativeHttp } from '../native-http/types';
 import type { StoreVersion, StoreVersionLookup } from './types';
 
 const LISTING = 'https://play.google.com/store/apps/details';
@@ -14,10 +13,14 @@ export function versionFromListing(html: string): string | null {
 export class NativeStoreVersionLookup implements StoreVersionLookup {
   readonly available = true;
 
+  constructor(private readonly http: NativeHttp) {}
+
   async lookup(appId: string, country: string): Promise<StoreVersion | null> {
     const link = `${LISTING}?id=${encodeURIComponent(appId)}&gl=${encodeURIComponent(country)}`;
-    const res = await CapacitorHttp.get({
+    const res = await this.http.request({
       url: link,
+      method: 'GET',
+      headers: {},
       responseType: 'text',
       connectTimeout: NATIVE_CONNECT_TIMEOUT_MS,
       readTimeout: NATIVE_READ_TIMEOUT_MS,
