@@ -2,6 +2,7 @@
 // the total and the guests added with "+" and "-", and the rows its "Check-in" hands over.
 import type { Tarifa } from '@/features/eventos/domain/tarifa';
 import type { Lista } from '@/features/listas/domain/lista';
+import { digitsOnly } from '@/core/utils/digits-only';
 import { ScannedList } from '@/features/listas/domain/scanned-list';
 
 /** A real number in its shortest form that reads back the same, always with a fraction: 10 -> "10.0". */
@@ -13,11 +14,6 @@ export function doubleText(x: number): string {
 /** The whole number a quantity text holds; anything else counts as 0. */
 export function wholeNumber(text: string): number {
   return /^\d+$/.test(text) ? Number(text) : 0;
-}
-
-/** Only digits reach a quantity field (a typed "-" would take guests off the booking). */
-export function digitsOnly(text: string): string {
-  return text.replace(/\D+/g, '');
 }
 
 /** "HH:mm - HH:mm", or the start and `aCierre` when the rate has no end; "-" for a missing start. */
@@ -116,6 +112,7 @@ export class _tarifasState {
    */
   typed(i: number, text: string): _tarifasState {
     const fields = [...this.fields];
+    // Only digits reach a quantity field (a typed "-" would take guests off the booking).
     const digits = digitsOnly(text);
     const room = Math.max(0, this.open - (this.inFields - wholeNumber(this.fields[i] ?? '')));
     fields[i] = digits === '' ? '' : String(Math.min(Number(digits), room));

@@ -6,6 +6,7 @@ import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigator } from '@/core/router/navigator-view';
 import { TerciaryButton } from '@/core/shared/buttons';
+import { digitsOnly } from '@/core/utils/digits-only';
 import { useAppLocalizations } from '@/l10n';
 import './kiosk.css';
 
@@ -67,7 +68,7 @@ export function useMountedRef(): { readonly current: boolean } {
  * limit of their own: the browser would cut a pasted "12a3456" to "12a345" before the letter goes.
  */
 export function pinDigits(text: string, max = PIN_MAX_DIGITS): string {
-  return text.replace(/\D/g, '').slice(0, max);
+  return digitsOnly(text).slice(0, max);
 }
 
 export const PIN_MAX_DIGITS = 6;
