@@ -13,14 +13,12 @@ import type { Entrada } from '@/features/entradas/domain/entrada';
 import { EntradaEstados } from '@/features/entradas/domain/entrada-estados';
 import { estado } from '@/features/entradas/domain/entrada-extension';
 import type { VentasSource } from '@/features/entradas/presentation/bloc/entradas-bloc';
-import { type EntradasEvent, EntradasUpdate } from '@/features/entradas/presentation/bloc/entradas-event';
-import type { EntradasState } from '@/features/entradas/presentation/bloc/entradas-state';
+import { EntradasUpdate } from '@/features/entradas/presentation/bloc/entradas-event';
 import type { Lista } from '@/features/listas/domain/lista';
 import type { ListaCheckInOutcome } from '@/features/listas/domain/lista-check-in-outcome';
 import type { ScannedList } from '@/features/listas/domain/scanned-list';
-import type { CheckInOutOptions, CheckInResult } from '@/features/scanner/data/accesos-repository';
 import type { Analytics, AnalyticsParams } from '@/platform/analytics/types';
-import { Bloc, droppable, type Emitter, type StateStream } from '@/lib/bloc';
+import { Bloc, droppable, type Emitter } from '@/lib/bloc';
 import { checkInOutEntrada, entradaOfflineKey, listaOfflineKey } from './check-in-out-entrada';
 import { CodeIndex, type CodeLookup, SubsetIndex } from '@/core/utils/code-index';
 import {
@@ -33,66 +31,7 @@ import {
 } from './scanner-event';
 import { ScannerState } from './scanner-state';
 import { ScannerModo, ScannerStatus } from './scanner-status';
-
-/** What the scanner asks of `Accesos_Repository`. */
-export interface AccesosSource {
-  checkInOut(
-    idEvento: number,
-    idEventoSesion: number | null,
-    checkIn: boolean,
-    codigo: string,
-    options?: CheckInOutOptions,
-  ): Promise<CheckInResult>;
-  checkInLista(
-    idEvento: number,
-    idEventoSesion: number | null,
-    idTarifa: number,
-    incr: number,
-    codigo: string,
-  ): Promise<CheckInResult>;
-}
-
-/** The tickets state machine as the scanner sees it: its states and its update event. */
-export interface TicketsMachine {
-  readonly stream: StateStream<EntradasState>;
-  add(event: EntradasEvent): void;
-}
-
-export interface ScannerBoxes {
-  entradas_offline: {
-    /** Resolves once the write, and every one before it, is durable. */
-    put(key: string, value: readonly Entrada[], options: { readonly flush: true }): Promise<void>;
-  };
-  listas_offline: {
-    /** Reads and writes the key with no other write of the box between the two. */
-    update(
-      key: string,
-      change: (current: readonly ScannedList[] | undefined) => readonly ScannedList[],
-    ): Promise<boolean>;
-    flush(): Promise<void>;
-  };
-  lastTimeUpdated: { get(key: string): Promise<unknown> };
-}
-
-export interface ScannerBlocDeps {
-  boxes: () => ScannerBoxes;
-  analytics: Analytics;
-  /** A fresh sales repository for each change download. */
-  ventas?: () => VentasSource;
-  online?: OnlineFlag;
-  clock?: Clock;
-  /** Restarts the ticket download job after a download of the scanner's own. */
-  restartCron?: (target: TicketsMachine, idEvento: number, idEventoSesion: number | null) => void;
-  logError?: (message: string, error: unknown) => void;
-  isTotem?: () => boolean;
-  /**
-   * When the ticket list takes a read's changed ticket (its merge, filters and counters): after
-   * the verdict is on screen. The next task by default; the app waits for the next paint.
-   */
-  afterVerdict?: Later;
-  /** Bound of an online check-in or check-out; `ONLINE_READ_BOUND_MS` when absent. */
-  onlineReadBoundMs?: number;
-}
+import type { AccesosSource, ScannerBlocDeps, ScannerBoxes, TicketsMachine } from './scanner-bloc-deps';
 
 /**
  * How long a read waits for the back office's answer before it is decided from the device's copy

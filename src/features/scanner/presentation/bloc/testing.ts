@@ -6,7 +6,7 @@ import type { EntradasState } from '@/features/entradas/presentation/bloc/entrad
 import type { ScannedList } from '@/features/listas/domain/scanned-list';
 import type { CheckInOutOptions, CheckInResult } from '@/features/scanner/data/accesos-repository';
 import type { StateListener, StateStream } from '@/lib/bloc';
-import type { AccesosSource, ScannerBoxes, TicketsMachine } from './scanner-bloc';
+import type { AccesosSource, ScannerBoxes, TicketsMachine } from './scanner-bloc-deps';
 
 type Answer = CheckInResult | Error;
 
