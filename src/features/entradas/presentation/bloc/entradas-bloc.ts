@@ -112,7 +112,6 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
       let store: (() => Promise<void>[]) | null = null;
       /** The lists loaded are the held ones, merged into or kept. */
       let held = false;
-      let downloaded = false;
       let downloadError: unknown = null;
       if (this.online.isOnline) {
         try {
@@ -158,7 +157,6 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
                 ]
               : []),
           ];
-          downloaded = true;
         } catch (error) {
           // Only the back office's refusal of the session fails the load. Unreachable, a 500, a
           // captive portal's page, no answer in time: the door works from the device's copy.
@@ -166,7 +164,8 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
           downloadError = error;
         }
       }
-      if (downloaded) {
+      // Only a download sets `store`; without one, the held lists or the stored copy.
+      if (store !== null) {
         // The lists are the answer's.
       } else if (mismoEvento && mismaSesion) {
         entradas = this.state.entradas;
