@@ -19,7 +19,7 @@ export function preloadOnceShown(
   first: readonly LazyPart<never>[],
   idle: Idle = whenIdle,
 ): () => void {
-  return onceFirstPage(navigator, true, () => void preloadOnDemand(first.map((p) => p.code)), idle);
+  return onceFirstPageShown(navigator, () => void preloadOnDemand(first.map((p) => p.code)), idle);
 }
 
 /** Runs `work` when the page is next idle after the first page past the start-up check is shown. */
