@@ -71,7 +71,9 @@ export async function cameraReadBench(boUrl: string, appUrl: string): Promise<vo
   await fetch(`${boUrl}/__admin/reset`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: '{}',
+    // The double's own start-up size: a reset keeps the last size asked for, and after the 500k case
+    // the ticket list would not fit one answer.
+    body: JSON.stringify({ events: 12, tickets: 200 }),
   });
   const { eventTickets } = await import('../e2e/support/backoffice');
   const fresh = (await eventTickets(EVENTO)).filter((e) => e.anulada !== 1 && e.accesos.length === 0);
