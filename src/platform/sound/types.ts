@@ -1,6 +1,6 @@
 export interface SoundPlayer {
   /**
-   * Starts playing an app asset (e.g. "audio/succesSound.m4a") in a new player. Never rejects: a
+   * Starts playing an app asset (e.g. "audio/succesSound.m4a") from its start. Never rejects: a
    * sound that cannot play is not worth failing a scan for.
    */
   play(asset: string): Promise<void>;

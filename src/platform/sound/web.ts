@@ -1,7 +1,12 @@
 import type { SoundPlayer } from './types';
 
-/** Plays app assets served next to the page; one new element per sound, as players never overlap. */
+/**
+ * Plays app assets served next to the page, one player per asset loaded once: a new element per
+ * sound loads the file again on the read's path. A sound still playing starts over.
+ */
 export class WebSoundPlayer implements SoundPlayer {
+  private readonly players = new Map<string, HTMLAudioElement>();
+
   constructor(
     private readonly base: string = '/',
     private readonly makeAudio: (src: string) => HTMLAudioElement = (src) => new Audio(src),
@@ -9,8 +14,16 @@ export class WebSoundPlayer implements SoundPlayer {
 
   async play(asset: string): Promise<void> {
     const base = this.base.endsWith('/') ? this.base : `${this.base}/`;
+    const src = base + asset.replace(/^\/+/, '');
+    let audio = this.players.get(src);
+    if (!audio) {
+      audio = this.makeAudio(src);
+      this.players.set(src, audio);
+    } else if (!audio.paused) {
+      audio.currentTime = 0;
+    }
     try {
-      await this.makeAudio(base + asset.replace(/^\/+/, '')).play();
+      await audio.play();
     } catch {
       // Autoplay refused or the file is missing: the read's verdict is shown anyway.
     }

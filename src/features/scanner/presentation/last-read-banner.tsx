@@ -4,7 +4,7 @@ import { usePages } from '@/core/router/pages';
 import { materialPageRoute } from '@/core/router/navigator';
 import { useNavigator } from '@/core/router/navigator-view';
 import { useAppLocalizations } from '@/l10n';
-import { useBlocState, useScannerScreens } from './scanner-screens-deps';
+import { useBlocSelector, useScannerScreens } from './scanner-screens-deps';
 import { scannerStatusColor } from './bloc/scanner-status';
 
 /** The outcome of the latest ticket read, at the bottom of the scanner page. */
@@ -13,8 +13,9 @@ export function QrStateInitial() {
   const { scanner } = useScannerScreens();
   const pages = usePages();
   const nav = useNavigator();
-  const state = useBlocState(scanner);
-  const status = state.ultimaEntradaScannedStatus;
+  // Only what it shows: the other changes of a read (validating, idle) leave it as it is.
+  const status = useBlocSelector(scanner, (s) => s.ultimaEntradaScannedStatus);
+  const codigo = useBlocSelector(scanner, (s) => s.ultimaEntradaScanned?.codigo ?? '');
   if (!status) return null;
   const color = status === 'alreadyExists' ? '#000000' : '#FFFFFF';
   const outcome =
@@ -49,7 +50,7 @@ export function QrStateInitial() {
           <div>
             <div style={{ fontSize: 14, fontWeight: 500 }}>{t.codigo_entrada}</div>
             <div style={{ fontSize: 18 }} data-field="codigo">
-              {state.ultimaEntradaScanned?.codigo ?? ''}
+              {codigo}
             </div>
           </div>
           <button

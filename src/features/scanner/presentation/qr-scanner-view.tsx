@@ -8,7 +8,7 @@ import { useAppLocalizations } from '@/l10n';
 import { QrStateInitial } from './last-read-banner';
 import { BarcodeScannerView } from './readers/barcode-scanner-view';
 import { CameraScannerView } from './readers/camera-scanner-view';
-import { useBlocState, useNotifier, useScannerScreens } from './scanner-screens-deps';
+import { useBlocSelector, useBlocState, useNotifier, useScannerScreens } from './scanner-screens-deps';
 
 /** Validated accesses over the expected total, for users who may see the sales summaries. */
 function Contador({ camera }: { camera: boolean }) {
@@ -65,7 +65,7 @@ function TextBtnAsistentes({ camera }: { camera: boolean }) {
 function AccessModeBadge() {
   const t = useAppLocalizations();
   const { scanner } = useScannerScreens();
-  const { modo } = useBlocState(scanner);
+  const modo = useBlocSelector(scanner, (s) => s.modo);
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
       <div className="scanner-mode-badge" data-testid="access-mode">

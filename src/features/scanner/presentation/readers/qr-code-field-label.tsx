@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { MyCircularProgressIndicator } from '@/core/shared/my-circular-progress-indicator';
 import { useAppLocalizations } from '@/l10n';
-import { useBlocListener, useBlocSelector, useScannerScreens } from '../scanner-screens-deps';
+import { useBlocListener, useScannerScreens } from '../scanner-screens-deps';
 import { SvgAsset } from '@/core/shared/svg-asset';
 import { externalScanParams } from './external-scan';
 
@@ -19,9 +19,31 @@ export const PENDING_DRAW_MS = 100;
 export function QrCodeFieldLabel() {
   const t = useAppLocalizations();
   const { platform, scanner, entradas, auth, send } = useScannerScreens();
-  const scanning = useBlocSelector(scanner, (s) => s.status === 'scaning');
   const [lastCode, setLastCode] = useState<string | null>(null);
+  // Drawn only once a validation has lasted PENDING_DRAW_MS: the start of a read draws nothing.
   const [spinner, setSpinner] = useState(false);
+  const spin = useRef<{ timer: ReturnType<typeof setTimeout> | null; shown: boolean }>({
+    timer: null,
+    shown: false,
+  });
+  const followValidation = (scanning: boolean) => {
+    const s = spin.current;
+    if (scanning) {
+      if (s.timer === null && !s.shown)
+        s.timer = setTimeout(() => {
+          s.timer = null;
+          s.shown = true;
+          setSpinner(true);
+        }, PENDING_DRAW_MS);
+      return;
+    }
+    if (s.timer !== null) clearTimeout(s.timer);
+    s.timer = null;
+    if (s.shown) {
+      s.shown = false;
+      setSpinner(false);
+    }
+  };
   // The code of a sent read, drawn with its outcome (or once the wait is over).
   const pending = useRef<{ code: string; timer: ReturnType<typeof setTimeout> } | null>(null);
 
@@ -34,6 +56,7 @@ export function QrCodeFieldLabel() {
   };
 
   useBlocListener(scanner, (state) => {
+    followValidation(state.status === 'scaning');
     if (state.status !== 'scaning') drawPending();
   });
 
@@ -62,13 +85,17 @@ export function QrCodeFieldLabel() {
     [platform, scanner, entradas, auth, send],
   );
 
-  useEffect(() => () => clearTimeout(pending.current?.timer), []);
   useEffect(() => {
-    if (!scanning) return;
-    const timer = setTimeout(() => setSpinner(true), PENDING_DRAW_MS);
-    return () => clearTimeout(timer);
-  }, [scanning]);
-  if (spinner && !scanning) setSpinner(false);
+    const s = spin.current;
+    if (scanner.state.status === 'scaning') followValidation(true);
+    return () => {
+      clearTimeout(pending.current?.timer);
+      if (s.timer !== null) clearTimeout(s.timer);
+      s.timer = null;
+    };
+    // Once per reader: later changes come through the listener.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <div className="scanner-reader-center" data-testid="wedge-reader">
@@ -76,7 +103,7 @@ export function QrCodeFieldLabel() {
       <div className="tt-headlineSmall" data-testid="last-code" style={{ textAlign: 'center' }}>
         {lastCode ?? `${t.esperando_lectura}...`}
       </div>
-      {scanning && spinner && (
+      {spinner && (
         <div style={{ margin: '20px 0' }}>
           <MyCircularProgressIndicator />
         </div>
