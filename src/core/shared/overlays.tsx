@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { BackPriority, useBackHandler } from '@/core/shared/back-handler';
 import './overlays.css';
@@ -16,8 +16,23 @@ export interface BottomSheetProps {
    * stays above every other overlay, system back included: the scanner's result sheets.
    */
   bare?: boolean;
+  /**
+   * A new value plays the sheet's entrance again: a sheet given new content in place comes up
+   * over its dimmed page as a new sheet would.
+   */
+  entrance?: unknown;
   children: ReactNode;
   style?: CSSProperties;
+}
+
+// The same entrance as the stylesheet's app-fade-in and app-sheet-up, for elements kept.
+function playEntrance(barrier: HTMLElement | null, sheet: HTMLElement | null): void {
+  if (typeof Element === 'undefined' || typeof Element.prototype.animate !== 'function') return;
+  barrier?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 150, easing: 'ease-out' });
+  sheet?.animate([{ transform: 'translateY(100%)' }, { transform: 'none' }], {
+    duration: 200,
+    easing: 'ease-out',
+  });
 }
 
 // Above every page, in the same render as the overlay's owner.
@@ -32,19 +47,30 @@ export function BottomSheet({
   dismissible = true,
   label,
   bare = false,
+  entrance,
   children,
   style,
 }: BottomSheetProps) {
   useBackHandler(onClose, bare ? BackPriority.sheet : BackPriority.overlay);
+  const barrier = useRef<HTMLDivElement>(null);
+  const sheet = useRef<HTMLDivElement>(null);
+  const entered = useRef(entrance);
+  useLayoutEffect(() => {
+    if (Object.is(entered.current, entrance)) return;
+    entered.current = entrance;
+    playEntrance(barrier.current, sheet.current);
+  }, [entrance]);
   return (
     <Portal>
       <div className={`app-overlay app-sheet-overlay${bare ? ' app-sheet-overlay-top' : ''}`}>
         <div
+          ref={barrier}
           className="app-overlay-barrier"
           data-testid="sheet-barrier"
           onClick={dismissible ? onClose : undefined}
         />
         <div
+          ref={sheet}
           role="dialog"
           aria-modal="true"
           aria-label={label}

@@ -4,29 +4,10 @@ import type { EntradaComplemento } from '@/features/entradas/domain/entrada-comp
 import { useAppLocalizations } from '@/l10n';
 import { addOnKind } from './sheet-colors';
 import { FitText } from '@/core/shared/fit-text';
+import { PlainIcon } from './plain-icon';
 
 function Label({ text, color }: { text: string; color: string }) {
   return <div style={{ color, fontSize: 12 }}>{text.toUpperCase()}</div>;
-}
-
-// The icon set's drawings as plain SVG: a web component per add-on row costs a sheet several
-// milliseconds on a slow phone (its upgrade, shadow styles and markup parsing) before it paints.
-const pathOf = (icon: string) => /d='([^']+)'/.exec(icon)?.[1] ?? '';
-const MARKS = { no: pathOf(close), yes: pathOf(checkmarkCircle) } as const;
-
-function AddOnMark({ kind }: { kind: 'yes' | 'no' }) {
-  return (
-    <svg
-      viewBox="0 0 512 512"
-      width={24}
-      height={24}
-      role="img"
-      aria-label={kind}
-      style={{ display: 'block', color: kind === 'no' ? '#FF5C5C' : '#66B466' }}
-    >
-      <path d={MARKS[kind]} fill="currentColor" />
-    </svg>
-  );
 }
 
 const value = (color: string) => ({ color, fontSize: 18, fontWeight: 400 }) as const;
@@ -39,7 +20,12 @@ export function ComplementoRow({ complemento, color }: { complemento: EntradaCom
     return (
       <div className="scanner-addon-row" data-addon={kind}>
         <span className="scanner-addon-mark">
-          <AddOnMark kind={kind} />
+          <PlainIcon
+            icon={kind === 'no' ? close : checkmarkCircle}
+            size={24}
+            color={kind === 'no' ? '#FF5C5C' : '#66B466'}
+            label={kind}
+          />
         </span>
         <span className="tt-bodyLarge" style={nameStyle}>
           {complemento.nombre ?? ''}

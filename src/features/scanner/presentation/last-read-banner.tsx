@@ -1,4 +1,3 @@
-import { IonIcon } from '@/core/shared/ionic/ion-icon';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { usePages } from '@/core/router/pages';
 import { materialPageRoute } from '@/core/router/navigator';
@@ -6,6 +5,7 @@ import { useNavigator } from '@/core/router/navigator-view';
 import { useAppLocalizations } from '@/l10n';
 import { useBlocSelector, useScannerScreens } from './scanner-screens-deps';
 import { scannerStatusColor } from './bloc/scanner-status';
+import { PlainIcon } from './plain-icon';
 
 /** The outcome of the latest ticket read, at the bottom of the scanner page. */
 export function QrStateInitial() {
@@ -34,7 +34,7 @@ export function QrStateInitial() {
       <div style={{ fontSize: 14, fontWeight: 500 }}>{t.ultima_lectura}</div>
       <div style={{ height: 4 }} />
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <IonIcon icon={checkmarkCircleOutline} style={{ fontSize: 20, color }} />
+        <PlainIcon icon={checkmarkCircleOutline} size={20} color={color} />
         <span style={{ width: 8 }} />
         <span style={{ fontSize: 18 }} data-field="outcome">
           {outcome}

@@ -89,6 +89,36 @@ describe('outcome feedback', () => {
     expect(deps.sheets.openIds).toEqual([]);
   });
 
+  it('shows the next accepted read over an open accepted sheet with its ticket, its id and its own 3 s', async () => {
+    renderPage(MODO_LECTURA.CAMARA);
+    read(outcome('acepted', { ultimaEntradaScanned: ticket(7) }));
+    const first = deps.sheets.openIds[0];
+    act(() => void vi.advanceTimersByTime(1000));
+    const next = ticket(8, {
+      codigo: 'XYZ789',
+      nombre: 'Luis Gil',
+      nombreEntrada: 'VIP',
+      complementos: [new EntradaComplemento({ nombre: 'Parking', texto: 'no' })],
+    });
+    read(outcome('acepted', { ultimaEntradaScanned: next }));
+    expect(sheets()).toHaveLength(1);
+    const sheet = sheets()[0]!;
+    expect(deps.sheets.openIds).toEqual([Number(sheet.dataset.sheetId)]);
+    expect(deps.sheets.openIds).not.toEqual([first]);
+    expect(sheet.querySelector('[data-field="codigo"]')!.textContent).toBe('XYZ789');
+    expect(sheet.textContent).toContain('Luis Gil');
+    expect(sheet.textContent).not.toContain('Ana Pérez');
+    expect(sheet.querySelector<HTMLElement>('[data-addon]')!.dataset.addon).toBe('no');
+    // The first read's 3 s are up: the sheet stays for the second's.
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(sheets()).toHaveLength(1);
+    fireEvent.click(sheets()[0]!);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    expect(screen.getByText('XYZ789', { selector: '[data-page="entrada_view"]' })).toBeTruthy();
+    expect(sheets()).toEqual([]);
+    expect(deps.sheets.openIds).toEqual([]);
+  });
+
   it('closes a sheet after its 3 s even when its id left the registry some other way', () => {
     renderPage();
     read(outcome('acepted', { ultimaEntradaScanned: ticket(7) }));

@@ -48,6 +48,11 @@ interface OpenResultSheet {
   readonly id: number;
   readonly kind: ResultKind;
   readonly state: ScannerView;
+  /**
+   * The drawn sheet it fills: a read that replaces an open sheet of its kind fills that sheet's
+   * elements with its own content (a slow phone builds a whole sheet in several milliseconds).
+   */
+  readonly slot: number;
 }
 
 const SHEETS: Record<ResultKind, (p: ResultSheetProps) => ReturnType<typeof QrStateAccepted>> = {
@@ -83,6 +88,7 @@ export function QrScanner() {
 
   // The sheets on screen, kept in a ref so that consecutive outcomes see each other at once.
   const results = useRef<OpenResultSheet[]>([]);
+  const slots = useRef(0);
   const [lista, setLista] = useState<Lista | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -98,10 +104,11 @@ export function QrScanner() {
     const top = results.current[results.current.length - 1];
     if (top) removeResult(top.id);
   };
-  const showResult = (kind: ResultKind, state: ScannerView) => {
+  const showResult = (kind: ResultKind, state: ScannerView, replaced?: OpenResultSheet) => {
     const id = Math.floor(random() * 1_000_000);
     registry.open(id);
-    results.current = [...results.current, { id, kind, state }];
+    const slot = replaced?.kind === kind ? replaced.slot : ++slots.current;
+    results.current = [...results.current, { id, kind, state, slot }];
     redraw();
   };
 
@@ -132,24 +139,26 @@ export function QrScanner() {
     const status = state.status;
     if (status === 'scaning' || status === 'initial') return;
     if (state.scannedManually) return;
+    let replaced: OpenResultSheet | undefined;
     if (registry.openIds.length > 0) {
       registry.closeAll();
+      replaced = results.current[results.current.length - 1];
       popTopResult();
     }
     switch (status) {
       case 'acepted':
         void platform.vibration.vibrate(VIBRATIONS.acepted);
         void platform.sound.play(SUCCESS_SOUND);
-        showResult('acepted', state);
+        showResult('acepted', state, replaced);
         break;
       case 'notFound':
         void platform.sound.play(ERROR_SOUND);
         void platform.vibration.vibrate(VIBRATIONS.notFound);
-        showResult('notFound', state);
+        showResult('notFound', state, replaced);
         break;
       case 'alreadyExists':
         void platform.vibration.vibrate(VIBRATIONS.alreadyExists);
-        showResult('alreadyExists', state);
+        showResult('alreadyExists', state, replaced);
         break;
       case 'foundInList':
         if (listadDialog.isOpen || !state.ultimaListaScanned) return;
@@ -275,7 +284,7 @@ export function QrScanner() {
       {body}
       {results.current.map((sheet) =>
         createElement(SHEETS[sheet.kind], {
-          key: sheet.id,
+          key: sheet.slot,
           state: sheet.state,
           sheetId: sheet.id,
           registry,

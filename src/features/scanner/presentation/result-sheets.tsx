@@ -59,6 +59,7 @@ function SheetFrame({
     <BottomSheet
       label={kind}
       bare
+      entrance={sheetId}
       dismissible={false}
       onClose={() => {
         registry.close(sheetId);
