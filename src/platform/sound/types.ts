@@ -4,4 +4,6 @@ export interface SoundPlayer {
    * sound that cannot play is not worth failing a scan for.
    */
   play(asset: string): Promise<void>;
+  /** Loads an asset ahead of its first play, so that play does not wait for the file. */
+  load(asset: string): void;
 }

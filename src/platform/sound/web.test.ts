@@ -35,6 +35,7 @@ describe('sound in the browser', () => {
       };
       return audio as HTMLAudioElement;
     });
+    player.load('audio/succesSound.m4a');
     await player.play('audio/succesSound.m4a');
     made[0]!.paused = true; // it ended
     await player.play('audio/succesSound.m4a');

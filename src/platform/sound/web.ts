@@ -12,20 +12,28 @@ export class WebSoundPlayer implements SoundPlayer {
     private readonly makeAudio: (src: string) => HTMLAudioElement = (src) => new Audio(src),
   ) {}
 
+  load(asset: string): void {
+    this.player(asset);
+  }
+
   async play(asset: string): Promise<void> {
+    const audio = this.player(asset);
+    if (!audio.paused) audio.currentTime = 0;
+    try {
+      await audio.play();
+    } catch {
+      // Autoplay refused or the file is missing: the read's verdict is shown anyway.
+    }
+  }
+
+  private player(asset: string): HTMLAudioElement {
     const base = this.base.endsWith('/') ? this.base : `${this.base}/`;
     const src = base + asset.replace(/^\/+/, '');
     let audio = this.players.get(src);
     if (!audio) {
       audio = this.makeAudio(src);
       this.players.set(src, audio);
-    } else if (!audio.paused) {
-      audio.currentTime = 0;
     }
-    try {
-      await audio.play();
-    } catch {
-      // Autoplay refused or the file is missing: the read's verdict is shown anyway.
-    }
+    return audio;
   }
 }

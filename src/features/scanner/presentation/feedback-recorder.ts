@@ -40,6 +40,7 @@ export function withFeedbackRecorder<T extends FeedbackLayers>(
       record.sounds.push(asset);
       return layers.sound.play(asset);
     },
+    load: (asset: string) => layers.sound.load(asset),
   };
   return { ...layers, vibration, sound };
 }

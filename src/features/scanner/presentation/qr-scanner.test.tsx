@@ -59,6 +59,8 @@ describe('outcome feedback', () => {
     read(outcome(status, { ultimaEntradaScanned: ticket(7), qrCodeScanning: 'ABC123' }));
     expect(deps.fake.vibration.patterns).toEqual(patterns);
     expect(deps.fake.sound.played).toEqual(sounds);
+    // Both sounds were loaded when the page opened, before any read.
+    expect(deps.fake.sound.loaded).toEqual(['audio/succesSound.m4a', 'audio/errorSound.m4a']);
     expect(sheets().map((s) => s.dataset.sheet)).toEqual([sheet]);
     expect(deps.sheets.openIds).toHaveLength(1);
   });

@@ -115,6 +115,9 @@ export function QrScanner() {
   useEffect(() => {
     const page = pageRef.current;
     qrContext.current = page;
+    // The first read's sound then starts at once.
+    platform.sound.load(SUCCESS_SOUND);
+    platform.sound.load(ERROR_SOUND);
     const s = entradas.state;
     if (s.evento) {
       send.scannerLoad({
