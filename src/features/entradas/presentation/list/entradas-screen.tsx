@@ -3,8 +3,9 @@ import {
   observeElementOffset,
   observeElementRect,
   useVirtualizer,
+  type Key,
 } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '@/core/router/navigator-view';
 import { usePages } from '@/core/router/pages';
 import { SearchField } from '@/core/shared/search-field';
@@ -67,9 +68,16 @@ function SearchFieldEntradas() {
 function EntradasList({ entradas, termino }: { entradas: readonly Entrada[]; termino: string }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const layerRef = useRef<HTMLDivElement>(null);
-  // A new key function makes the virtualizer lay out every row again: only a new list may.
-  const getItemKey = useCallback((i: number) => entradas[i]?.codigo ?? i, [entradas]);
+  // Rows are keyed by position: the virtualizer lays out every row of a new list, and reading
+  // each ticket's code for it took tens of milliseconds at half a million tickets. A new key
+  // function makes it lay out every row again: only a new list may.
+  const keyed = useRef({ entradas, getItemKey: byPosition() });
+  const isNewList = keyed.current.entradas !== entradas;
+  if (isNewList) keyed.current = { entradas, getItemKey: byPosition() };
+  const { getItemKey } = keyed.current;
   const scale = listScale(entradas.length, ESTIMATED_ROW_PX);
+  /** The ticket each measured position held when measured. */
+  const measuredCodes = useRef(new Map<number, string | null>());
   /** Puts the layer of drawn rows at scroll position `offset` (set below, once they are known). */
   const place = useRef((_offset: number) => {});
   const virtualizer = useVirtualizer({
@@ -95,18 +103,23 @@ function EntradasList({ entradas, termino }: { entradas: readonly Entrada[]; ter
     // Likewise a row not laid out keeps its estimate. A row measured before keeps its (scaled)
     // size; a new measure is in real pixels.
     measureElement: (el, entry, instance) => {
-      const cached = entry
-        ? undefined
-        : instance.itemSizeCache.get(getItemKey(instance.indexFromElement(el)));
+      const index = instance.indexFromElement(el);
+      measuredCodes.current.set(index, entradas[index]?.codigo ?? null);
+      const cached = entry ? undefined : instance.itemSizeCache.get(index);
       return cached ?? (measureElement(el, entry, instance) || ESTIMATED_ROW_PX) / scale;
     },
   });
+
+  // A size measured in the list before stays with its position while the same ticket is there
+  // (a merge keeps the tickets' places); the others are measured again when drawn.
+  if (isNewList) keepSizesOfSameTickets(virtualizer.itemSizeCache, measuredCodes.current, entradas);
 
   // Sizes measured at another scale are stale.
   const measuredAt = useRef(scale);
   useLayoutEffect(() => {
     if (measuredAt.current === scale) return;
     measuredAt.current = scale;
+    measuredCodes.current.clear();
     virtualizer.measure();
   }, [scale, virtualizer]);
 
@@ -141,7 +154,7 @@ function EntradasList({ entradas, termino }: { entradas: readonly Entrada[]; ter
             if (!entrada) return null;
             return (
               <div
-                key={item.key}
+                key={entrada.codigo ?? item.index}
                 ref={virtualizer.measureElement}
                 data-index={item.index}
                 className="entradas-row"
@@ -156,6 +169,22 @@ function EntradasList({ entradas, termino }: { entradas: readonly Entrada[]; ter
       </div>
     </div>
   );
+}
+
+const byPosition = () => (index: number) => index;
+
+/** Drops the sizes of positions that now hold another ticket than when they were measured. */
+function keepSizesOfSameTickets(
+  sizes: Map<Key, number>,
+  codes: Map<number, string | null>,
+  entradas: readonly Entrada[],
+): void {
+  for (const [index, codigo] of codes) {
+    const now = entradas[index];
+    if (now && (now.codigo ?? null) === codigo) continue;
+    codes.delete(index);
+    sizes.delete(index);
+  }
 }
 
 /** A viewport as the virtualizer of a list laid out at `scale` sees it. */
