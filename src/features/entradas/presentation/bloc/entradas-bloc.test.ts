@@ -486,6 +486,19 @@ describe('EntradasSearch and EntradasClearSearch', () => {
       false,
     ]);
   });
+
+  it('a clear sent while a search runs (leaving the list, say) is not undone by that search', async () => {
+    const b = build({ ventas: new FakeVentas().answer(people) });
+    await load(b, EV);
+    b.bloc.add(new EntradasSearch('Jose'));
+    b.bloc.add(EntradasClearSearch.instance);
+    await settle();
+    expect([b.bloc.state.termino, b.bloc.state.entradasSearch.length, b.bloc.state.isSearching]).toEqual([
+      '',
+      people.length,
+      false,
+    ]);
+  });
 });
 
 describe('EntradasFilter', () => {

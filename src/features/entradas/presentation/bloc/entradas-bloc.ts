@@ -33,7 +33,13 @@ import {
   warmValidatedFlags,
 } from './ticket-filters';
 import { mergeByCode } from './ticket-merge';
-import { searchEntradas, searchEntradasIndexed, searchOrigin, warmSearchIndex } from './ticket-search';
+import {
+  searchEntradas,
+  searchEntradasIndexed,
+  searchEntradasInSlices,
+  searchOrigin,
+  warmSearchIndex,
+} from './ticket-search';
 
 /** What the state machine asks of `Ventas_Repository`. */
 export interface VentasSource {
@@ -78,6 +84,8 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
   private readonly boxes: () => EntradasBoxes;
   private readonly online: OnlineFlag;
   private readonly clock: Clock;
+  /** Counts the searches and clears asked for, so a clear can drop a search still running. */
+  private searches = 0;
 
   constructor(
     private readonly repository: VentasSource,
@@ -301,12 +309,23 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
   // The handlers below emit their term before adding the filter event, whose handler reads it.
 
   private onClearSearch(emit: Emitter<EntradasState>): void {
+    // A search still running was asked for before this clear: it is dropped, as if it had ended.
+    this.searches++;
     emit(this.state.copyWith({ termino: '' }));
     this.add(EntradasFilter.constant);
   }
 
-  private onSearch(event: EntradasSearch, emit: Emitter<EntradasState>): void {
-    const matches = searchEntradasIndexed(this.state.entradas, event.termino.toLowerCase());
+  private async onSearch(event: EntradasSearch, emit: Emitter<EntradasState>): Promise<void> {
+    const search = ++this.searches;
+    const q = event.termino.toLowerCase();
+    // In slices, so the list keeps answering; a merge meanwhile is searched again.
+    let searched: readonly Entrada[];
+    let matches: Entrada[];
+    do {
+      searched = this.state.entradas;
+      matches = await searchEntradasInSlices(searched, q);
+      if (search !== this.searches) return;
+    } while (searched !== this.state.entradas);
     emit(this.state.copyWith({ termino: event.termino }));
     this.add(new EntradasFilter({ entradas: matches }));
   }

@@ -33,6 +33,7 @@ import {
   removeDiacritics,
   searchEntradas,
   searchEntradasIndexed,
+  searchEntradasInSlices,
   warmSearchIndex,
 } from './ticket-search';
 import { access, addOn, evento, FakeVentas, fakeBoxes, opcion, sesion, ticket } from './testing';
@@ -327,13 +328,14 @@ describe('differential', () => {
     );
   });
 
-  it('search: the precomputed keys find exactly what per-query normalisation finds', () => {
-    fc.assert(
-      fc.property(arbTickets, arbQuery, (list, q) => {
+  it('search: the precomputed keys find exactly what per-query normalisation finds', async () => {
+    await fc.assert(
+      fc.asyncProperty(arbTickets, arbQuery, async (list, q) => {
         const lower = q.toLowerCase();
         const expected = list.filter((e) => refMatch(e, lower));
         expect(searchEntradas(list, lower)).toEqual(expected);
         expect(searchEntradasIndexed(list, lower)).toEqual(expected);
+        expect(await searchEntradasInSlices(list, lower)).toEqual(expected);
       }),
     );
   });

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Entrada } from '@/features/entradas/domain/entrada';
 import { mergeByCode } from './ticket-merge';
-import { holdSearchIndex, searchEntradas, searchEntradasIndexed, warmSearchIndex } from './ticket-search';
+import {
+  holdSearchIndex,
+  searchEntradas,
+  searchEntradasIndexed,
+  searchEntradasInSlices,
+  warmSearchIndex,
+} from './ticket-search';
 import { ticket } from './testing';
 
 // 300 tickets: a whole block of 256 and a last one of 44.
@@ -33,4 +39,19 @@ describe('the search index built in the background, while the ticket list holds 
         expect(searchEntradasIndexed(list, q)).toEqual(searchEntradas(list, q));
     },
   );
+
+  it('answers a search typed while the index is still being built', async () => {
+    const list = mergeByCode(NEW, null, BASE);
+    const warming = warmSearchIndex(list);
+    expect(await searchEntradasInSlices(list, 'nuevo')).toEqual(NEW);
+    await warming;
+  });
+
+  it('answers a search whose index was let go while it was being built', async () => {
+    const warming = warmSearchIndex(BASE);
+    release();
+    release = holdSearchIndex();
+    expect(await searchEntradasInSlices(BASE, 'persona 29')).toEqual(searchEntradas(BASE, 'persona 29'));
+    await warming;
+  });
 });

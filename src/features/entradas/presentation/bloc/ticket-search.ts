@@ -247,6 +247,21 @@ class ListSearchIndex {
   search(query: SearchQuery): Entrada[] {
     const hit = new Uint8Array(this.entradas.length);
     for (let b = 0; b < this.blocks.length; b++) this.blocks[b]!.search(query, hit, b * BLOCK);
+    return this.found(query, hit);
+  }
+
+  /** `search`, handing the event loop back whenever `pause` asks to. */
+  async searchInSlices(query: SearchQuery, pause: () => Promise<void> | null): Promise<Entrada[]> {
+    const hit = new Uint8Array(this.entradas.length);
+    for (let b = 0; b < this.blocks.length; b++) {
+      this.blocks[b]!.search(query, hit, b * BLOCK);
+      const wait = pause();
+      if (wait) await wait;
+    }
+    return this.found(query, hit);
+  }
+
+  private found(query: SearchQuery, hit: Uint8Array): Entrada[] {
     const out: Entrada[] = [];
     const positions: number[] = [];
     for (let i = 0; i < hit.length; i++) {
@@ -282,6 +297,14 @@ let lastIndex: ListSearchIndex | null = null;
 /** Screens open that search (the ticket list): the index is warmed and kept only meanwhile. */
 let holders = 0;
 
+/** An index being built in slices; a search waiting for it hurries it. */
+interface Building {
+  readonly slicer: Slicer;
+  hurried: boolean;
+  index: Promise<ListSearchIndex | null>;
+}
+let building = new WeakMap<readonly Entrada[], Building>();
+
 function remember(entradas: readonly Entrada[], index: ListSearchIndex): ListSearchIndex {
   listIndexes.set(entradas, index);
   lastIndex = index;
@@ -302,8 +325,15 @@ export function holdSearchIndex(): () => void {
     held = false;
     if (--holders > 0) return;
     listIndexes = new WeakMap();
+    building = new WeakMap();
     lastIndex = null;
   };
+}
+
+/** A query the joined texts cannot answer: the tickets are then tested one by one. */
+function needsScan(query: SearchQuery): boolean {
+  // An empty query matches every present key, which the joined texts cannot tell apart.
+  return query.q === '' || [query.q, query.name, query.code].some((q) => q.includes(SEP));
 }
 
 /**
@@ -312,10 +342,7 @@ export function holdSearchIndex(): () => void {
  */
 export function searchEntradasIndexed(entradas: readonly Entrada[], lowerCaseQuery: string): Entrada[] {
   const query = searchQuery(lowerCaseQuery);
-  // An empty query matches every present key, which the joined texts cannot tell apart.
-  if (lowerCaseQuery === '' || [query.q, query.name, query.code].some((q) => q.includes(SEP))) {
-    return searchEntradas(entradas, lowerCaseQuery);
-  }
+  if (needsScan(query)) return searchEntradas(entradas, lowerCaseQuery);
   const known = listIndexes.get(entradas);
   if (known) return known.search(query);
   const index = ListSearchIndex.buildNow(entradas, lastIndex);
@@ -325,17 +352,67 @@ export function searchEntradasIndexed(entradas: readonly Entrada[], lowerCaseQue
 }
 
 /**
+ * `searchEntradasIndexed` a few milliseconds at a time: at half a million tickets the texts
+ * searched weigh tens of megabytes, and an index not built yet takes hundreds of milliseconds.
+ */
+export async function searchEntradasInSlices(
+  entradas: readonly Entrada[],
+  lowerCaseQuery: string,
+): Promise<Entrada[]> {
+  const query = searchQuery(lowerCaseQuery);
+  if (needsScan(query)) return searchEntradas(entradas, lowerCaseQuery);
+  let index = listIndexes.get(entradas) ?? null;
+  while (!index) {
+    const b = building.get(entradas) ?? buildInSlices(entradas, 'first');
+    // A search waits for it: it is no longer dropped, nor lets other work go first.
+    b.hurried = true;
+    b.slicer.hurry();
+    index = (await b.index) ?? listIndexes.get(entradas) ?? null;
+  }
+  const slicer = new Slicer();
+  return index.searchInSlices(query, () => (slicer.due() ? slicer.pause() : null));
+}
+
+/**
+ * Answers null when the index was let go (or built another way) before a search waited for it:
+ * nobody then needs the rest of the work.
+ */
+function buildInSlices(entradas: readonly Entrada[], turn: 'first' | 'behind'): Building {
+  const b: Building = {
+    slicer: new Slicer(undefined, turn),
+    hurried: turn === 'first',
+    index: Promise.resolve(null),
+  };
+  building.set(entradas, b);
+  const gone = () => !b.hurried && (building.get(entradas) !== b || listIndexes.has(entradas));
+  b.index = (async () => {
+    try {
+      // Not in the turn that asked for it: that one shows a list, or a read's outcome.
+      if (turn === 'behind') await b.slicer.pause();
+      if (gone()) return null;
+      const index = await ListSearchIndex.build(entradas, lastIndex, () => {
+        if (gone()) throw new Abandoned();
+        return b.slicer.due() ? b.slicer.pause() : null;
+      });
+      if (holders > 0 && building.get(entradas) === b) remember(entradas, index);
+      return index;
+    } catch (error) {
+      if (error instanceof Abandoned) return null;
+      throw error;
+    } finally {
+      if (building.get(entradas) === b) building.delete(entradas);
+    }
+  })();
+  return b;
+}
+
+class Abandoned extends Error {}
+
+/**
  * Builds the index of a list a few milliseconds at a time while a screen holds it, so that the
  * first keystroke after opening the ticket list (or after a merge) does not wait for it.
  */
 export async function warmSearchIndex(entradas: readonly Entrada[]): Promise<void> {
-  if (holders === 0 || listIndexes.has(entradas)) return;
-  const slicer = new Slicer(undefined, 'behind');
-  // Not in the turn that asked for it: that one shows a list, or a read's outcome.
-  await slicer.pause();
-  if (holders === 0 || listIndexes.has(entradas)) return;
-  const index = await ListSearchIndex.build(entradas, lastIndex, () =>
-    slicer.due() ? slicer.pause() : null,
-  );
-  if (holders > 0 && !listIndexes.has(entradas)) remember(entradas, index);
+  if (holders === 0 || listIndexes.has(entradas) || building.has(entradas)) return;
+  await buildInSlices(entradas, 'behind').index;
 }
