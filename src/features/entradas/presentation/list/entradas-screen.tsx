@@ -3,7 +3,6 @@ import {
   observeElementOffset,
   observeElementRect,
   useVirtualizer,
-  type Key,
 } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '@/core/router/navigator-view';
@@ -25,6 +24,7 @@ import { Entrada_Card } from './entrada-card';
 import { contadorEntradas, contadorListas } from './entradas-contador';
 import { entradasTitulo } from './entradas-titulo';
 import { layerTop, listScale, scaledBoxHeight } from './list-scale';
+import { keepSizesOfSameTickets } from './row-sizes';
 import './entradas-screen.css';
 
 export const SEARCH_DEBOUNCE_KEY = 'buscadorEntradas';
@@ -172,20 +172,6 @@ function EntradasList({ entradas, termino }: { entradas: readonly Entrada[]; ter
 }
 
 const byPosition = () => (index: number) => index;
-
-/** Drops the sizes of positions that now hold another ticket than when they were measured. */
-function keepSizesOfSameTickets(
-  sizes: Map<Key, number>,
-  codes: Map<number, string | null>,
-  entradas: readonly Entrada[],
-): void {
-  for (const [index, codigo] of codes) {
-    const now = entradas[index];
-    if (now && (now.codigo ?? null) === codigo) continue;
-    codes.delete(index);
-    sizes.delete(index);
-  }
-}
 
 /** A viewport as the virtualizer of a list laid out at `scale` sees it. */
 const scaledRect = (rect: { width: number; height: number }, scale: number) =>
