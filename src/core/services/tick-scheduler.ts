@@ -26,8 +26,14 @@ export const cronerScheduler: TickScheduler = {
       if (!stopped) job = new Cron(pattern, { catch: true }, () => onTick());
     };
     const start = () => {
-      // At once when already here (preloaded): the job's first tick may be due within the second.
-      if (croner.value) return make(croner.value);
+      // In the next task when already here (preloaded): the job's first tick may be due within
+      // the second, but working out the schedule takes a slow phone ~10 ms, which the page that
+      // starts it should not add to its first render.
+      const loaded = croner.value;
+      if (loaded) {
+        retry = setTimeout(() => make(loaded), 0);
+        return;
+      }
       void croner.load().then(make, () => {
         if (!stopped) retry = setTimeout(start, RETRY_MS);
       });

@@ -17,11 +17,15 @@ import { Slicer } from '@/lib/box';
 export type ByteSource = ReadableStream<Uint8Array> | AsyncIterable<Uint8Array | string>;
 
 const TICKETS_KEY = 'entradas';
-/** About the text of 200 tickets: a batch parses and reads in a few milliseconds. */
-const BATCH_CHARS = 256 * 1024;
+/**
+ * About the text of 20 tickets: a batch parses and reads in a millisecond or two on a slow phone,
+ * and its text and parsed tree stay small enough to die young (large strings are allocated with
+ * the long-lived objects and bring on the full collections that pause the page).
+ */
+const BATCH_CHARS = 24 * 1024;
 
 /** What the reader hands the splitter at a time. */
-const PIECE_CHARS = 64 * 1024;
+const PIECE_CHARS = 16 * 1024;
 
 const isBlank = (s: string) => s.trim() === '';
 

@@ -6,12 +6,14 @@ import { DateTime } from '@/core/utils/date-time';
 import { isTokenRefusal } from '@/core/api/axios-library';
 import { emitBlocError } from '@/core/utils/emit-bloc-error';
 import type { Entrada } from '@/features/entradas/domain/entrada';
+import { warmVivas } from '@/features/entradas/domain/entradas-vivas';
 import type { FilterComplemento } from '@/features/entradas/domain/filter-complemento';
 import type { FilterTipoEntrada } from '@/features/entradas/domain/filter-tipo-entrada';
 import type { Evento } from '@/features/eventos/domain/evento';
 import type { Opcion } from '@/features/eventos/domain/opcion';
 import type { Lista } from '@/features/listas/domain/lista';
 import { Bloc, droppable, sequential, type Emitter } from '@/lib/bloc';
+import { yieldToEventLoop } from '@/lib/box';
 import { hiveEntradasBoxes, LAST_TIME_UPDATED, sessionKey, type EntradasBoxes } from './entradas-boxes';
 import {
   EntradasClearSearch,
@@ -199,7 +201,11 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
       for (;;) {
         // The counters below read every ticket's accesses: work them out in slices first.
         await warmValidatedFlags(entradas, idSesion);
+        await warmVivas(entradas);
         complementos = await this._obtenerFiltros_Complemento(entradas, evento);
+        // The page's render on the state below gets a task of its own: on a slow phone the two
+        // together would hold the page for longer than a frame or three.
+        await yieldToEventLoop();
         if (!held || this.state.entradas === entradas) break;
         entradas = this.state.entradas;
       }

@@ -146,7 +146,8 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
 
   private onLoad(e: ScannerLoad, emit: Emitter<ScannerState>): void {
     this.pendingLoad = e;
-    this.listasIndex = this.listasIndex.derive(e.listas);
+    // Indexed in slices from the next task on: the first read takes the index (`listasLookup`).
+    void CodeIndex.prepare(e.listas, true);
     emit(
       this.state
         .copyWith({
