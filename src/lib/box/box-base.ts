@@ -42,6 +42,9 @@ export const COMPACT_STALE_BYTES_RATIO = 2;
 export const COMPACT_CHUNK = 64000;
 const COMPACT_READ = 1 << 20;
 
+/** A write of a list this long starts a task after the call that makes it. */
+const LARGE_WRITE_ITEMS = 1024;
+
 type Entry = readonly [BoxKey, unknown];
 
 export interface PutOptions {
@@ -259,8 +262,10 @@ export abstract class BoxBase {
       return;
     }
     const writer = new BinaryWriter(this.ctx.registry, 1024);
-    // A large write follows a download the screen already shows: renders and input go first.
+    // A large write follows a download the screen already shows: renders and input go first,
+    // from its first slice on (the screen's render on the download runs in the task it comes in).
     const slicer = new Slicer(undefined, 'behind');
+    if (live.some(([, v]) => Array.isArray(v) && v.length >= LARGE_WRITE_ITEMS)) await slicer.pause();
     const frames: FrameRef[] = [];
     for (const [k, v] of live) {
       frames.push(await appendFrame(writer, k, v, slicer));

@@ -198,11 +198,13 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
       if (held) entradas = this.state.entradas;
       let tipos = this._obtenerFiltros_TipoEntrada(evento);
       let complementos: FilterComplemento[];
+      let validadasAll: Entrada[];
       for (;;) {
         // The counters below read every ticket's accesses: work them out in slices first.
         await warmValidatedFlags(entradas, idSesion);
         await warmVivas(entradas);
         complementos = await this._obtenerFiltros_Complemento(entradas, evento);
+        validadasAll = validadasAt(entradas, null, idSesion);
         // The page's render on the state below gets a task of its own: on a slow phone the two
         // together would hold the page for longer than a frame or three.
         await yieldToEventLoop();
@@ -219,9 +221,7 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
         complementos = r.filtros_complementos;
         isSearching = r.isSearching;
       }
-      const validadas = isSearching
-        ? this._obtenerEntradasValidadas(shown, idSesion)
-        : validadasAt(entradas, null, idSesion);
+      const validadas = isSearching ? this._obtenerEntradasValidadas(shown, idSesion) : validadasAll;
       const latest = this.state;
       emit(
         new EntradasState({
