@@ -26,6 +26,8 @@ const BATCH_CHARS = 24 * 1024;
 
 /** What the reader hands the splitter at a time. */
 const PIECE_CHARS = 16 * 1024;
+/** What is decoded at a time of a chunk that piled up. */
+const DECODE_BYTES = 1024 * 1024;
 
 const isBlank = (s: string) => s.trim() === '';
 
@@ -298,12 +300,22 @@ export async function readVentasStream(
   const slicer = new Slicer();
   const decoder = new TextDecoder();
   let lists = 0;
-  for await (const chunk of chunksOf(source)) {
-    // A reader that fell behind gets what piled up in one chunk: it is handed on in pieces.
-    const text = typeof chunk === 'string' ? chunk : decoder.decode(chunk, { stream: true });
+  const pushText = async (text: string) => {
     for (let at = 0; at < text.length; at += PIECE_CHARS) {
       splitter.push(at === 0 && text.length <= PIECE_CHARS ? text : text.slice(at, at + PIECE_CHARS));
       if (slicer.due()) await slicer.pause();
+    }
+  };
+  for await (const chunk of chunksOf(source)) {
+    // A reader that fell behind gets what piled up in one chunk (megabytes, tens of them): it is
+    // decoded and handed on in pieces.
+    if (typeof chunk === 'string') {
+      await pushText(chunk);
+      continue;
+    }
+    for (let at = 0; at < chunk.length; at += DECODE_BYTES) {
+      const bytes = at === 0 && chunk.length <= DECODE_BYTES ? chunk : chunk.subarray(at, at + DECODE_BYTES);
+      await pushText(decoder.decode(bytes, { stream: true }));
     }
   }
   splitter.push(decoder.decode());
