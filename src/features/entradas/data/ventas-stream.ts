@@ -27,7 +27,7 @@ const BATCH_CHARS = 24 * 1024;
 /** What the reader hands the splitter at a time. */
 const PIECE_CHARS = 16 * 1024;
 /** What is decoded at a time of a chunk that piled up. */
-const DECODE_BYTES = 1024 * 1024;
+const DECODE_BYTES = 256 * 1024;
 
 const isBlank = (s: string) => s.trim() === '';
 
@@ -314,6 +314,8 @@ export async function readVentasStream(
       continue;
     }
     for (let at = 0; at < chunk.length; at += DECODE_BYTES) {
+      // The task that brought a large chunk has spent its time copying it.
+      if (slicer.due()) await slicer.pause();
       const bytes = at === 0 && chunk.length <= DECODE_BYTES ? chunk : chunk.subarray(at, at + DECODE_BYTES);
       await pushText(decoder.decode(bytes, { stream: true }));
     }

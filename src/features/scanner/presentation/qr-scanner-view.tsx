@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { TransitionPageWidget } from '@/core/shared/transition-page-widget';
 import { useNavigator } from '@/core/router/navigator-view';
 import { usePages } from '@/core/router/pages';
@@ -81,17 +82,23 @@ export function QrScanner_View() {
   useNotifier(qrService);
   const modo = qrService.modoLectura;
   const camera = modo === MODO_LECTURA.CAMARA;
+  // The reader mounts with the page, so that a code read at once is taken; the counters and the
+  // last read come a task later: mounted together they hold a slow phone for several frames.
+  const [restShown, showRest] = useState(false);
+  useEffect(() => showRest(true), []);
   return (
     <div className="scanner-body" data-mode={modo} data-testid="scanner-body">
       {camera ? <CameraScannerView key={modo} /> : <BarcodeScannerView key={modo} modo={modo} />}
-      <div className="scanner-banner-slot">
-        <QrStateInitial />
-      </div>
+      <div className="scanner-banner-slot">{restShown && <QrStateInitial />}</div>
       <div className="scanner-top-column">
-        <Contador camera={camera} />
-        <TextBtnAsistentes camera={camera} />
-        <div style={{ height: 32 }} />
-        <AccessModeBadge />
+        {restShown && (
+          <>
+            <Contador camera={camera} />
+            <TextBtnAsistentes camera={camera} />
+            <div style={{ height: 32 }} />
+            <AccessModeBadge />
+          </>
+        )}
       </div>
     </div>
   );
