@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Entrada } from '@/features/entradas/domain/entrada';
 import { Lista } from '@/features/listas/domain/lista';
 import { mergeByCode } from '@/features/entradas/presentation/bloc/ticket-merge';
+import { warmVivas } from '@/features/entradas/domain/entradas-vivas';
 import { contarAccesos } from './contador';
 
 const tickets = (n: number, anuladas = 0) =>
@@ -69,5 +70,23 @@ describe('contarAccesos', () => {
       list = mergeByCode(incoming, null, list);
       expect(total(list)).toBe(expected);
     }
+  });
+});
+
+describe('warmVivas', () => {
+  it('counts a list ahead of the counter, which then follows a merge of it', async () => {
+    const total = (list: readonly Entrada[]) =>
+      contarAccesos({
+        entradas: list,
+        entradasSearch: list,
+        entradasValidadas: [],
+        listas: [],
+        isSearching: false,
+      }).total;
+    const list = tickets(3000, 7);
+    await warmVivas(list);
+    expect(total(list)).toBe(2993);
+    const cancelled = mergeByCode([new Entrada({ codigo: 'C2999', anulada: 1 })], null, list);
+    expect(total(cancelled)).toBe(2992);
   });
 });
