@@ -4,7 +4,9 @@ import type { EntradaComplemento } from '@/features/entradas/domain/entrada-comp
 import { useAppLocalizations } from '@/l10n';
 import { addOnKind } from './sheet-colors';
 import { FitText } from '@/core/shared/fit-text';
-import { PlainIcon } from './plain-icon';
+import { iconDrawing, PlainIcon } from './plain-icon';
+
+const MARKS = { no: iconDrawing(close), yes: iconDrawing(checkmarkCircle) } as const;
 
 function Label({ text, color }: { text: string; color: string }) {
   return <div style={{ color, fontSize: 12 }}>{text.toUpperCase()}</div>;
@@ -21,7 +23,7 @@ export function ComplementoRow({ complemento, color }: { complemento: EntradaCom
       <div className="scanner-addon-row" data-addon={kind}>
         <span className="scanner-addon-mark">
           <PlainIcon
-            icon={kind === 'no' ? close : checkmarkCircle}
+            icon={MARKS[kind]}
             size={24}
             color={kind === 'no' ? '#FF5C5C' : '#66B466'}
             label={kind}

@@ -5,7 +5,9 @@ import { useNavigator } from '@/core/router/navigator-view';
 import { useAppLocalizations } from '@/l10n';
 import { useBlocSelector, useScannerScreens } from './scanner-screens-deps';
 import { scannerStatusColor } from './bloc/scanner-status';
-import { PlainIcon } from './plain-icon';
+import { iconDrawing, PlainIcon } from './plain-icon';
+
+const CHECK = iconDrawing(checkmarkCircleOutline);
 
 /** The outcome of the latest ticket read, at the bottom of the scanner page. */
 export function QrStateInitial() {
@@ -34,7 +36,7 @@ export function QrStateInitial() {
       <div style={{ fontSize: 14, fontWeight: 500 }}>{t.ultima_lectura}</div>
       <div style={{ height: 4 }} />
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <PlainIcon icon={checkmarkCircleOutline} size={20} color={color} />
+        <PlainIcon icon={CHECK} size={20} color={color} />
         <span style={{ width: 8 }} />
         <span style={{ fontSize: 18 }} data-field="outcome">
           {outcome}

@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { checkmarkCircle, checkmarkCircleOutline, close } from 'ionicons/icons';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PlainIcon } from './plain-icon';
+import { iconDrawing, PlainIcon } from './plain-icon';
 
 afterEach(cleanup);
 
@@ -20,7 +20,9 @@ describe('plain icons', () => {
       ],
     ],
   ] as const)('draws %s with the paths of the set, in the colour given', (_name, icon, paths) => {
-    const { container } = render(<PlainIcon icon={icon} size={20} color="#66B466" label="yes" />);
+    const { container } = render(
+      <PlainIcon icon={iconDrawing(icon)} size={20} color="#66B466" label="yes" />,
+    );
     const svg = container.querySelector('svg')!;
     expect(svg.getAttribute('viewBox')).toBe('0 0 512 512');
     expect(svg.getAttribute('aria-label')).toBe('yes');

@@ -11,21 +11,20 @@ interface IconPath {
   readonly linejoin?: 'round' | 'miter' | 'bevel';
 }
 
-interface IconDrawing {
+export interface IconDrawing {
   readonly viewBox: string;
   readonly paths: readonly IconPath[];
 }
-
-const drawings = new Map<string, IconDrawing>();
 
 function attrsOf(tag: string): Map<string, string> {
   return new Map([...tag.matchAll(/([\w-]+)='([^']*)'/g)].map((m) => [m[1]!, m[2]!]));
 }
 
-/** The paths of an icon of the set (its "data:image/svg+xml;utf8," form). */
-function drawingOf(icon: string): IconDrawing {
-  const known = drawings.get(icon);
-  if (known) return known;
+/**
+ * The paths of an icon of the set (its "data:image/svg+xml;utf8," form). Made once, where the
+ * module that draws it is loaded: a first read does not wait for the parsing.
+ */
+export function iconDrawing(icon: string): IconDrawing {
   const svg = attrsOf(/<svg ([^>]*)>/.exec(icon)?.[1] ?? '');
   const paths = [...icon.matchAll(/<path ([^>]*)\/>/g)].map((m): IconPath => {
     const a = attrsOf(m[1]!);
@@ -39,9 +38,7 @@ function drawingOf(icon: string): IconDrawing {
       linejoin: a.get('stroke-linejoin') as IconPath['linejoin'],
     };
   });
-  const drawing = { viewBox: svg.get('viewBox') ?? '0 0 512 512', paths };
-  drawings.set(icon, drawing);
-  return drawing;
+  return { viewBox: svg.get('viewBox') ?? '0 0 512 512', paths };
 }
 
 /** An icon of the set, `size` px square in `color`; decorative unless it is given a label. */
@@ -51,12 +48,12 @@ export function PlainIcon({
   color,
   label,
 }: {
-  icon: string;
+  icon: IconDrawing;
   size: number;
   color: string;
   label?: string;
 }) {
-  const { viewBox, paths } = drawingOf(icon);
+  const { viewBox, paths } = icon;
   return (
     <svg
       viewBox={viewBox}
