@@ -184,8 +184,11 @@ describe('scanner offline', () => {
         await app.context.setOffline(true);
         await page.getByTestId('qr-scanner').getByText('OFFLINE').waitFor();
         await wedge(page, ticket!.codigo);
-        await expectSheet(page, 'accepted');
+        const accepted = await expectSheet(page, 'accepted');
         expect(await acceptedAccesses(ticket!.codigo)).toBe(0);
+        // Its image came with the scanner page: this first visit has no cached copy offline.
+        const image = accepted.locator('img[data-asset="assets/images/ok.svg"]');
+        await expect.poll(() => image.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
 
         await app.context.setOffline(false);
         await expect.poll(() => acceptedAccesses(ticket!.codigo), { timeout: 20000 }).toBe(1);

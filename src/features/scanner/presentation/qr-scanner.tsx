@@ -10,6 +10,7 @@ import { useAppLocalizations } from '@/l10n';
 import { QrScannerMode_Screen } from './qr-scanner-mode-view';
 import { QrScanner_View } from './qr-scanner-view';
 import {
+  loadSheetImages,
   QrStateAccepted,
   QrStateAlreadyExists,
   QrStateNotFound,
@@ -115,9 +116,10 @@ export function QrScanner() {
   useEffect(() => {
     const page = pageRef.current;
     qrContext.current = page;
-    // The first read's sound then starts at once.
+    // The first read's sound and sheet then wait for no file.
     platform.sound.load(SUCCESS_SOUND);
     platform.sound.load(ERROR_SOUND);
+    loadSheetImages();
     const s = entradas.state;
     if (s.evento) {
       send.scannerLoad({

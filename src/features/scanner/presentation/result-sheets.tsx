@@ -12,7 +12,19 @@ import {
 } from './sheet-colors';
 import { BottomSheet } from '@/core/shared/overlays';
 import { FitText } from '@/core/shared/fit-text';
-import { SvgAsset } from '@/core/shared/svg-asset';
+import { assetUrl, SvgAsset } from '@/core/shared/svg-asset';
+
+const OK_IMAGE = 'assets/images/ok.svg';
+const NOT_OK_IMAGE = 'assets/images/notok.svg';
+
+/**
+ * Fetches the sheets' images with the scanner page, so that the first read's sheet does not wait
+ * for them, nor find the network gone.
+ */
+export function loadSheetImages(): void {
+  if (typeof Image === 'undefined') return;
+  for (const asset of [OK_IMAGE, NOT_OK_IMAGE]) new Image().src = assetUrl(asset);
+}
 
 /** How long a result sheet stays when nobody touches it. */
 export const SHEET_AUTO_CLOSE_MS = 3000;
@@ -99,7 +111,7 @@ export function QrStateAccepted({ state, sheetId, registry, pop, onOpenEntrada }
       onTap={onOpenEntrada}
     >
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <SvgAsset asset="assets/images/ok.svg" width={48} />
+        <SvgAsset asset={OK_IMAGE} width={48} />
       </div>
       <div style={{ height: 20 }} />
       <div style={title('#FFFFFF')}>{t.aceptado}</div>
@@ -122,7 +134,7 @@ export function QrStateAlreadyExists({ state, sheetId, registry, pop, onOpenEntr
       onTap={onOpenEntrada}
     >
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <SvgAsset asset="assets/images/ok.svg" width={48} color="#000000" />
+        <SvgAsset asset={OK_IMAGE} width={48} color="#000000" />
       </div>
       <div style={{ height: 20 }} />
       <div style={title('#000000')}>{t.ya_escaneado}</div>
@@ -148,7 +160,7 @@ export function QrStateNotFound({ state, sheetId, registry, pop }: ResultSheetPr
   return (
     <SheetFrame sheetId={sheetId} registry={registry} pop={pop} argb={NOT_FOUND} kind="notFound">
       <div style={{ display: 'flex', justifyContent: 'center', padding: '24px 0 15px' }}>
-        <SvgAsset asset="assets/images/notok.svg" width={48} />
+        <SvgAsset asset={NOT_OK_IMAGE} width={48} />
       </div>
       <div style={{ height: 20 }} />
       <div style={title('#FFFFFF')}>{t.erronea}</div>
