@@ -155,6 +155,23 @@ export async function slowDown(context: BrowserContext, page: Page, rate: number
 }
 
 /**
+ * Takes the page offline, for its reloads too. Playwright's own offline switch is lost by a page
+ * reloaded under a CPU slow-down (the new page reads `navigator.onLine` true and no "offline"
+ * event follows); the same emulation sent on a session of our own holds across reloads.
+ */
+export async function goOffline(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(true);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: true,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+}
+
+/**
  * Readies a page before its first load: functions sent to it may call the helper tsx adds to keep
  * their names, and its long main-thread tasks are recorded from the start.
  */

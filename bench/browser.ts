@@ -18,6 +18,7 @@ import { cameraReadBench } from './browser-camera';
 import { measureTicketList, reportTicketList, type TicketRun } from './browser-tickets';
 import {
   type BenchTicket,
+  goOffline,
   loadDouble,
   longest,
   preparePage,
@@ -115,7 +116,11 @@ interface Run {
   heapMb: number;
   reads: number[];
   readLongest: number;
+  /** Reload → scanner ready: the app's own waits (the first page, then each tap to what it opens). */
   reopenMs: number;
+  /** The same, by the clock of the driving script (its own reaction to each screen included). */
+  reopenWallMs: number;
+  reopenListMs: number;
   reopenLongest: number;
 }
 
@@ -144,11 +149,61 @@ async function watchReads(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Marks, in the reloaded page, when the event list, the event's counter and the scanner are first
+ * drawn, and when each tap reached the page (the input's own time stamp, so a busy page's delay
+ * in taking the tap counts). What the script takes to see a screen and tap is left out: a person
+ * takes longer, and the app's work in that time is work the person does not wait for.
+ */
+async function watchReopen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      __reopen?: { marks: Record<string, number>; taps: number[]; online: boolean };
+    };
+    const r = { marks: {} as Record<string, number>, taps: [] as number[], online: navigator.onLine };
+    w.__reopen = r;
+    addEventListener('pointerdown', (e) => r.taps.push(e.timeStamp), true);
+    const shown: Record<string, string> = {
+      list: '[data-page="listevent"] [data-evento-id]',
+      event: '[data-page="event"] [data-testid="contador"]',
+      scanner: '[data-testid="qr-scanner"]',
+    };
+    const seen = new Set<string>();
+    new MutationObserver(() => {
+      for (const [k, q] of Object.entries(shown)) {
+        const el = seen.has(k) ? null : document.querySelector(q);
+        if (!el?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        seen.add(k);
+        requestAnimationFrame(() => setTimeout(() => (r.marks[k] = performance.now()), 0));
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true });
+  });
+}
+
+/** The reload's waits: first page, then tap → event, tap → scanner. */
+async function reopenWaits(page: Page): Promise<{ total: number; list: number }> {
+  await page.waitForTimeout(100);
+  const r = await page.evaluate(
+    () =>
+      (window as unknown as { __reopen: { marks: Record<string, number>; taps: number[]; online: boolean } })
+        .__reopen,
+  );
+  if (r.online) throw new Error('the page reloaded offline took itself for online');
+  const { list, event, scanner } = r.marks;
+  if (scanner === undefined) throw new Error(`the reloaded page drew no scanner: ${JSON.stringify(r)}`);
+  // Landed on the scanner itself: no tap to wait for.
+  if (list === undefined || event === undefined || list > scanner) return { total: scanner, list: scanner };
+  // The last tap before each screen is the one that opened it.
+  const tapBefore = (t: number) => Math.max(...r.taps.filter((x) => x < t));
+  const total = list + (event - tapBefore(event)) + (scanner - tapBefore(scanner));
+  if (!Number.isFinite(total)) throw new Error(`reopen taps missing: ${JSON.stringify(r)}`);
+  return { total, list };
+}
+
 async function oneRun(fresh: string[], n: number, cpu: number): Promise<Run> {
   const { withApp, APP_URL } = await import('../e2e/support/browser');
   const { chooseReader, login, openScanner, toLogin, wedge } = await import('../e2e/support/road');
   const { waitForRoute } = await import('../e2e/support/shell');
-  const { keepAppFiles, serveKeptFilesOnly } = await import('../e2e/support/kept-files');
   const { enTexts: en } = await import('../src/l10n/texts-en');
   return withApp(
     `bench-${n}`,
@@ -156,7 +211,6 @@ async function oneRun(fresh: string[], n: number, cpu: number): Promise<Run> {
       const { page } = app;
       await preparePage(page);
       await slowDown(app.context, page, cpu);
-      const assets = keepAppFiles(page);
       let atLogin = false;
       let gz = 0;
       let raw = 0;
@@ -214,12 +268,14 @@ async function oneRun(fresh: string[], n: number, cpu: number): Promise<Run> {
       const reads = await page.evaluate(() => (window as unknown as { __reads: number[] }).__reads);
       const readLongest = await longest(page);
 
-      // Reload while offline: the app files come from what the page loaded, the back office fails.
-      await serveKeptFilesOnly(page, assets);
-      await app.context.setOffline(false);
+      // Reload while offline, as a door does: the page comes from the service worker's copy, the
+      // back office is unreachable, and the app lands where its start-up sends it.
+      await goOffline(app.context, page);
+      await watchReopen(page);
       const r0 = Date.now();
-      await page.reload();
-      await app.context.setOffline(true);
+      const reloaded = await page.reload();
+      if (!reloaded?.fromServiceWorker())
+        throw new Error('the offline reload did not come from the service worker');
       const item = page.locator(`[data-page="listevent"] [data-evento-id="${EVENTO}"]`);
       const scanner = page.getByTestId('qr-scanner');
       await Promise.race([item.waitFor({ timeout: 60_000 }), scanner.waitFor({ timeout: 60_000 })]);
@@ -229,9 +285,11 @@ async function oneRun(fresh: string[], n: number, cpu: number): Promise<Run> {
         await ev2.getByTestId('contador').waitFor({ timeout: 60_000 });
         await openScanner(page, ev2, en);
       }
-      const reopenMs = Date.now() - r0;
+      const reopenWallMs = Date.now() - r0;
+      const reopen = await reopenWaits(page);
+      // What runs on once the scanner shows still stands before the first read.
+      await page.waitForTimeout(1000 * cpu);
       const reopenLongest = await longest(page);
-      await page.unroute('**/*');
       return {
         loginMs,
         initialKbGzip: gz / 1024,
@@ -244,7 +302,9 @@ async function oneRun(fresh: string[], n: number, cpu: number): Promise<Run> {
         heapMb: heap.usedSize / 1e6,
         reads,
         readLongest,
-        reopenMs,
+        reopenMs: reopen.total,
+        reopenWallMs,
+        reopenListMs: reopen.list,
         reopenLongest,
       };
     },
