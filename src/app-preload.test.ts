@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { lazyPart } from '@/core/router/lazy-part';
 import { materialPageRoute, NavigatorController } from '@/core/router/navigator';
 import { Routes } from '@/core/router/routes';
-import { onceFirstPageEnters, preloadOnceShown } from './app-preload';
+import { preloadOnceShown } from './app-preload';
 
 describe('preloadOnceShown', () => {
   it('starts when the first page past the start-up check is shown, the main road first', async () => {
@@ -26,31 +26,5 @@ describe('preloadOnceShown', () => {
 
     idle[0]!();
     await expect.poll(() => fetched, { timeout: 15_000 }).toEqual(['road', 'other']);
-  });
-});
-
-describe('onceFirstPageEnters', () => {
-  it('runs once, when idle after the first page past the start-up check begins coming in', () => {
-    const nav = new NavigatorController();
-    const idle: (() => void)[] = [];
-    let runs = 0;
-    onceFirstPageEnters(
-      nav,
-      () => runs++,
-      (run) => idle.push(run),
-    );
-
-    nav.replaceAll({ ...materialPageRoute(null), location: Routes.checking });
-    nav.transitionDone(nav.stack.at(-1)!.key);
-    expect(idle).toHaveLength(0);
-    nav.replaceAll({ ...materialPageRoute(null), location: Routes.listevent });
-    expect(nav.stack.at(-1)!.phase).toBe('entering');
-    expect(idle).toHaveLength(1);
-    nav.transitionDone(nav.stack.at(-1)!.key);
-    nav.replaceAll({ ...materialPageRoute(null), location: Routes.login });
-    expect(idle).toHaveLength(1);
-    expect(runs).toBe(0);
-    idle[0]!();
-    expect(runs).toBe(1);
   });
 });

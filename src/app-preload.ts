@@ -28,33 +28,14 @@ export function onceFirstPageShown(
   work: () => void,
   idle: Idle = whenIdle,
 ): () => void {
-  return onceFirstPage(navigator, true, work, idle);
+  return onceFirstPage(navigator, work, idle);
 }
 
-/**
- * Runs `work` when the page is next idle after the first page past the start-up check has begun
- * coming in, so that work done ahead for that page does not hold its first picture back.
- */
-export function onceFirstPageEnters(
-  navigator: NavigatorController,
-  work: () => void,
-  idle: Idle = whenIdle,
-): () => void {
-  return onceFirstPage(navigator, false, work, idle);
-}
-
-function onceFirstPage(
-  navigator: NavigatorController,
-  shownOnly: boolean,
-  work: () => void,
-  idle: Idle,
-): () => void {
+function onceFirstPage(navigator: NavigatorController, work: () => void, idle: Idle): () => void {
   let done = false;
   const check = () => {
     if (done) return;
-    const there = navigator.stack.some(
-      (e) => (!shownOnly || e.phase === 'shown') && e.route.location !== Routes.checking,
-    );
+    const there = navigator.stack.some((e) => e.phase === 'shown' && e.route.location !== Routes.checking);
     if (!there) return;
     done = true;
     unsubscribe();

@@ -50,7 +50,7 @@ import type { Platform, PreferencesStore } from '@/platform';
 import { createMainRoadDeps } from './app-main-road';
 import { createVersionWiring, VersionHost, type VersionShellPlatform } from './app-version';
 import { createPages, mainRoadParts } from './app-pages';
-import { onceFirstPageEnters, onceFirstPageShown, preloadOnceShown } from './app-preload';
+import { onceFirstPageShown, preloadOnceShown } from './app-preload';
 import { createListasDeps, createStatisticsDeps } from './app-listas';
 import { StatisticsProvider } from '@/features/estadisticas/presentation/statistics-deps';
 import { ListasProvider } from '@/features/listas/presentation/listas-deps';
@@ -240,8 +240,10 @@ export function renderAppState(
   onceFirstPageShown(goRouter.navigator, () => ctx.platform.startCloudServices());
   // The tickets stored last are most likely the next ones opened: offline they come only from the
   // box, so their event opens without waiting for them to be read. Online an opened event is
-  // downloaded again, and a copy read ahead would only sit in memory beside the download.
-  onceFirstPageEnters(goRouter.navigator, () => {
+  // downloaded again, and a copy read ahead would only sit in memory beside the download. The
+  // read starts as soon as the device is known offline and runs only while the page is idle, so
+  // it fills the time before the tap without holding the first page back.
+  void ConnectivityService.firstCheck.then(() => {
     if (!ConnectivityService.isOnline && Hive_Boxes.isSet('entradas')) Hive_Boxes.entradas.preloadLatest();
   });
   createRoot(el, {

@@ -46,6 +46,9 @@ export class ConnectivityService implements OfflineUploadRunner {
   /** The process-wide service: start-up subscribes it, the shell hands it the accesses repository. */
   static shared: ConnectivityService | null = null;
 
+  /** Settles once start-up's first check has set `isOnline` (or failed). */
+  static firstCheck: Promise<void> = Promise.resolve();
+
   /** Start-up: creates the shared service, follows connection changes and asks once (not awaited). */
   static start(
     platform: Pick<Platform, 'connectivity' | 'vibration' | 'toast'>,
@@ -64,7 +67,7 @@ export class ConnectivityService implements OfflineUploadRunner {
     service.observeNetwork();
     // Check-ins queued before a restart go out as soon as the device is found online, not at
     // the next network change or event opened.
-    service
+    ConnectivityService.firstCheck = service
       .checkConnectivity()
       .then(() => {
         if (ConnectivityService.isOnline) void service.gestionarOffline();

@@ -83,7 +83,12 @@ export abstract class BoxBase {
    */
   protected async load(): Promise<void> {
     const size = await this.file.size();
-    const { end, damaged } = await scanFrames(this.file, size, (f) => this.loadFrame(f));
+    const { end, damaged } = await scanFrames(
+      this.file,
+      size,
+      (f) => this.loadFrame(f),
+      this.readsValuesAtOpening,
+    );
     this.writeOffset = size;
     for (const k of this.index.keys()) {
       if (typeof k === 'number' && k >= this.nextAutoKey) this.nextAutoKey = k + 1;
@@ -126,6 +131,8 @@ export abstract class BoxBase {
     this.loadValue(f);
   }
 
+  /** Whether `loadValue` reads the frame's bytes (an eager box decodes every value at opening). */
+  protected abstract readonly readsValuesAtOpening: boolean;
   /** Eager boxes keep the value of each frame read at opening. */
   protected abstract loadValue(f: ScannedFrame): void;
   protected abstract forgetValue(key: BoxKey): void;

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoxFile, BoxFileSystem } from './file-system';
 import type { LazyBox } from './lazy-box';
+import { crc32Update } from './crc32';
 import { DELETE, encodeFrameSync } from './frame';
 import { NodeFileSystem } from './node-file-system';
 import { FaultyFileSystem, makeTempDir, SimulatedCrash, storeIn } from './testing';
@@ -539,5 +540,74 @@ describe('update and flush', () => {
       expect(await (await reopened.openLazyBox<number>(`d${joined}`)).get('a')).toBe(1);
       await reopened.closeAll();
     }
+  });
+});
+
+describe('a large frame checked where its file is held', () => {
+  const big = Array.from({ length: 120_000 }, (_, i) => `ticket ${i}`);
+
+  /** A box file holding a small value, a large one (over the scan's 1 MB window) and a small one. */
+  async function written(): Promise<string> {
+    const store = storeIn(dir);
+    const box = await store.openLazyBox('c');
+    await box.putAll([
+      ['a', 'first'],
+      ['big', big],
+      ['z', 'last'],
+    ]);
+    await store.closeAll();
+    return join(dir, 'c.box');
+  }
+
+  /** Node files that can work out a checksum themselves, with the length of every read. */
+  function checkingFs(reads: number[]): BoxFileSystem {
+    const inner = new NodeFileSystem();
+    return openingWith(inner, async (path) => {
+      const file = await inner.open(path);
+      return {
+        size: () => file.size(),
+        write: (offset, data) => file.write(offset, data),
+        truncate: (n) => file.truncate(n),
+        flush: () => file.flush(),
+        close: () => file.close(),
+        read: (offset, length) => {
+          reads.push(length);
+          return file.read(offset, length);
+        },
+        checksum: async (offset, length) => crc32Update(0, await file.read(offset, length)),
+      };
+    });
+  }
+
+  it('opens without bringing the frame over, and reads it back whole', async () => {
+    await written();
+    const reads: number[] = [];
+    const store = storeIn(dir, checkingFs(reads));
+    const box = await store.openLazyBox<unknown>('c');
+    expect(box.keys).toEqual(['a', 'big', 'z']);
+    expect(Math.max(...reads)).toBeLessThanOrEqual(1 << 20);
+    expect(await box.get('big')).toEqual(big);
+    expect(await box.get('z')).toBe('last');
+    await store.closeAll();
+  });
+
+  it.each([
+    ['checked by the file', true],
+    ['read and checked here', false],
+  ])('drops a damaged large frame, %s', async (_name, withChecksum) => {
+    const path = await written();
+    const bytes = readFileSync(path);
+    const at = bytes.indexOf(Buffer.from('ticket 60000'));
+    bytes[at] ^= 0xff;
+    writeFileSync(path, bytes);
+    const fs = withChecksum ? checkingFs([]) : new NodeFileSystem();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const store = storeIn(dir, fs);
+    const box = await store.openLazyBox<unknown>('c');
+    // The frames after the damage are kept, the file compacted without it.
+    expect(box.keys).toEqual(['a', 'z']);
+    expect(await box.get('z')).toBe('last');
+    await store.closeAll();
+    expect(await size('c')).toBeLessThan(1000);
   });
 });

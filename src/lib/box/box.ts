@@ -28,9 +28,12 @@ export class Box<V = unknown> extends BoxBase {
     return box;
   }
 
+  protected readonly readsValuesAtOpening = true;
+
   protected loadValue(f: ScannedFrame): void {
     let value: unknown;
     try {
+      if (!f.bytes) throw new Error('the opening scan did not read the frame');
       value = decodeFrameValue(this.ctx.registry, f.bytes, f.key, f.offset);
     } catch (e) {
       console.warn(`Box "${this.name}": ${(e as Error).message}`);

@@ -14,6 +14,11 @@ export interface BoxFile {
   truncate(size: number): Promise<void>;
   /** Makes what was written durable. */
   flush(): Promise<void>;
+  /**
+   * The CRC-32 of `length` bytes from `offset`, worked out where the file is held (its worker), so
+   * that checking a large frame does not bring its bytes over. Absent: the caller reads them.
+   */
+  checksum?(offset: number, length: number): Promise<number>;
   /** `write`, then `flush`, in one step where the file can (one trip to the worker holding it). */
   writeAndFlush?(offset: number, data: Uint8Array | readonly Uint8Array[]): Promise<void>;
   close(): Promise<void>;

@@ -17,9 +17,15 @@ const CHECKSUM_BUDGET_FACTOR = 16;
 export interface ScannedFrame extends FrameHead {
   offset: number;
   length: number;
-  /** The frame's bytes; valid only during the callback. */
-  bytes: Uint8Array;
+  /**
+   * The frame's bytes, valid only during the callback; null for a large frame checked where the
+   * file is held, when the scan was told values are not read at opening.
+   */
+  bytes: Uint8Array | null;
 }
+
+/** The longest key a frame head can hold: length, key kind, key length and 255 bytes. */
+const HEAD_MAX = 4 + 1 + 1 + 255;
 
 /** Bytes the scan stepped over: from a damaged frame to the next whole one (or the end). */
 export interface DamagedRange {
@@ -37,10 +43,15 @@ export interface ScanResult {
   damaged: DamagedRange[];
 }
 
+/**
+ * `withBytes` false: the caller reads no value at opening, so a frame larger than the read window
+ * is checked by the file itself where it can (`BoxFile.checksum`) and its bytes never come over.
+ */
 export async function scanFrames(
   file: BoxFile,
   size: number,
   onFrame: (frame: ScannedFrame) => void,
+  withBytes = true,
 ): Promise<ScanResult> {
   let win: Uint8Array = new Uint8Array(0);
   let winStart = 0;
@@ -65,6 +76,7 @@ export async function scanFrames(
     const length = await uint32At(pos);
     if (length < MIN_FRAME_LENGTH) return `a frame declares ${length} bytes`;
     if (pos + length > size) return 'a frame runs past the end of the file';
+    if (!withBytes && length > WINDOW && file.checksum) return checkedWhereHeld(pos, length, file.checksum);
     const bytes = await bytesAt(pos, length);
     if (!(await checksumMatches(bytes, length, slicer))) return 'a frame fails its checksum';
     let head: FrameHead | undefined;
@@ -75,6 +87,24 @@ export async function scanFrames(
     }
     if (!head) return 'a frame key does not fit its frame';
     return { ...head, offset: pos, length, bytes };
+  };
+
+  const checkedWhereHeld = async (
+    pos: number,
+    length: number,
+    checksum: (offset: number, length: number) => Promise<number>,
+  ): Promise<ScannedFrame | string> => {
+    const head = (await bytesAt(pos, HEAD_MAX)).slice();
+    const stored = await uint32At(pos + length - 4);
+    if ((await checksum(pos, length - 4)) !== stored) return 'a frame fails its checksum';
+    let found: FrameHead | undefined;
+    try {
+      found = readFrameHead(head, length);
+    } catch (e) {
+      throw new BoxError(`${(e as Error).message} (offset ${pos})`);
+    }
+    if (!found) return 'a frame key does not fit its frame';
+    return { ...found, offset: pos, length, bytes: null };
   };
 
   // Past damage the rest of the file is searched in memory: lengths point anywhere.

@@ -35,6 +35,8 @@ export class LazyBox<V = unknown> extends BoxBase {
   private latestLarge: BoxKey | undefined;
   private preload: Preload | undefined;
 
+  protected readonly readsValuesAtOpening = false;
+
   protected loadValue(f: ScannedFrame): void {
     if (f.length >= CHECKED_AT_OPEN_MIN) {
       this.checkedAtOpen.set(f.key, { offset: f.offset, length: f.length });
@@ -67,7 +69,7 @@ export class LazyBox<V = unknown> extends BoxBase {
     const seen = this.checkedAtOpen.get(key);
     if (!ref || seen?.offset !== ref.offset || seen.length !== ref.length) return;
     // Renders and input go first until a get waits for it.
-    const slicer = new Slicer(undefined, 'behind');
+    const slicer = new Slicer(undefined, 'idle');
     const value = this.readFrame(key).then((frame) => {
       if (!frame) return undefined;
       const checked = seen.offset === frame.ref.offset && seen.length === frame.ref.length;

@@ -67,6 +67,8 @@ export class OpfsFileSystem implements BoxFileSystem {
       size: async () => (await this.call({ op: 'size', handle })).value as number,
       read: async (offset, length) =>
         new Uint8Array((await this.call({ op: 'read', handle, offset, length })).bytes!),
+      checksum: async (offset, length) =>
+        (await this.call({ op: 'checksum', handle, offset, length })).value as number,
       write: (offset, data) => write(offset, data, false),
       writeAndFlush: (offset, data) => write(offset, data, true),
       truncate: async (size) => void (await this.call({ op: 'truncate', handle, size })),

@@ -4,6 +4,7 @@ export type OpfsRequest =
   | { op: 'open'; path: string }
   | { op: 'size'; handle: number }
   | { op: 'read'; handle: number; offset: number; length: number }
+  | { op: 'checksum'; handle: number; offset: number; length: number }
   | {
       op: 'write';
       handle: number;

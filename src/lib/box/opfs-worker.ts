@@ -1,6 +1,9 @@
 // Dedicated worker that owns the box files in the origin-private file system. Synchronous
 // access handles exist only in workers, and they make a small append cost microseconds.
+import { crc32Update } from './crc32';
 import type { OpfsMessage, OpfsReply, OpfsRequest } from './opfs-protocol';
+
+const CHECKSUM_CHUNK = 1 << 20;
 
 interface SyncAccessHandle {
   read(buffer: Uint8Array, options: { at: number }): number;
@@ -112,6 +115,20 @@ async function run(req: OpfsRequest): Promise<{ value?: number | boolean; bytes?
         got += n;
       }
       return { bytes: got === length ? out.buffer : out.slice(0, got).buffer };
+    }
+    case 'checksum': {
+      const h = handle(req.handle);
+      const chunk = new Uint8Array(Math.min(CHECKSUM_CHUNK, req.length));
+      let crc = 0;
+      for (let done = 0; done < req.length;) {
+        const n = h.read(chunk.subarray(0, Math.min(chunk.length, req.length - done)), {
+          at: req.offset + done,
+        });
+        if (n <= 0) throw new Error('The file ends before the bytes to check.');
+        crc = crc32Update(crc, chunk, 0, n);
+        done += n;
+      }
+      return { value: crc };
     }
     case 'write': {
       const h = handle(req.handle);
