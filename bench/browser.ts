@@ -3,6 +3,10 @@
 // runs a fresh profile a few times through: the first load to the login page, opening the event
 // to its scanner, the JS heap with the event open, offline wedge reads to the painted result
 // sheet and an offline reload to the scanner again; then the ticket list (browser-tickets.ts).
+// The reload is the one a door goes through: offline from the start, the page from the service
+// worker, then the event list, a tap on the event and a tap on Scan. `browser.reopen*` sums the
+// app's own waits (the first page, then each tap to what it opens); `wall_ms` beside it is the
+// script's clock from reload to scanner, its own reaction to each screen included.
 // Prints BENCH lines with the longest main-thread task of each step: 100,000 tickets beside
 // 10,000; the CPU slowed down (a low-end phone, `_x4` ids) beside 100,000 at full speed; 500,000
 // beside 100,000.
@@ -120,7 +124,10 @@ interface Run {
   reopenMs: number;
   /** The same, by the clock of the driving script (its own reaction to each screen included). */
   reopenWallMs: number;
+  /** The reopen's waits one by one: the first page, tap → event, tap → scanner. */
   reopenListMs: number;
+  reopenEventMs: number;
+  reopenScannerMs: number;
   reopenLongest: number;
 }
 
@@ -168,20 +175,24 @@ async function watchReopen(page: Page): Promise<void> {
       event: '[data-page="event"] [data-testid="contador"]',
       scanner: '[data-testid="qr-scanner"]',
     };
-    const seen = new Set<string>();
-    new MutationObserver(() => {
+    // Checked every frame: a page fading in changes no attribute a mutation observer would see.
+    const frame = () => {
       for (const [k, q] of Object.entries(shown)) {
-        const el = seen.has(k) ? null : document.querySelector(q);
-        if (!el?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-        seen.add(k);
-        requestAnimationFrame(() => setTimeout(() => (r.marks[k] = performance.now()), 0));
+        if (k in r.marks) continue;
+        const el = document.querySelector(q);
+        if (el?.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+          r.marks[k] = performance.now();
       }
-    }).observe(document, { childList: true, subtree: true, attributes: true });
+      if (!('scanner' in r.marks)) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   });
 }
 
 /** The reload's waits: first page, then tap → event, tap → scanner. */
-async function reopenWaits(page: Page): Promise<{ total: number; list: number }> {
+async function reopenWaits(
+  page: Page,
+): Promise<{ total: number; list: number; event: number; scanner: number }> {
   await page.waitForTimeout(100);
   const r = await page.evaluate(
     () =>
@@ -192,12 +203,14 @@ async function reopenWaits(page: Page): Promise<{ total: number; list: number }>
   const { list, event, scanner } = r.marks;
   if (scanner === undefined) throw new Error(`the reloaded page drew no scanner: ${JSON.stringify(r)}`);
   // Landed on the scanner itself: no tap to wait for.
-  if (list === undefined || event === undefined || list > scanner) return { total: scanner, list: scanner };
+  if (list === undefined || event === undefined || list > scanner)
+    return { total: scanner, list: scanner, event: 0, scanner: 0 };
   // The last tap before each screen is the one that opened it.
   const tapBefore = (t: number) => Math.max(...r.taps.filter((x) => x < t));
-  const total = list + (event - tapBefore(event)) + (scanner - tapBefore(scanner));
+  const waits = { list, event: event - tapBefore(event), scanner: scanner - tapBefore(scanner) };
+  const total = waits.list + waits.event + waits.scanner;
   if (!Number.isFinite(total)) throw new Error(`reopen taps missing: ${JSON.stringify(r)}`);
-  return { total, list };
+  return { total, ...waits };
 }
 
 async function oneRun(fresh: string[], n: number, cpu: number): Promise<Run> {
@@ -305,6 +318,8 @@ async function oneRun(fresh: string[], n: number, cpu: number): Promise<Run> {
         reopenMs: reopen.total,
         reopenWallMs,
         reopenListMs: reopen.list,
+        reopenEventMs: reopen.event,
+        reopenScannerMs: reopen.scanner,
         reopenLongest,
       };
     },

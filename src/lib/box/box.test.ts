@@ -598,7 +598,7 @@ describe('a large frame checked where its file is held', () => {
     const path = await written();
     const bytes = readFileSync(path);
     const at = bytes.indexOf(Buffer.from('ticket 60000'));
-    bytes[at] ^= 0xff;
+    bytes[at] = bytes[at]! ^ 0xff;
     writeFileSync(path, bytes);
     const fs = withChecksum ? checkingFs([]) : new NodeFileSystem();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
