@@ -241,8 +241,9 @@ export function renderAppState(
   // The tickets stored last are most likely the next ones opened: offline they come only from the
   // box, so their event opens without waiting for them to be read. Online an opened event is
   // downloaded again, and a copy read ahead would only sit in memory beside the download. The
-  // read starts as soon as the device is known offline and runs only while the page is idle, so
-  // it fills the time before the tap without holding the first page back.
+  // read starts as soon as the device is known offline, in slices behind the page's own work: on
+  // a slow phone it takes longer than the first page, and waiting for that page left it to the
+  // tap on the event.
   void ConnectivityService.firstCheck.then(() => {
     if (!ConnectivityService.isOnline && Hive_Boxes.isSet('entradas')) Hive_Boxes.entradas.preloadLatest();
   });

@@ -69,7 +69,7 @@ export class LazyBox<V = unknown> extends BoxBase {
     const seen = this.checkedAtOpen.get(key);
     if (!ref || seen?.offset !== ref.offset || seen.length !== ref.length) return;
     // Renders and input go first until a get waits for it.
-    const slicer = new Slicer(undefined, 'idle');
+    const slicer = new Slicer(undefined, 'behind');
     const value = this.readFrame(key).then((frame) => {
       if (!frame) return undefined;
       const checked = seen.offset === frame.ref.offset && seen.length === frame.ref.length;

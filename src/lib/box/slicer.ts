@@ -1,10 +1,7 @@
 // Long encodings and decodings hand the event loop back every few milliseconds so that the
 // interface keeps answering while a large list is written or read.
 
-type Scheduler = {
-  yield?: () => Promise<void>;
-  postTask?: (task: () => void, options: { priority: 'background' }) => Promise<void>;
-};
+type Scheduler = { yield?: () => Promise<void> };
 
 export function yieldToEventLoop(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
@@ -31,23 +28,10 @@ export function yieldBehindWaitingTasks(): Promise<void> {
   });
 }
 
-/**
- * Hands the event loop back until nothing else waits: for work done ahead of a need that may
- * never come, which must not slow the page down meanwhile.
- */
-function yieldUntilIdle(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
-  if (scheduler?.postTask) return scheduler.postTask(() => undefined, { priority: 'background' });
-  return yieldBehindWaitingTasks();
-}
-
 export const SLICE_BUDGET_MS = 6;
 
-/**
- * "first": the work is waited for and resumes first; "behind": it lets waiting tasks go first;
- * "idle": it resumes only when nothing else waits (where the browser can tell).
- */
-export type SliceTurn = 'first' | 'behind' | 'idle';
+/** "first": the work is waited for and resumes first; "behind": it lets waiting tasks go first. */
+export type SliceTurn = 'first' | 'behind';
 
 export class Slicer {
   private start = performance.now();
@@ -68,12 +52,7 @@ export class Slicer {
   }
 
   async pause(): Promise<void> {
-    const turn = this.turn;
-    await (turn === 'first'
-      ? yieldToEventLoop()
-      : turn === 'idle'
-        ? yieldUntilIdle()
-        : yieldBehindWaitingTasks());
+    await (this.turn === 'first' ? yieldToEventLoop() : yieldBehindWaitingTasks());
     this.start = performance.now();
   }
 }
