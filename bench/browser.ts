@@ -414,6 +414,11 @@ function reportEvent(
   }
   if (rows.includes('reopen'))
     line(`browser.reopen${suffix}`, (r) => r.reopenMs, {
+      wall_ms: med(big, (r) => r.reopenWallMs),
+      ref_wall_ms: med(small, (r) => r.reopenWallMs),
+      list_ms: med(big, (r) => r.reopenListMs),
+      event_ms: med(big, (r) => r.reopenEventMs),
+      scanner_ms: med(big, (r) => r.reopenScannerMs),
       longest_task_ms: worst(big, (r) => r.reopenLongest),
       ref_longest_task_ms: worst(small, (r) => r.reopenLongest),
     });
