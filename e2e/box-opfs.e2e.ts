@@ -38,7 +38,8 @@ describe('box store on origin-private files', () => {
     await withApp('box-opfs', async ({ page, errors }) => {
       await page.goto(url);
       await page.waitForFunction(() => document.title === 'ready');
-      const big = 'ñ'.repeat(200_000);
+      // Over the opening scan's 1 MB window: the worker checks this frame's checksum itself.
+      const big = 'ñ'.repeat(600_000);
       const keys = await page.evaluate(
         ([big]) =>
           boxTest.write(
