@@ -131,6 +131,21 @@ describe('start-up', () => {
     expect(api.calls).toHaveLength(0);
     expect(entradasOffline.size).toBe(1);
   });
+
+  it.each<[ConnectivityType, boolean]>([
+    ['none', false],
+    ['wifi', true],
+  ])('the first check, %s, is what firstCheck waits for', async (type, online) => {
+    const { vibration, toast, entradasOffline, listasOffline } = setup();
+    ConnectivityService.start({ connectivity: new FakeConnectivity(type), vibration, toast }, () => ({
+      entradasOffline,
+      listasOffline,
+    }));
+    // Until the check answers, the flag holds its start-up value whatever the network.
+    expect(ConnectivityService.isOnline).toBe(false);
+    await ConnectivityService.firstCheck;
+    expect(ConnectivityService.isOnline).toBe(online);
+  });
 });
 
 describe('connectivity changes', () => {
