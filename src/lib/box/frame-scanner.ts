@@ -70,41 +70,33 @@ export async function scanFrames(
     return (b[0]! | (b[1]! << 8) | (b[2]! << 16) | (b[3]! << 24)) >>> 0;
   };
 
+  /** The key of the frame at `pos`, read from its first bytes, or why it has none. */
+  const keyOf = (bytes: Uint8Array, length: number, pos: number): FrameHead | string => {
+    try {
+      return readFrameHead(bytes, length) ?? 'a frame key does not fit its frame';
+    } catch (e) {
+      throw new BoxError(`${(e as Error).message} (offset ${pos})`);
+    }
+  };
+
   /** The whole frame at `pos`, or why there is none. */
   const frameAt = async (pos: number): Promise<ScannedFrame | string> => {
     if (size - pos < 4) return 'a frame is cut short';
     const length = await uint32At(pos);
     if (length < MIN_FRAME_LENGTH) return `a frame declares ${length} bytes`;
     if (pos + length > size) return 'a frame runs past the end of the file';
-    if (!withBytes && length > WINDOW && file.checksum) return checkedWhereHeld(pos, length, file.checksum);
+    if (!withBytes && length > WINDOW && file.checksum) {
+      // Checked where the file is held: only the key and the stored checksum come over.
+      const first = (await bytesAt(pos, HEAD_MAX)).slice();
+      const stored = await uint32At(pos + length - 4);
+      if ((await file.checksum(pos, length - 4)) !== stored) return 'a frame fails its checksum';
+      const head = keyOf(first, length, pos);
+      return typeof head === 'string' ? head : { ...head, offset: pos, length, bytes: null };
+    }
     const bytes = await bytesAt(pos, length);
     if (!(await checksumMatches(bytes, length, slicer))) return 'a frame fails its checksum';
-    let head: FrameHead | undefined;
-    try {
-      head = readFrameHead(bytes, length);
-    } catch (e) {
-      throw new BoxError(`${(e as Error).message} (offset ${pos})`);
-    }
-    if (!head) return 'a frame key does not fit its frame';
-    return { ...head, offset: pos, length, bytes };
-  };
-
-  const checkedWhereHeld = async (
-    pos: number,
-    length: number,
-    checksum: (offset: number, length: number) => Promise<number>,
-  ): Promise<ScannedFrame | string> => {
-    const head = (await bytesAt(pos, HEAD_MAX)).slice();
-    const stored = await uint32At(pos + length - 4);
-    if ((await checksum(pos, length - 4)) !== stored) return 'a frame fails its checksum';
-    let found: FrameHead | undefined;
-    try {
-      found = readFrameHead(head, length);
-    } catch (e) {
-      throw new BoxError(`${(e as Error).message} (offset ${pos})`);
-    }
-    if (!found) return 'a frame key does not fit its frame';
-    return { ...found, offset: pos, length, bytes: null };
+    const head = keyOf(bytes, length, pos);
+    return typeof head === 'string' ? head : { ...head, offset: pos, length, bytes };
   };
 
   // Past damage the rest of the file is searched in memory: lengths point anywhere.
