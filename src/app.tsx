@@ -241,12 +241,19 @@ export function renderAppState(
   // The tickets stored last are most likely the next ones opened: offline they come only from the
   // box, so their event opens without waiting for them to be read. Online an opened event is
   // downloaded again, and a copy read ahead would only sit in memory beside the download. The
-  // read starts as soon as the device is known offline, in slices behind the page's own work: on
-  // a slow phone it takes longer than the first page, and waiting for that page left it to the
-  // tap on the event.
+  // read starts as soon as the device is known offline, in idle time while the first page is
+  // built, then behind the page's own work: on a slow phone it takes longer than the first page,
+  // and waiting for that page left it to the tap on the event.
   void ConnectivityService.firstCheck.then(() => {
     if (!ConnectivityService.isOnline && Hive_Boxes.isSet('entradas')) Hive_Boxes.entradas.preloadLatest();
   });
+  onceFirstPageShown(
+    goRouter.navigator,
+    () => {
+      if (Hive_Boxes.isSet('entradas')) Hive_Boxes.entradas.preloadSooner();
+    },
+    (run) => run(),
+  );
   createRoot(el, {
     onUncaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
     onCaughtError: (error, info) => reportFrameworkError(error, info.componentStack),

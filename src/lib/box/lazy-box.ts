@@ -68,8 +68,8 @@ export class LazyBox<V = unknown> extends BoxBase {
     const ref = this.index.get(key);
     const seen = this.checkedAtOpen.get(key);
     if (!ref || seen?.offset !== ref.offset || seen.length !== ref.length) return;
-    // Renders and input go first until a get waits for it.
-    const slicer = new Slicer(undefined, 'behind');
+    // Idle time only until `preloadSooner`, then behind renders and input until a get waits for it.
+    const slicer = new Slicer(undefined, 'idle');
     const value = this.readFrame(key).then((frame) => {
       if (!frame) return undefined;
       const checked = seen.offset === frame.ref.offset && seen.length === frame.ref.length;
@@ -77,6 +77,11 @@ export class LazyBox<V = unknown> extends BoxBase {
     });
     value.catch(() => undefined);
     this.preload = { key, ref, value, slicer };
+  }
+
+  /** The preload, if one runs, takes its turn behind the page's tasks rather than idle time only. */
+  preloadSooner(): void {
+    this.preload?.slicer.sooner();
   }
 
   /**

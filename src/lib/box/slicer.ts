@@ -1,7 +1,10 @@
 // Long encodings and decodings hand the event loop back every few milliseconds so that the
 // interface keeps answering while a large list is written or read.
 
-type Scheduler = { yield?: () => Promise<void> };
+type Scheduler = {
+  yield?: () => Promise<void>;
+  postTask?: (task: () => void, options: { priority: 'background' }) => Promise<void>;
+};
 
 export function yieldToEventLoop(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
@@ -28,10 +31,23 @@ export function yieldBehindWaitingTasks(): Promise<void> {
   });
 }
 
+/**
+ * Hands the event loop back until nothing else waits: for work done ahead of a need that may
+ * never come, which must not slow the page down meanwhile.
+ */
+function yieldUntilIdle(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  if (scheduler?.postTask) return scheduler.postTask(() => undefined, { priority: 'background' });
+  return yieldBehindWaitingTasks();
+}
+
 export const SLICE_BUDGET_MS = 6;
 
-/** "first": the work is waited for and resumes first; "behind": it lets waiting tasks go first. */
-export type SliceTurn = 'first' | 'behind';
+/**
+ * "first": the work is waited for and resumes first; "behind": it lets waiting tasks go first;
+ * "idle": it resumes only when nothing else waits (where the browser can tell).
+ */
+export type SliceTurn = 'first' | 'behind' | 'idle';
 
 export class Slicer {
   private start = performance.now();
@@ -46,13 +62,23 @@ export class Slicer {
     this.turn = 'first';
   }
 
+  /** From now on the work takes its turn behind waiting tasks, no longer only idle time. */
+  sooner(): void {
+    if (this.turn === 'idle') this.turn = 'behind';
+  }
+
   /** True when the current slice has used its budget. */
   due(): boolean {
     return performance.now() - this.start >= this.budgetMs;
   }
 
   async pause(): Promise<void> {
-    await (this.turn === 'first' ? yieldToEventLoop() : yieldBehindWaitingTasks());
+    const turn = this.turn;
+    await (turn === 'first'
+      ? yieldToEventLoop()
+      : turn === 'idle'
+        ? yieldUntilIdle()
+        : yieldBehindWaitingTasks());
     this.start = performance.now();
   }
 }
