@@ -9,38 +9,13 @@ interface Coded {
 
 const upper = (code: string | null): string | null => (code === null ? null : code.toUpperCase());
 
-const SHARDS = 16;
-
-/**
- * A map of codes held in shards. A map that grows copies all its entries at once, which for an
- * event's hundreds of thousands of codes stalls the page for tens of milliseconds on a slow
- * phone; a shard that grows copies a sixteenth of them.
- */
-class ShardedMap<V> {
-  private readonly shards = Array.from({ length: SHARDS }, () => new Map<string, V>());
-
-  private shard(key: string): Map<string, V> {
-    const n = key.length;
-    const h = n === 0 ? 0 : key.charCodeAt(n - 1) * 31 + (n > 1 ? key.charCodeAt(n - 2) : 0);
-    return this.shards[h & (SHARDS - 1)]!;
-  }
-
-  get(key: string): V | undefined {
-    return this.shard(key).get(key);
-  }
-
-  set(key: string, value: V): void {
-    this.shard(key).set(key, value);
-  }
-}
-
 /**
  * Upper-cased code to the first position holding it, every position for repeated codes, and the
  * first item without a code. Positions are only ever added, so the lists sharing the tables each
  * see their own part of them.
  */
 class Tables {
-  readonly first = new ShardedMap<number>();
+  readonly first = new Map<string, number>();
   readonly repeated = new Map<string, number[]>();
   noCode = -1;
   /** How many positions of the newest list the tables cover. */
