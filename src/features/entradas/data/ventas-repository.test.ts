@@ -136,6 +136,9 @@ describe('Ventas_Repository.getAll', () => {
     // An answer that starts in time is read whole.
     h.bo.admin.setFaults({ latencyMs: 50 });
     expect((await repo.getAll(1001, 10012)).entradas!.length).toBeGreaterThan(0);
+    // A first download, with nothing to fall back on, waits past the start bound for a slow start.
+    h.bo.admin.setFaults({ latencyMs: 400 });
+    expect((await repo.getAll(1001, 10012, { giveUpUnstarted: false })).entradas!.length).toBeGreaterThan(0);
   });
 
   it.each([

@@ -20,9 +20,11 @@ const boundedFetch = (input: RequestInfo | URL, init?: BoundedInit) => {
 };
 
 /**
- * How long a download waits for its answer to start. A large event's answer takes minutes to
- * arrive whole, but a back office that has not begun answering by then is not there (a hung
- * proxy, a dead link): the event opens from the device's copy instead of waiting minutes.
+ * How long a download with a copy to fall back on waits for its answer to start. A large event's
+ * answer takes minutes to arrive whole, but a back office that has not begun answering by then is
+ * not there (a hung proxy, a dead link): the event opens from the device's copy instead of waiting
+ * minutes. A first download has no copy: it waits as long as the whole request may take, since a
+ * back office building a very large answer may take longer than this to start it.
  */
 export const ANSWER_START_BOUND_MS = 10_000;
 
@@ -74,6 +76,8 @@ function streaming(
 export interface VentasQuery {
   /** Whole seconds since the epoch, as text: only what changed since then. */
   timeUpdated?: string | null;
+  /** Give up when the answer has not started within the start bound (default: yes). */
+  giveUpUnstarted?: boolean;
 }
 
 /** One unreadable ticket or entry must not cost the event: it is left out and reported. */
@@ -95,14 +99,16 @@ export class Ventas_Repository extends BaseRepository {
   async getAll(
     idEvento: number,
     idEventoSesion: number | null,
-    { timeUpdated }: VentasQuery = {},
+    { timeUpdated, giveUpUnstarted = true }: VentasQuery = {},
   ): Promise<Ventas> {
     const params: Record<string, string | number> = { mostrar_cambios_de_codigos: '0', accesos_completos: 1 };
     if (timeUpdated !== undefined && timeUpdated !== null) params.updated = timeUpdated;
     // The answer is read as it arrives (a large event's is over 100 MB of text); a failure while
     // it arrives is a failure of the request.
     return this.send(async (c) => {
-      const stream = streaming(c.defaults.timeout ?? 0, this.answerStartMs, await axiosLibrary.load());
+      const timeoutMs = c.defaults.timeout ?? 0;
+      const startMs = giveUpUnstarted ? this.answerStartMs : timeoutMs;
+      const stream = streaming(timeoutMs, startMs, await axiosLibrary.load());
       try {
         const answer = await c.get<ByteSource>(`/ventas/${idEvento}${sessionSegment(idEventoSesion)}`, {
           params,

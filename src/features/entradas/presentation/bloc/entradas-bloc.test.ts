@@ -66,7 +66,10 @@ describe('EntradasLoad', () => {
   it('first load online downloads everything whatever full says, and stores the copies', async () => {
     const b = build({ ventas: new FakeVentas().answer([ticket('A'), ticket('B')], [guest('L1')]) });
     await load(b, EV, sesion(7));
-    expect(b.ventas.calls).toEqual([{ idEvento: 12, idEventoSesion: 7, timeUpdated: undefined }]);
+    // No copy to open from if the answer is slow to start: the download waits for it.
+    expect(b.ventas.calls).toEqual([
+      { idEvento: 12, idEventoSesion: 7, timeUpdated: undefined, giveUpUnstarted: false },
+    ]);
     expect(b.states.map((s) => s.status)).toEqual([CRUDStatus.loading, CRUDStatus.loadedSucces]);
     const s = b.bloc.state;
     expect([codes(s.entradas), codes(s.entradasSearch), s.listas.length, s.isLastPage]).toEqual([
@@ -150,7 +153,12 @@ describe('EntradasLoad', () => {
     b.bloc.add(new EntradasFilter({ filtroTipoEntrada: vip }));
     await settle();
     await load(b, EV, sesion(8));
-    expect(b.ventas.calls[1]).toEqual({ idEvento: 12, idEventoSesion: 8, timeUpdated: undefined });
+    expect(b.ventas.calls[1]).toEqual({
+      idEvento: 12,
+      idEventoSesion: 8,
+      timeUpdated: undefined,
+      giveUpUnstarted: false,
+    });
     const s = b.bloc.state;
     expect([codes(s.entradas), codes(s.entradasSearch), s.isSearching]).toEqual([['X', 'Y'], ['Y'], true]);
     expect(s.filtros_tiposEntrada.map((f) => f.isActive)).toEqual([false, true]);
@@ -255,7 +263,12 @@ describe('EntradasLoad', () => {
     await load(b, EV, sesion(7));
     await load(b, evento(13), null);
     expect(b.bloc.state.sesion).toBeNull();
-    expect(b.ventas.calls[1]).toEqual({ idEvento: 13, idEventoSesion: null, timeUpdated: undefined });
+    expect(b.ventas.calls[1]).toEqual({
+      idEvento: 13,
+      idEventoSesion: null,
+      timeUpdated: undefined,
+      giveUpUnstarted: false,
+    });
   });
 
   it.each([
@@ -301,6 +314,8 @@ describe('EntradasLoad', () => {
     await load(b, EV, sesion(9));
     expect(codes(b.bloc.state.entradas)).toEqual(expected);
     expect(b.states.some((st) => st.status === CRUDStatus.loadedFailure)).toBe(expected.length === 0);
+    // With a copy to open from, an answer that does not start in time is given up on.
+    expect(b.ventas.calls[0]?.giveUpUnstarted).toBe(true);
   });
 
   it('an event without info fails the load', async () => {

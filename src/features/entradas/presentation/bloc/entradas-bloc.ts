@@ -48,7 +48,7 @@ export interface VentasSource {
   getAll(
     idEvento: number,
     idEventoSesion: number | null,
-    options?: { timeUpdated?: string | null },
+    options?: { timeUpdated?: string | null; giveUpUnstarted?: boolean },
   ): Promise<{ readonly entradas: readonly Entrada[] | null; readonly listas: readonly Lista[] | null }>;
 }
 
@@ -144,7 +144,10 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
             listas = await this._actualizarListas(ventas.listas, this.state.listas);
             held = true;
           } else {
-            const ventas = await this.repository.getAll(idEvento, idSesion);
+            // Without a copy to open from, a slow start is worth waiting for.
+            const ventas = await this.repository.getAll(idEvento, idSesion, {
+              giveUpUnstarted: boxes.entradas.containsKey(key),
+            });
             if (!ventas.entradas || !ventas.listas)
               throw new Error('The sales answer lacks "entradas" or "listas"');
             answerEntradas = ventas.entradas;

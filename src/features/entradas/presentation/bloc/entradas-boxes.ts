@@ -9,6 +9,7 @@ import type { Lista } from '@/features/listas/domain/lista';
 export const LAST_TIME_UPDATED = 'lastTimeUpdated';
 
 export interface ListBox<T> {
+  containsKey(key: string): boolean;
   get(key: string): Promise<readonly T[] | undefined>;
   put(key: string, value: readonly T[]): Promise<void>;
   compact(): Promise<void>;

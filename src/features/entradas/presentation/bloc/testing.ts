@@ -50,6 +50,9 @@ export class FakeListBox<T> implements ListBox<T> {
   compactions = 0;
   failPut: Error | null = null;
 
+  containsKey(key: string): boolean {
+    return this.entries.has(key);
+  }
   get(key: string): Promise<readonly T[] | undefined> {
     this.reads++;
     return Promise.resolve(this.entries.get(key));
@@ -110,6 +113,7 @@ export interface VentasCall {
   idEvento: number;
   idEventoSesion: number | null;
   timeUpdated: string | null | undefined;
+  giveUpUnstarted: boolean | undefined;
 }
 
 type Answer = { entradas: readonly Entrada[] | null; listas: readonly Lista[] | null };
@@ -132,8 +136,17 @@ export class FakeVentas implements VentasSource {
     return this;
   }
 
-  getAll(idEvento: number, idEventoSesion: number | null, options: { timeUpdated?: string | null } = {}) {
-    this.calls.push({ idEvento, idEventoSesion, timeUpdated: options.timeUpdated });
+  getAll(
+    idEvento: number,
+    idEventoSesion: number | null,
+    options: { timeUpdated?: string | null; giveUpUnstarted?: boolean } = {},
+  ) {
+    this.calls.push({
+      idEvento,
+      idEventoSesion,
+      timeUpdated: options.timeUpdated,
+      giveUpUnstarted: options.giveUpUnstarted,
+    });
     const next = this.answers.length > 1 ? this.answers.shift()! : this.answers[0];
     if (next === undefined) return Promise.resolve({ entradas: [], listas: [] });
     if (next instanceof Error) return Promise.reject(next);
