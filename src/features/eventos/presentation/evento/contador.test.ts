@@ -7,6 +7,15 @@ import { contarAccesos } from './contador';
 
 const tickets = (n: number, anuladas = 0) =>
   Array.from({ length: n }, (_, i) => new Entrada({ codigo: `C${i}`, anulada: i < anuladas ? 1 : 0 }));
+/** The counter's total for a list shown whole. */
+const total = (list: readonly Entrada[]) =>
+  contarAccesos({
+    entradas: list,
+    entradasSearch: list,
+    entradasValidadas: [],
+    listas: [],
+    isSearching: false,
+  }).total;
 const lista = (previsto: number | null, registrado: number | null) =>
   new Lista({ numAsistentesPrevisto: previsto, numAsistentesRegistrado: registrado });
 
@@ -49,14 +58,6 @@ describe('contarAccesos', () => {
   });
 
   it('follows merges that cancel, restore, replace twice and add tickets, counting only what each put', () => {
-    const total = (list: readonly Entrada[]) =>
-      contarAccesos({
-        entradas: list,
-        entradasSearch: list,
-        entradasValidadas: [],
-        listas: [],
-        isSearching: false,
-      }).total;
     let list: readonly Entrada[] = tickets(10, 2);
     expect(total(list)).toBe(8);
     const steps: [Entrada[], number][] = [
@@ -75,14 +76,6 @@ describe('contarAccesos', () => {
 
 describe('warmVivas', () => {
   it('counts a list ahead of the counter, which then follows a merge of it', async () => {
-    const total = (list: readonly Entrada[]) =>
-      contarAccesos({
-        entradas: list,
-        entradasSearch: list,
-        entradasValidadas: [],
-        listas: [],
-        isSearching: false,
-      }).total;
     const list = tickets(3000, 7);
     await warmVivas(list);
     expect(total(list)).toBe(2993);
