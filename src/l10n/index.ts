@@ -13,6 +13,7 @@ export {
 export { localizeAlreadyUsedMessage, localizeNotFoundMessage } from './message-fragments';
 export {
   LocalizationProvider,
+  ProvideLocalizations,
   useAppLocalizations,
   type LocalizationProviderProps,
 } from './localization-provider';

@@ -53,6 +53,11 @@ export function LocalizationProvider({ locale, children }: LocalizationProviderP
   return <AppLocalizationsContext.Provider value={value}>{children}</AppLocalizationsContext.Provider>;
 }
 
+/** Gives a tree rendered apart from the app (its own root) the texts already on screen. */
+export function ProvideLocalizations({ texts, children }: { texts: AppLocalizations; children?: ReactNode }) {
+  return <AppLocalizationsContext.Provider value={texts}>{children}</AppLocalizationsContext.Provider>;
+}
+
 /** The current interface texts; a component outside a `LocalizationProvider` is a wiring fault. */
 export function useAppLocalizations(): AppLocalizations {
   const texts = useContext(AppLocalizationsContext);

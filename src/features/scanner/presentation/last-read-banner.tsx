@@ -4,14 +4,13 @@ import { materialPageRoute } from '@/core/router/navigator';
 import { useNavigator } from '@/core/router/navigator-view';
 import { useAppLocalizations } from '@/l10n';
 import { useBlocSelector, useScannerScreens } from './scanner-screens-deps';
-import { scannerStatusColor } from './bloc/scanner-status';
+import { scannerStatusColor, type ScannerStatus } from './bloc/scanner-status';
 import { iconDrawing, PlainIcon } from './plain-icon';
 
 const CHECK = iconDrawing(checkmarkCircleOutline);
 
 /** The outcome of the latest ticket read, at the bottom of the scanner page. */
 export function QrStateInitial() {
-  const t = useAppLocalizations();
   const { scanner } = useScannerScreens();
   const pages = usePages();
   const nav = useNavigator();
@@ -19,6 +18,29 @@ export function QrStateInitial() {
   const status = useBlocSelector(scanner, (s) => s.ultimaEntradaScannedStatus);
   const codigo = useBlocSelector(scanner, (s) => s.ultimaEntradaScanned?.codigo ?? '');
   if (!status) return null;
+  return (
+    <LastReadCard
+      status={status}
+      codigo={codigo}
+      onOpen={() => {
+        const entrada = scanner.state.ultimaEntradaScanned;
+        if (entrada) void nav.push(materialPageRoute(pages.EntradaView({ entrada, isFromScanner: true })));
+      }}
+    />
+  );
+}
+
+/** The banner itself: also drawn once off the page to warm it up. */
+export function LastReadCard({
+  status,
+  codigo,
+  onOpen,
+}: {
+  status: ScannerStatus;
+  codigo: string;
+  onOpen: () => void;
+}) {
+  const t = useAppLocalizations();
   const color = status === 'alreadyExists' ? '#000000' : '#FFFFFF';
   const outcome =
     status === 'acepted'
@@ -59,11 +81,7 @@ export function QrStateInitial() {
             type="button"
             className="scanner-text-button"
             style={{ color, fontSize: 18, borderBottom: `2px solid ${color}` }}
-            onClick={() => {
-              const entrada = scanner.state.ultimaEntradaScanned;
-              if (entrada)
-                void nav.push(materialPageRoute(pages.EntradaView({ entrada, isFromScanner: true })));
-            }}
+            onClick={onOpen}
           >
             {t.ver_entrada}
           </button>

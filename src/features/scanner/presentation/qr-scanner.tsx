@@ -17,6 +17,7 @@ import {
   type ResultSheetProps,
 } from './result-sheets';
 import { useBlocListener, useNotifier, useScannerScreens, type ScannerView } from './scanner-screens-deps';
+import { warmUpSheets } from './sheet-warm-up';
 import { useSystemBackOnTop } from './system-back-on-top';
 import { BackButton } from './widgets/back-button';
 import { BottomSheet } from '@/core/shared/overlays';
@@ -120,6 +121,7 @@ export function QrScanner() {
     platform.sound.load(SUCCESS_SOUND);
     platform.sound.load(ERROR_SOUND);
     loadSheetImages();
+    const stopWarmUp = warmUpSheets(t);
     const s = entradas.state;
     if (s.evento) {
       send.scannerLoad({
@@ -131,6 +133,7 @@ export function QrScanner() {
       });
     }
     return () => {
+      stopWarmUp();
       if (qrContext.current === page) qrContext.current = null;
       // Sheets go with the page; their ids go with them.
       for (const sheet of results.current) registry.close(sheet.id);

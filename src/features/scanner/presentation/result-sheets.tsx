@@ -13,6 +13,7 @@ import {
 import { BottomSheet } from '@/core/shared/overlays';
 import { FitText } from '@/core/shared/fit-text';
 import { assetUrl, SvgAsset } from '@/core/shared/svg-asset';
+import type { Entrada } from '@/features/entradas/domain/entrada';
 
 const OK_IMAGE = 'assets/images/ok.svg';
 const NOT_OK_IMAGE = 'assets/images/notok.svg';
@@ -97,19 +98,11 @@ function SheetFrame({
 
 const title = (color: string) => ({ color, fontSize: 25, fontWeight: 600, textAlign: 'center' }) as const;
 
-export function QrStateAccepted({ state, sheetId, registry, pop, onOpenEntrada }: ResultSheetProps) {
+// The sheets' contents, apart from their frame: also drawn once off the page to warm them up.
+export function AcceptedBody({ entrada }: { entrada: Entrada | null | undefined }) {
   const t = useAppLocalizations();
-  const argb = acceptedSheetColor(state.evento, state.ultimaEntradaScanned);
-  const entrada = state.ultimaEntradaScanned;
   return (
-    <SheetFrame
-      sheetId={sheetId}
-      registry={registry}
-      pop={pop}
-      argb={argb}
-      kind="accepted"
-      onTap={onOpenEntrada}
-    >
+    <>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <SvgAsset asset={OK_IMAGE} width={48} />
       </div>
@@ -117,22 +110,20 @@ export function QrStateAccepted({ state, sheetId, registry, pop, onOpenEntrada }
       <div style={title('#FFFFFF')}>{t.aceptado}</div>
       {entrada && <DatosEntradaWidget entrada={entrada} color="#FFFFFF" />}
       <div style={{ height: 32 }} />
-    </SheetFrame>
+    </>
   );
 }
 
-export function QrStateAlreadyExists({ state, sheetId, registry, pop, onOpenEntrada }: ResultSheetProps) {
+export function AlreadyExistsBody({
+  entrada,
+  message,
+}: {
+  entrada: Entrada | null | undefined;
+  message: ScannerView['message'];
+}) {
   const t = useAppLocalizations();
-  const entrada = state.ultimaEntradaScanned;
   return (
-    <SheetFrame
-      sheetId={sheetId}
-      registry={registry}
-      pop={pop}
-      argb={ALREADY_USED}
-      kind="alreadyExists"
-      onTap={onOpenEntrada}
-    >
+    <>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <SvgAsset asset={OK_IMAGE} width={48} color="#000000" />
       </div>
@@ -143,7 +134,7 @@ export function QrStateAlreadyExists({ state, sheetId, registry, pop, onOpenEntr
         data-field="message"
         style={{ color: '#000000', fontSize: 16, fontWeight: 400, textAlign: 'center', padding: '0 15px' }}
       >
-        {localizeAlreadyUsedMessage(state.message, t)}
+        {localizeAlreadyUsedMessage(message, t)}
       </div>
       {entrada && (
         <>
@@ -151,14 +142,14 @@ export function QrStateAlreadyExists({ state, sheetId, registry, pop, onOpenEntr
           <div style={{ height: 32 }} />
         </>
       )}
-    </SheetFrame>
+    </>
   );
 }
 
-export function QrStateNotFound({ state, sheetId, registry, pop }: ResultSheetProps) {
+export function NotFoundBody({ code, message }: { code: string; message: ScannerView['message'] }) {
   const t = useAppLocalizations();
   return (
-    <SheetFrame sheetId={sheetId} registry={registry} pop={pop} argb={NOT_FOUND} kind="notFound">
+    <>
       <div style={{ display: 'flex', justifyContent: 'center', padding: '24px 0 15px' }}>
         <SvgAsset asset={NOT_OK_IMAGE} width={48} />
       </div>
@@ -167,17 +158,56 @@ export function QrStateNotFound({ state, sheetId, registry, pop }: ResultSheetPr
       <div style={{ padding: '21px 30px 0' }}>
         {/* One line, shrunk when it does not fit: a code broken over two lines is misread. */}
         <FitText style={{ color: '#FFFFFF', fontSize: 40, fontWeight: 700 }}>
-          <span data-field="code">{state.qrCodeScanning ?? ''}</span>
+          <span data-field="code">{code}</span>
         </FitText>
         <div style={{ height: 30 }} />
         <div
           data-field="message"
           style={{ color: '#FFFFFF', fontSize: 18, fontWeight: 400, textAlign: 'center' }}
         >
-          {localizeNotFoundMessage(state.message, t)}
+          {localizeNotFoundMessage(message, t)}
         </div>
         <div style={{ height: 32 }} />
       </div>
+    </>
+  );
+}
+
+export function QrStateAccepted({ state, sheetId, registry, pop, onOpenEntrada }: ResultSheetProps) {
+  const argb = acceptedSheetColor(state.evento, state.ultimaEntradaScanned);
+  return (
+    <SheetFrame
+      sheetId={sheetId}
+      registry={registry}
+      pop={pop}
+      argb={argb}
+      kind="accepted"
+      onTap={onOpenEntrada}
+    >
+      <AcceptedBody entrada={state.ultimaEntradaScanned} />
+    </SheetFrame>
+  );
+}
+
+export function QrStateAlreadyExists({ state, sheetId, registry, pop, onOpenEntrada }: ResultSheetProps) {
+  return (
+    <SheetFrame
+      sheetId={sheetId}
+      registry={registry}
+      pop={pop}
+      argb={ALREADY_USED}
+      kind="alreadyExists"
+      onTap={onOpenEntrada}
+    >
+      <AlreadyExistsBody entrada={state.ultimaEntradaScanned} message={state.message} />
+    </SheetFrame>
+  );
+}
+
+export function QrStateNotFound({ state, sheetId, registry, pop }: ResultSheetProps) {
+  return (
+    <SheetFrame sheetId={sheetId} registry={registry} pop={pop} argb={NOT_FOUND} kind="notFound">
+      <NotFoundBody code={state.qrCodeScanning ?? ''} message={state.message} />
     </SheetFrame>
   );
 }
