@@ -125,6 +125,15 @@ describe('EntradaAdapter', () => {
     expect([back.idUsuario, back.idVendedorExterno, back.dni]).toEqual([5.5, true, 12345678]);
   });
 
+  it('holds one copy of equal add-on lists read back, as a download does', () => {
+    const parking = () => [new EntradaComplemento({ nombre: 'Parking', texto: 'Sí', precio: 5 })];
+    const [a, b] = [1, 2].map(
+      (id) => decodeValue(reg, encodeValue(reg, new Entrada({ idEntrada: id, complementos: parking() }))) as Entrada,
+    );
+    expect(a!.complementos).toBe(b!.complementos);
+    expect(() => (a!.complementos as EntradaComplemento[]).pop()).toThrow(TypeError);
+  });
+
   it('keeps whole milliseconds of a date-time', () => {
     const e = new Entrada({ fechaCompra: DateTime.fromMicrosecondsSinceEpoch(1_000_999) });
     expect((decodeValue(reg, encodeValue(reg, e)) as Entrada).fechaCompra!.microsecondsSinceEpoch).toBe(

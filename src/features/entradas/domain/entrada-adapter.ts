@@ -11,7 +11,7 @@ import {
   type BinaryWriter,
 } from '@/lib/box';
 import { Acceso } from './acceso';
-import { Entrada } from './entrada';
+import { Entrada, sharedComplementos } from './entrada';
 import { EntradaComplemento } from './entrada-complemento';
 
 const R = 'Entrada';
@@ -161,7 +161,7 @@ export class EntradaAdapter extends BoxAdapter<Entrada> {
       nominacionPendiente: readIntField(f, 38, R),
       modo_venta: readTextField(f, 39, R),
       accesos: frozen(readListField(f, 40, R, isAcceso)),
-      complementos: frozen(readListField(f, 41, R, isComplemento, true))!,
+      complementos: sharedComplementos(frozen(readListField(f, 41, R, isComplemento, true))!),
       multisesion_por_sesion: readIntField(f, 43, R, true),
       num_accesos_permitidos: readIntField(f, 44, R, true),
       puertaAcceso: readTextField(f, 45, R),

@@ -338,8 +338,29 @@ const SHARED_LISTS_MAX = 4096;
 const sharedLists = new Map<string, readonly EntradaComplemento[]>();
 const keyPart = (v: string | number | null) => (v === null ? '\u0000' : `${typeof v}${v}`);
 
-function sharedComplementos(list: readonly EntradaComplemento[]): readonly EntradaComplemento[] {
+const sameAddOns = (a: readonly EntradaComplemento[], b: readonly EntradaComplemento[]) =>
+  a.length === b.length &&
+  a.every((c, i) => {
+    const d = b[i]!;
+    return (
+      c.nombre === d.nombre &&
+      c.texto === d.texto &&
+      c.precio === d.precio &&
+      c.idEntradaComplemento === d.idEntradaComplemento &&
+      c.idEntradaComplementoOpcion === d.idEntradaComplementoOpcion
+    );
+  });
+/** The list handed out last: tickets of one type often come one after another. */
+let lastShared: readonly EntradaComplemento[] | undefined;
+
+export function sharedComplementos(list: readonly EntradaComplemento[]): readonly EntradaComplemento[] {
   if (list.length === 0) return list;
+  if (lastShared && sameAddOns(list, lastShared)) return lastShared;
+  lastShared = sharedByKey(list);
+  return lastShared;
+}
+
+function sharedByKey(list: readonly EntradaComplemento[]): readonly EntradaComplemento[] {
   let key = '';
   for (const c of list) {
     key += `${keyPart(c.nombre)}\u0001${keyPart(c.texto)}\u0001${keyPart(c.precio)}\u0001${keyPart(c.idEntradaComplemento)}\u0001${keyPart(c.idEntradaComplementoOpcion)}\u0002`;
