@@ -146,9 +146,8 @@ export const ThemeText = {
 export function mergeTextThemes(base: TextTheme, over: TextTheme): TextTheme {
   const out = {} as Record<TextStyleName, TextStyle>;
   for (const name of TEXT_STYLE_NAMES) {
-    const merged: Record<string, unknown> = { ...base[name] };
-    for (const [k, v] of Object.entries(over[name])) if (v !== undefined) merged[k] = v;
-    out[name] = merged as unknown as TextStyle;
+    const set = Object.fromEntries(Object.entries(over[name]).filter(([, v]) => v !== undefined));
+    out[name] = { ...base[name], ...(set as Partial<TextStyle>) };
   }
   return out;
 }
