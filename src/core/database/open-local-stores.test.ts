@@ -78,15 +78,16 @@ describe('openLocalStores', () => {
     expect(again.stateStorage.read('EventosBloc')).toEqual(state);
   });
 
-  // The boxes open together: whichever fails, start-up fails with it and no opening is left to
-  // reject unheard.
-  it.each(['bloc_state.box', 'entradas.box', 'modolectura.box'])(
-    'fails when %s cannot be opened',
+  // The boxes open together: whichever fails, start-up fails with it, no opening is left to
+  // reject unheard, and what did open is let go (its locks would keep a retry out).
+  it.each(['bloc_state.box', 'evento.box', 'entradas.box', 'modolectura.box'])(
+    'fails when %s cannot be opened, and holds no box it opened',
     async (file) => {
       const fs = new FaultyFileSystem(new NodeFileSystem(), (op) =>
         op.kind === 'open' && op.path.endsWith(file) ? 'fail' : 'ok',
       );
       await expect(start(fs)).rejects.toThrow();
+      expect(readdirSync(dir).filter((f) => f.endsWith('.lock'))).toEqual([]);
     },
   );
 

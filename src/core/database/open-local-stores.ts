@@ -60,26 +60,36 @@ export async function openLocalStores(options: LocalStoresOptions = {}): Promise
 
   // 6. The box store, the untouched box "evento", and the store set to the directory again.
   const store = new BoxStore(fs);
-  store.init(directory);
-  await store.openBox('evento');
-  store.init(await documentsDirectory());
+  let opening: Promise<unknown>[] = [];
+  try {
+    store.init(directory);
+    await store.openBox('evento');
+    store.init(await documentsDirectory());
 
-  // 7. Every stored type, before any box below is opened.
-  registerBoxAdapters(store);
+    // 7. Every stored type, before any box below is opened.
+    registerBoxAdapters(store);
 
-  // 8. The eight lazy boxes, opened together, into their holders in their order.
-  const opening = LAZY_BOX_NAMES.map((name) => store.openLazyBox(name));
-  opening.forEach((o) => o.catch(() => undefined));
-  const boxes = [];
-  for (const [i, name] of LAZY_BOX_NAMES.entries()) {
-    const box = await opening[i]!;
-    Hive_Boxes.set(name, box as never);
-    boxes.push([name, box] as const);
+    // 8. The eight lazy boxes, opened together, into their holders in their order.
+    const lazy = LAZY_BOX_NAMES.map((name) => store.openLazyBox(name));
+    opening = lazy;
+    lazy.forEach((o) => o.catch(() => undefined));
+    const boxes = [];
+    for (const [i, name] of LAZY_BOX_NAMES.entries()) {
+      const box = await lazy[i]!;
+      Hive_Boxes.set(name, box as never);
+      boxes.push([name, box] as const);
+    }
+    (options.installStateStorage ?? ((s) => (HydratedBloc.storage = s)))(await stateStorage);
+
+    // 9. A compaction of each, in the same order, none awaited.
+    for (const [name, box] of boxes) box.compact().catch((e: unknown) => onCompactionError(name, e));
+
+    return { store, stateStorage: await stateStorage };
+  } catch (error) {
+    // A failed start-up lets go of what it opened: its locks would keep a retry out.
+    await Promise.allSettled(opening);
+    await store.closeAll().catch(() => undefined);
+    await stateStorage.then((s) => s.close()).catch(() => undefined);
+    throw error;
   }
-  (options.installStateStorage ?? ((s) => (HydratedBloc.storage = s)))(await stateStorage);
-
-  // 9. A compaction of each, in the same order, none awaited.
-  for (const [name, box] of boxes) box.compact().catch((e: unknown) => onCompactionError(name, e));
-
-  return { store, stateStorage: await stateStorage };
 }
