@@ -4,7 +4,7 @@
 // every screen, runs the layout checks (axe-core plus our own, see support/layout-checks.ts) and
 // keeps a screenshot in .tmp/layout-shots/ for a person to look through.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { admin, eventTickets } from './support/backoffice';
+import { admin, eventTickets, type WireTicket } from './support/backoffice';
 import { APP_URL } from './support/browser';
 import { back, check, LANGUAGES, runTour, THEMES, type Tour } from './support/layout-tour';
 import { chooseReader, login, wedge } from './support/road';
@@ -186,6 +186,8 @@ async function ticketsAndLists(tour: Tour): Promise<void> {
   await back(tour, '[data-page="qr_list"]');
 }
 
+let unusedTickets: Promise<WireTicket[]> | undefined;
+
 async function scanner(tour: Tour): Promise<void> {
   const { page, t, app } = tour;
   const evento = page.locator('[data-page="event"]').last();
@@ -200,10 +202,14 @@ async function scanner(tour: Tour): Promise<void> {
   await chooseReader(page, t.lector_bluetooth);
   await page.getByTestId('wedge-reader').waitFor();
   await check(tour, 'scanner-wedge');
-  const tickets = await eventTickets(EVENTO_SESIONES);
-  const fresh = tickets.filter(
-    (e) => e.anulada !== 1 && e.accesos.length === 0 && e.codigo.startsWith(`ZV${EVENTO_SESIONES}B`),
-  )[tour.slot];
+  // One list for every tour: read again by each, the other tours' check-ins would shift it and
+  // two tours could take the same ticket.
+  unusedTickets ??= eventTickets(EVENTO_SESIONES).then((tickets) =>
+    tickets.filter(
+      (e) => e.anulada !== 1 && e.accesos.length === 0 && e.codigo.startsWith(`ZV${EVENTO_SESIONES}B`),
+    ),
+  );
+  const fresh = (await unusedTickets)[tour.slot];
   if (!fresh) throw new Error('the demo data has no unused ticket for today');
   await wedge(page, fresh.codigo);
   await page.locator('[data-sheet="accepted"]').waitFor({ timeout: 10000 });
