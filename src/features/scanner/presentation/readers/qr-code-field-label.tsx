@@ -4,6 +4,7 @@ import { useAppLocalizations } from '@/l10n';
 import { useBlocListener, useScannerScreens } from '../scanner-screens-deps';
 import { SvgAsset } from '@/core/shared/svg-asset';
 import { externalScanParams } from './external-scan';
+import { dropStrayCaret } from './stray-caret';
 
 export const WEDGE_BUFFER_MS = 200;
 
@@ -63,6 +64,7 @@ export function QrCodeFieldLabel() {
   useEffect(
     () =>
       platform.keyboardWedge.listen({ bufferTimeMs: WEDGE_BUFFER_MS }, (code) => {
+        dropStrayCaret(document);
         void platform.softKeyboard.hide();
         drawPending();
         // A read still being validated: this one is shown and logged, not sent.
