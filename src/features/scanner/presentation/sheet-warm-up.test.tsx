@@ -30,7 +30,7 @@ function idleQueue() {
 }
 
 describe('warming up the result sheets', () => {
-  it('draws each piece in its own idle slot, off the page, without a React warning', async () => {
+  it('runs each step in its own idle slot, off the page, without a React warning', async () => {
     await loadTexts('en');
     const texts = lookupAppLocalizations({ languageCode: 'en' });
     const idle = idleQueue();
@@ -50,7 +50,7 @@ describe('warming up the result sheets', () => {
       slots++;
       expect(document.body.innerHTML).toBe('<main id="page"></main>');
     }
-    expect(slots).toBe(5); // four pieces, then the slot that finds none left
+    expect(slots).toBe(6); // the read's steps, four pieces, then the slot that finds none left
     expect(roots[0]!.isConnected).toBe(false);
     expect(roots[0]!.childNodes).toHaveLength(0);
     expect(errors).not.toHaveBeenCalled();

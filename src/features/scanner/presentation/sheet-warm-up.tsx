@@ -1,11 +1,13 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
+import { DateTime } from '@/core/utils/date-time';
 import { Entrada } from '@/features/entradas/domain/entrada';
 import { EntradaComplemento } from '@/features/entradas/domain/entrada-complemento';
 import { ProvideLocalizations, type AppLocalizations } from '@/l10n';
 import { AcceptedBody, AlreadyExistsBody, NotFoundBody } from './result-sheets';
 import { LastReadCard } from './last-read-banner';
+import { checkInOutEntrada } from './bloc/check-in-out-entrada';
 
 // One add-on of each kind, so every row's code runs.
 const SAMPLE = new Entrada({
@@ -21,6 +23,16 @@ const SAMPLE = new Entrada({
   ],
 });
 
+/**
+ * An offline read's own steps on the sample ticket, both ways: the ticket with its new access, as
+ * the queue keeps it. A pure function, so nothing is emitted, queued, stored or logged.
+ */
+function warmUpOfflineRead(): void {
+  const now = DateTime.now();
+  for (const checkIn of [true, false])
+    checkInOutEntrada(SAMPLE, true, now, checkIn, null).copyWith({ idEventoSesion: null });
+}
+
 const PIECES: readonly (() => ReactNode)[] = [
   () => <AcceptedBody entrada={SAMPLE} />,
   () => <AlreadyExistsBody entrada={SAMPLE} message="" />,
@@ -29,22 +41,29 @@ const PIECES: readonly (() => ReactNode)[] = [
 ];
 
 /**
- * Draws the result sheets' contents and the last-read banner once each, in idle time, into an
- * element never attached to the page, and takes them down at once: a slow phone otherwise runs
- * their code for the first time on the first read, which then takes twice as long as the others.
- * Nothing reaches the page, the registry or the screen reader. One piece per idle slot keeps each
- * task short. Returns a stop for when the page goes first.
+ * Runs a read's own code once, in idle time and off the page, before the first read: a slow phone
+ * otherwise runs it for the first time on the first read, which then takes twice as long as the
+ * others. First the offline read's steps, then the result sheets' contents and the last-read
+ * banner, each drawn into an element never attached to the page and taken down at once. Nothing
+ * reaches the page, the registry, the queue or the screen reader. One step per idle slot keeps
+ * each task short. Returns a stop for when the page goes first.
  */
 export function warmUpSheets(texts: AppLocalizations): () => void {
   if (typeof requestIdleCallback !== 'function' || typeof document === 'undefined') return () => {};
+  const steps: (() => void)[] = [
+    warmUpOfflineRead,
+    ...PIECES.map((piece) => () => {
+      const root = createRoot(document.createElement('div'));
+      flushSync(() => root.render(<ProvideLocalizations texts={texts}>{piece()}</ProvideLocalizations>));
+      root.unmount();
+    }),
+  ];
   let next = 0;
   let handle = 0;
   const step = () => {
-    const piece = PIECES[next++];
-    if (!piece) return;
-    const root = createRoot(document.createElement('div'));
-    flushSync(() => root.render(<ProvideLocalizations texts={texts}>{piece()}</ProvideLocalizations>));
-    root.unmount();
+    const run = steps[next++];
+    if (!run) return;
+    run();
     handle = requestIdleCallback(step);
   };
   handle = requestIdleCallback(step);
