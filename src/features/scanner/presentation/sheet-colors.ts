@@ -44,6 +44,15 @@ function luminance(r: number, g: number, b: number): number {
  * for white small text (4.26:1 and 3.96:1).
  */
 export function underWhiteText(argb: number): number {
+  let out = darkened.get(argb);
+  if (out === undefined) darkened.set(argb, (out = darken(argb)));
+  return out;
+}
+
+// Every sheet of a read asks again; an event has a handful of colours.
+const darkened = new Map<number, number>();
+
+function darken(argb: number): number {
   const alpha = argb >>> 24;
   let [r, g, b] = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
   while (1.05 / (luminance(r, g, b) + 0.05) < WHITE_TEXT_CONTRAST) {
