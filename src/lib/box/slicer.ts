@@ -51,6 +51,8 @@ export type SliceTurn = 'first' | 'behind' | 'idle';
 
 export class Slicer {
   private start = performance.now();
+  /** Ends a pause that waits for idle time, when the turn changes meanwhile. */
+  private wake: (() => void) | undefined;
 
   constructor(
     private readonly budgetMs = SLICE_BUDGET_MS,
@@ -60,11 +62,14 @@ export class Slicer {
   /** From now on the work resumes first: something waits for it. */
   hurry(): void {
     this.turn = 'first';
+    this.wake?.();
   }
 
   /** From now on the work takes its turn behind waiting tasks, no longer only idle time. */
   sooner(): void {
-    if (this.turn === 'idle') this.turn = 'behind';
+    if (this.turn !== 'idle') return;
+    this.turn = 'behind';
+    this.wake?.();
   }
 
   /** True when the current slice has used its budget. */
@@ -73,12 +78,16 @@ export class Slicer {
   }
 
   async pause(): Promise<void> {
-    const turn = this.turn;
-    await (turn === 'first'
-      ? yieldToEventLoop()
-      : turn === 'idle'
-        ? yieldUntilIdle()
-        : yieldBehindWaitingTasks());
+    if (this.turn === 'idle') {
+      // Idle time may not come for long (a busy page, or a browser that runs background tasks
+      // only once the page has loaded): a change of turn must not wait for it.
+      await new Promise<void>((resolve) => {
+        this.wake = resolve;
+        void yieldUntilIdle().then(resolve);
+      });
+      this.wake = undefined;
+    }
+    if (this.turn !== 'idle') await (this.turn === 'first' ? yieldToEventLoop() : yieldBehindWaitingTasks());
     this.start = performance.now();
   }
 }
