@@ -96,12 +96,12 @@ const MAX_EPOCH_MS = 8.64e15;
 /** Little-endian reader of the store's value encoding over a byte range. */
 export class BinaryReader {
   private readonly view: DataView;
-  private pos: number;
+  protected pos: number;
   private depth = 0;
 
   constructor(
     readonly lookup: AdapterLookup,
-    private readonly buf: Uint8Array,
+    protected readonly buf: Uint8Array,
     start = 0,
     private readonly end = buf.length,
   ) {
@@ -117,7 +117,7 @@ export class BinaryReader {
     return this.end - this.pos;
   }
 
-  private need(n: number): void {
+  protected need(n: number): void {
     if (this.end - this.pos < n) throw new BoxError(NOT_ENOUGH_BYTES);
   }
 
@@ -337,16 +337,22 @@ export class BinaryReader {
 
   /**
    * A record frame after its type byte: a field count, then that many field numbers each with
-   * its value. Later duplicates of a number win.
+   * its value. Later duplicates of a number win. Field `shared`, if given, is read by
+   * `readSharedValue`.
    */
-  readFields(): RecordFields {
+  readFields(shared = -1): RecordFields {
     const count = this.readByte();
     // Numbered from 0 with few gaps: room for a few more than the count saves growing the array.
     const fields = new Array<unknown>(count + 8);
     for (let i = 0; i < count; i++) {
       const n = this.readByte();
-      fields[n] = this.readValue();
+      fields[n] = n === shared ? this.readSharedValue() : this.readValue();
     }
     return fields;
+  }
+
+  /** A full value; in a `SharingReader`, maybe the very one handed out before for equal bytes. */
+  readSharedValue(): unknown {
+    return this.readValue();
   }
 }

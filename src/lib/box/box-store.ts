@@ -1,7 +1,6 @@
 import { Box } from './box';
 import type { BoxBase, BoxContext, BoxPaths } from './box-base';
 import { BoxError } from './box-error';
-import { copyHoldsBox } from './compaction-copy';
 import type { DateTimeCodec } from './date-time-codec';
 import type { BoxFileSystem } from './file-system';
 import { LazyBox } from './lazy-box';
@@ -121,9 +120,11 @@ export class BoxStore {
     try {
       if (await fs.exists(paths.compaction)) {
         // A copy alone was interrupted after the old file went away, and it is complete. Beside
-        // its box file it wins only by what it holds (see compaction-copy.ts).
+        // its box file it wins only by what it holds (see compaction-copy.ts). Only a compaction
+        // cut short leaves a copy: the check is fetched then, not with the app's first load.
         const copyWins =
-          !(await fs.exists(paths.box)) || (await copyHoldsBox(fs, paths.box, paths.compaction));
+          !(await fs.exists(paths.box)) ||
+          (await (await import('./compaction-copy')).copyHoldsBox(fs, paths.box, paths.compaction));
         if (copyWins) await fs.rename(paths.compaction, paths.box);
         else await fs.remove(paths.compaction);
       }

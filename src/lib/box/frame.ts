@@ -189,7 +189,8 @@ async function decodeSliced(
   }
   const head = readFrameHead(frame, length);
   if (!head || head.isDelete) throw new BoxError(`The stored frame of key "${String(key)}" holds no value.`);
-  const reader = new BinaryReader(lookup, frame, head.valueStart, length - 4);
+  const { SharingReader } = await import('./sharing-reader');
+  const reader = new SharingReader(lookup, frame, head.valueStart, length - 4);
   const type = reader.readByte();
   if (type !== ValueType.list) return reader.readValueOfType(type);
   const n = reader.readUint32();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appRegistry } from '@/core/database/testing';
 import { DateTime } from '@/core/utils/date-time';
 import { BinaryReader, NOT_ENOUGH_BYTES } from '@/lib/box';
+import { SharingReader } from '@/lib/box/sharing-reader';
 import { decodeValue, encodeValue, hex, toHex } from '@/lib/box/testing';
 import { Acceso } from './acceso';
 import { Entrada } from './entrada';
@@ -132,6 +133,16 @@ describe('EntradaAdapter', () => {
     );
     expect(a!.complementos).toBe(b!.complementos);
     expect(() => (a!.complementos as EntradaComplemento[]).pop()).toThrow(TypeError);
+  });
+
+  it('reads a large list with one frozen copy of equal add-on lists and the others as written', () => {
+    const parking = () => [new EntradaComplemento({ nombre: 'Parking', texto: 'Sí', precio: 5 })];
+    const menu = [new EntradaComplemento({ nombre: 'Menú', texto: 'Vegano', precio: 12.5 })];
+    const written = [parking(), menu, parking(), []].map((complementos) => new Entrada({ complementos }));
+    const back = new SharingReader(reg, encodeValue(reg, written)).readValue() as Entrada[];
+    expect(back).toEqual(written);
+    expect(back[2]!.complementos).toBe(back[0]!.complementos);
+    expect(() => (back[1]!.complementos as EntradaComplemento[]).pop()).toThrow(TypeError);
   });
 
   it('keeps whole milliseconds of a date-time', () => {

@@ -25,6 +25,21 @@ function frozen<T>(list: T[] | null): readonly T[] | null {
 }
 
 /**
+ * The held copy of each add-on list the reader handed out: it hands out the very same list again
+ * for equal bytes, which then needs no new look for its copy.
+ */
+const heldCopies = new WeakMap<readonly EntradaComplemento[], readonly EntradaComplemento[]>();
+
+function heldComplementos(list: EntradaComplemento[]): readonly EntradaComplemento[] {
+  let held = heldCopies.get(list);
+  if (held === undefined) {
+    held = sharedComplementos(Object.freeze(list));
+    heldCopies.set(list, held);
+  }
+  return held;
+}
+
+/**
  * A ticket: 42 fields, numbered 0 to 45 without 25, 32, 34 and 42. Loose fields are written by
  * their runtime kind; fields 41, 43 and 44 must be present when read.
  */
@@ -121,7 +136,8 @@ export class EntradaAdapter extends BoxAdapter<Entrada> {
   }
 
   read(r: BinaryReader): Entrada {
-    const f = r.readFields();
+    // Tickets of one type carry the same add-ons: equal bytes give the list read last time.
+    const f = r.readFields(41);
     return new Entrada({
       idCliente: readIntField(f, 0, R),
       idEvento: readIntField(f, 1, R),
@@ -161,7 +177,7 @@ export class EntradaAdapter extends BoxAdapter<Entrada> {
       nominacionPendiente: readIntField(f, 38, R),
       modo_venta: readTextField(f, 39, R),
       accesos: frozen(readListField(f, 40, R, isAcceso)),
-      complementos: sharedComplementos(frozen(readListField(f, 41, R, isComplemento, true))!),
+      complementos: heldComplementos(readListField(f, 41, R, isComplemento, true)),
       multisesion_por_sesion: readIntField(f, 43, R, true),
       num_accesos_permitidos: readIntField(f, 44, R, true),
       puertaAcceso: readTextField(f, 45, R),

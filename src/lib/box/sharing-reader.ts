@@ -1,0 +1,79 @@
+// The reader of the values a screen waits for (large lists read back from a lazy box): it hands
+// out the very value it read lately from the same bytes where a record asks for it (a ticket
+// list repeats a few add-on lists), which saves building and holding the copies. Fetched with
+// the first such read, not with the app's first load.
+import { BinaryReader, MAX_VALUE_DEPTH } from './binary-reader';
+import { BoxError, NOT_ENOUGH_BYTES } from './box-error';
+import type { AdapterLookup } from './type-adapter';
+import { USER_TYPE_OFFSET, ValueType } from './value-types';
+
+/** Values read lately, by a hash of their bytes. */
+const recent: ({ bytes: Uint8Array; value: unknown; lookup: AdapterLookup } | undefined)[] = [];
+const SLOTS = 256;
+/** Longer values are read anew: their bytes would cost more to compare than they save. */
+const SHARED_MAX = 1024;
+
+export class SharingReader extends BinaryReader {
+  /**
+   * A value is kept only when `skipValue` found the very extent its reading took: bytes alike
+   * then read alike. Callers ask for it only where nobody changes the value (frozen lists of
+   * immutable records).
+   */
+  override readSharedValue(): unknown {
+    const start = this.pos;
+    try {
+      this.skipValue(0);
+    } catch {
+      // Damaged, or a kind a skip does not know: reading it tells what is wrong.
+      this.pos = start;
+      return this.readValue();
+    }
+    const end = this.pos;
+    const n = end - start;
+    const buf = this.buf;
+    this.pos = start;
+    if (n > SHARED_MAX) return this.readValue();
+    let h = 0x811c9dc5;
+    for (let i = start; i < end; i++) h = Math.imul(h ^ buf[i]!, 0x01000193);
+    const slot = (h ^ (h >>> 15)) & (SLOTS - 1);
+    const known = recent[slot];
+    if (known?.lookup === this.lookup && known.bytes.length === n) {
+      let j = 0;
+      while (j < n && known.bytes[j] === buf[start + j]) j++;
+      if (j === n) {
+        this.pos = end;
+        return known.value;
+      }
+    }
+    const value = this.readValue();
+    if (this.pos === end) recent[slot] = { bytes: buf.slice(start, end), value, lookup: this.lookup };
+    return value;
+  }
+
+  /**
+   * Moves past one full value without building it, taking records to be numbered fields (what
+   * `readFields` reads). Knows the kinds an add-on list holds; throws on any other.
+   */
+  private skipValue(depth: number): void {
+    const type = this.readByte();
+    if (type === ValueType.text) return this.skip(this.readUint32());
+    if (type === ValueType.list || type >= USER_TYPE_OFFSET) {
+      if (depth > MAX_VALUE_DEPTH) throw new BoxError(NOT_ENOUGH_BYTES);
+      const record = type !== ValueType.list;
+      for (let n = record ? this.readByte() : this.readUint32(); n > 0; n--) {
+        if (record) this.skip(1);
+        this.skipValue(depth + 1);
+      }
+      return;
+    }
+    // none, int, real, bool, date-time
+    const size = [0, 8, 8, 1][type] ?? (type === ValueType.dateTime ? 8 : -1);
+    if (size < 0) throw new BoxError(NOT_ENOUGH_BYTES);
+    this.skip(size);
+  }
+
+  private skip(n: number): void {
+    this.need(n);
+    this.pos += n;
+  }
+}
