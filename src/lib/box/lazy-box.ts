@@ -68,6 +68,8 @@ export class LazyBox<V = unknown> extends BoxBase {
     const ref = this.index.get(key);
     const seen = this.checkedAtOpen.get(key);
     if (!ref || seen?.offset !== ref.offset || seen.length !== ref.length) return;
+    // The reader of large lists is fetched while the frame is read, not after.
+    void import('./sharing-reader');
     // Idle time only until `preloadSooner`, then behind renders and input until a get waits for it.
     const slicer = new Slicer(undefined, 'idle');
     const value = this.readFrame(key).then((frame) => {
