@@ -15,7 +15,6 @@ import type { Evento } from '@/features/eventos/domain/evento';
 import type { Sesion } from '@/features/eventos/domain/sesion';
 import { OfflineBanner } from '@/features/internet/offline-banner';
 import { useAppLocalizations } from '@/l10n';
-import { yieldToEventLoop } from '@/lib/box/slicer';
 import { formatDate } from '../date-format';
 import { screenFecha } from '../evento-fecha';
 import { Imagen, Nombre, Recinto } from '../list/evento-card-parts';
@@ -166,9 +165,6 @@ function BtnCheckIn({ evento, sesion }: { evento: Evento; sesion: Sesion | null 
       return;
     }
     if (deps.entradas.state.entradasSearch.length === 0) return;
-    // The tap's task ends here and the scanner renders in the next one: on a slow phone the two
-    // together would hold the page for several frames.
-    await yieldToEventLoop();
     void nav.push(TransitionPageWidget.pageToGo(pages.QrScanner(), [1, 0]));
   };
 
