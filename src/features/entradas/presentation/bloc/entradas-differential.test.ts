@@ -422,7 +422,9 @@ describe('differential', () => {
         ),
         fc.array(fc.oneof(text, piece), { minLength: 1, maxLength: 4 }),
         async (addOns, names) => {
-          const list = addOns.map((complementos, i) => ticket(`T${i}`, { complementos }));
+          const own = addOns.map((complementos, i) => ticket(`T${i}`, { complementos }));
+          // Tickets of one type hold one list of add-ons between them.
+          const list = [...own, ...own.map((t, i) => ticket(`S${i}`, { complementos: t.complementos }))];
           const ev = evento(1, { complementos: names.map((nombre, i) => ({ id: i + 1, nombre })) });
           const entries = await obtenerFiltrosComplemento(list, ev, []);
           entries.forEach((entry, i) => {

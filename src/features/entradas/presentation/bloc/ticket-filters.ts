@@ -275,6 +275,8 @@ function crossesText(nombre: string): boolean {
 
 /** At most this many names share one pass over the tickets (one bit each). */
 const NAMES_PER_PASS = 30;
+/** Add-on lists whose mask one pass keeps. */
+const SHARED_MASKS_MAX = 4096;
 
 /**
  * Which of up to 30 names each ticket's add-on text holds, without writing the text out where the
@@ -331,8 +333,23 @@ class AddOnNames {
     return this.textMask(valueText(v));
   }
 
+  /**
+   * Masks by add-on list: tickets of one type share one list (see `sharedComplementos`), and the
+   * mask depends on nothing else. Bounded, for lists that are not shared.
+   */
+  private readonly byList = new Map<readonly EntradaComplemento[], number>();
+
   /** Bit k set: the ticket's add-on text holds name k. */
   maskOf(e: Entrada): number {
+    let mask = this.byList.get(e.complementos);
+    if (mask === undefined) {
+      mask = this.listMask(e);
+      if (this.byList.size < SHARED_MASKS_MAX) this.byList.set(e.complementos, mask);
+    }
+    return mask;
+  }
+
+  private listMask(e: Entrada): number {
     let mask = 0;
     if (this.plain.length > 0) {
       for (const c of e.complementos) {
