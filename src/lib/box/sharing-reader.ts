@@ -8,12 +8,24 @@ import type { AdapterLookup } from './type-adapter';
 import { USER_TYPE_OFFSET, ValueType } from './value-types';
 
 /** Values read lately, by a hash of their bytes. */
-const recent: ({ bytes: Uint8Array; value: unknown; lookup: AdapterLookup } | undefined)[] = [];
+const recent: ({ bytes: DataView; value: unknown; lookup: AdapterLookup } | undefined)[] = [];
 const SLOTS = 256;
 /** Longer values are read anew: their bytes would cost more to compare than they save. */
 const SHARED_MAX = 1024;
 
 export class SharingReader extends BinaryReader {
+  private readonly words = new DataView(this.buf.buffer, this.buf.byteOffset, this.buf.byteLength);
+
+  /** Whether the bytes from `start` are those of `known`. */
+  private sameAs(known: DataView, start: number): boolean {
+    const n = known.byteLength;
+    let j = 0;
+    for (; j + 4 <= n; j += 4)
+      if (known.getInt32(j, true) !== this.words.getInt32(start + j, true)) return false;
+    for (; j < n; j++) if (known.getUint8(j) !== this.buf[start + j]) return false;
+    return true;
+  }
+
   /**
    * A value is kept only when `skipValue` found the very extent its reading took: bytes alike
    * then read alike. Callers ask for it only where nobody changes the value (frozen lists of
@@ -30,23 +42,25 @@ export class SharingReader extends BinaryReader {
     }
     const end = this.pos;
     const n = end - start;
-    const buf = this.buf;
     this.pos = start;
     if (n > SHARED_MAX) return this.readValue();
-    let h = 0x811c9dc5;
-    for (let i = start; i < end; i++) h = Math.imul(h ^ buf[i]!, 0x01000193);
+    // Four bytes at a time: this runs for every ticket.
+    const words = this.words;
+    let h = n;
+    let i = start;
+    for (; i + 4 <= end; i += 4) h = Math.imul(h ^ words.getInt32(i, true), 0x01000193);
+    for (; i < end; i++) h = Math.imul(h ^ this.buf[i]!, 0x01000193);
     const slot = (h ^ (h >>> 15)) & (SLOTS - 1);
     const known = recent[slot];
-    if (known?.lookup === this.lookup && known.bytes.length === n) {
-      let j = 0;
-      while (j < n && known.bytes[j] === buf[start + j]) j++;
-      if (j === n) {
-        this.pos = end;
-        return known.value;
-      }
+    if (known?.lookup === this.lookup && known.bytes.byteLength === n && this.sameAs(known.bytes, start)) {
+      this.pos = end;
+      return known.value;
     }
     const value = this.readValue();
-    if (this.pos === end) recent[slot] = { bytes: buf.slice(start, end), value, lookup: this.lookup };
+    if (this.pos === end) {
+      const bytes = this.buf.slice(start, end);
+      recent[slot] = { bytes: new DataView(bytes.buffer), value, lookup: this.lookup };
+    }
     return value;
   }
 
