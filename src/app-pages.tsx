@@ -25,7 +25,10 @@ function tablePart<P extends object>(load: () => Promise<ComponentType<P>>): Laz
 }
 
 const QrScanner = tablePart(() =>
-  import('@/features/scanner/presentation/qr-scanner').then((m) => m.QrScanner),
+  import('@/features/scanner/presentation/qr-scanner').then((m) => {
+    m.warmUpScannerPage();
+    return m.QrScanner;
+  }),
 );
 const Entradas_Screen = tablePart(() =>
   Promise.all([import('@/features/entradas/presentation/list/entradas-screen'), loadDateNames()]).then(

@@ -25,6 +25,8 @@ import { SvgAsset } from '@/core/shared/svg-asset';
 import './scanner.css';
 import type { Lista } from '@/features/listas/domain/lista';
 
+export { warmUpScannerPage } from './scanner-page-warm-up';
+
 export const SUCCESS_SOUND = 'audio/succesSound.m4a';
 export const ERROR_SOUND = 'audio/errorSound.m4a';
 
