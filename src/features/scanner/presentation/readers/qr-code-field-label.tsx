@@ -64,7 +64,6 @@ export function QrCodeFieldLabel() {
   useEffect(
     () =>
       platform.keyboardWedge.listen({ bufferTimeMs: WEDGE_BUFFER_MS }, (code) => {
-        dropStrayCaret(document);
         void platform.softKeyboard.hide();
         drawPending();
         // A read still being validated: this one is shown and logged, not sent.
@@ -86,6 +85,14 @@ export function QrCodeFieldLabel() {
       }),
     [platform, scanner, entradas, auth, send],
   );
+
+  // Dropped at a code's first key, so that the frame it takes is drawn while the reader types:
+  // dropped with the code, it would cost that read's sheet a frame.
+  useEffect(() => {
+    const onKey = () => dropStrayCaret(document);
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, []);
 
   useEffect(() => {
     const s = spin.current;

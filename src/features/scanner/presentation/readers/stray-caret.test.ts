@@ -22,4 +22,17 @@ describe('dropStrayCaret', () => {
     dropStrayCaret(document);
     expect(document.getSelection()!.rangeCount).toBe(left);
   });
+
+  it.each([
+    ['a text field', '<input type="text">', 1],
+    ['a radio button', '<input type="radio">', 0],
+  ])('with %s focused', (_label, field, left) => {
+    document.body.innerHTML = `<p>No internet</p>${field}`;
+    (document.body.lastElementChild as HTMLElement).focus();
+    const range = document.createRange();
+    range.setStart(document.body.firstElementChild!.firstChild!, 2);
+    document.getSelection()!.addRange(range);
+    dropStrayCaret(document);
+    expect(document.getSelection()!.rangeCount).toBe(left);
+  });
 });
