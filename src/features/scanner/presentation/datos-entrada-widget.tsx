@@ -4,7 +4,7 @@ import type { EntradaComplemento } from '@/features/entradas/domain/entrada-comp
 import { useAppLocalizations } from '@/l10n';
 import { addOnKind } from './sheet-colors';
 import { FitText } from '@/core/shared/fit-text';
-import { iconDrawing, PlainIcon } from './plain-icon';
+import { iconDrawing, PlainIcon } from '@/core/shared/plain-icon';
 
 const MARKS = { no: iconDrawing(close), yes: iconDrawing(checkmarkCircle) } as const;
 

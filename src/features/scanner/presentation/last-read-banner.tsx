@@ -5,7 +5,7 @@ import { useNavigator } from '@/core/router/navigator-view';
 import { useAppLocalizations } from '@/l10n';
 import { useBlocSelector, useScannerScreens } from './scanner-screens-deps';
 import { scannerStatusColor, type ScannerStatus } from './bloc/scanner-status';
-import { iconDrawing, PlainIcon } from './plain-icon';
+import { iconDrawing, PlainIcon } from '@/core/shared/plain-icon';
 
 const CHECK = iconDrawing(checkmarkCircleOutline);
 

@@ -1,4 +1,4 @@
-import { IonIcon } from '@/core/shared/ionic/ion-icon';
+import { iconDrawing, PlainIcon } from '@/core/shared/plain-icon';
 import { language } from 'ionicons/icons';
 import { usePages } from '@/core/router/pages';
 import { useEffect, useRef, useState } from 'react';
@@ -34,6 +34,9 @@ const ScannerToLoginByQR_Modal = lazyPart(() =>
 export async function preloadLoginSheets(): Promise<void> {
   await Promise.all([LoginWithQR_Modal.code.load(), ScannerToLoginByQR_Modal.code.load()]);
 }
+
+/** Drawn as plain SVG: the icon set's web component stays out of the first load. */
+const LANGUAGE_ICON = iconDrawing(language);
 
 export const OFFLINE_LOGIN_TOAST = 'Necesitas conexión a internet';
 
@@ -181,7 +184,7 @@ export function LoginPage() {
           />
         </div>
         <div className="login-idioma-row">
-          <IonIcon icon={language} style={{ fontSize: 24 }} aria-hidden="true" />
+          <PlainIcon icon={LANGUAGE_ICON} size={24} color="currentColor" />
           {pages.Idioma_switcher()}
         </div>
         {!keyboardVisible && (
