@@ -4,17 +4,16 @@
 // the first such read, not with the app's first load.
 import { BinaryReader, MAX_VALUE_DEPTH } from './binary-reader';
 import { BoxError, NOT_ENOUGH_BYTES } from './box-error';
-import type { AdapterLookup } from './type-adapter';
 import { USER_TYPE_OFFSET, ValueType } from './value-types';
 
-/** Values read lately, by a hash of their bytes. */
-const recent: ({ bytes: DataView; value: unknown; lookup: AdapterLookup } | undefined)[] = [];
 const SLOTS = 256;
 /** Longer values are read anew: their bytes would cost more to compare than they save. */
 const SHARED_MAX = 1024;
 
 export class SharingReader extends BinaryReader {
   private readonly words = new DataView(this.buf.buffer, this.buf.byteOffset, this.buf.byteLength);
+  /** Values read lately, by a hash of their bytes; they go with the reader once the read ends. */
+  private readonly recent: ({ bytes: DataView; value: unknown } | undefined)[] = [];
 
   /** Whether the bytes from `start` are those of `known`. */
   private sameAs(known: DataView, start: number): boolean {
@@ -51,15 +50,15 @@ export class SharingReader extends BinaryReader {
     for (; i + 4 <= end; i += 4) h = Math.imul(h ^ words.getInt32(i, true), 0x01000193);
     for (; i < end; i++) h = Math.imul(h ^ this.buf[i]!, 0x01000193);
     const slot = (h ^ (h >>> 15)) & (SLOTS - 1);
-    const known = recent[slot];
-    if (known?.lookup === this.lookup && known.bytes.byteLength === n && this.sameAs(known.bytes, start)) {
+    const known = this.recent[slot];
+    if (known && known.bytes.byteLength === n && this.sameAs(known.bytes, start)) {
       this.pos = end;
       return known.value;
     }
     const value = this.readValue();
     if (this.pos === end) {
       const bytes = this.buf.slice(start, end);
-      recent[slot] = { bytes: new DataView(bytes.buffer), value, lookup: this.lookup };
+      this.recent[slot] = { bytes: new DataView(bytes.buffer), value };
     }
     return value;
   }
