@@ -4,7 +4,6 @@ import { useAppLocalizations } from '@/l10n';
 import { useBlocListener, useScannerScreens } from '../scanner-screens-deps';
 import { SvgAsset } from '@/core/shared/svg-asset';
 import { externalScanParams } from './external-scan';
-import { dropStrayCaret } from './stray-caret';
 
 export const WEDGE_BUFFER_MS = 200;
 
@@ -85,14 +84,6 @@ export function QrCodeFieldLabel() {
       }),
     [platform, scanner, entradas, auth, send],
   );
-
-  // Dropped at a code's first key, so that the frame it takes is drawn while the reader types:
-  // dropped with the code, it would cost that read's sheet a frame.
-  useEffect(() => {
-    const onKey = () => dropStrayCaret(document);
-    document.addEventListener('keydown', onKey, true);
-    return () => document.removeEventListener('keydown', onKey, true);
-  }, []);
 
   useEffect(() => {
     const s = spin.current;

@@ -92,16 +92,6 @@ describe('keyboard-wedge reader', () => {
     ]);
   });
 
-  it("drops a caret left in the page at a code's first key", () => {
-    const { deps, type } = wedgeDeps();
-    renderBody(deps);
-    const range = document.createRange();
-    range.setStart(screen.getByTestId('last-code').firstChild!, 1);
-    document.getSelection()!.addRange(range);
-    type(['A', 0]);
-    expect(document.getSelection()!.rangeCount).toBe(0);
-  });
-
   it('shows Enter alone as the empty code without validating or logging it', () => {
     const { deps, type } = wedgeDeps();
     renderBody(deps);
