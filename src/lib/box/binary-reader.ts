@@ -95,7 +95,7 @@ const MAX_EPOCH_MS = 8.64e15;
 
 /** Little-endian reader of the store's value encoding over a byte range. */
 export class BinaryReader {
-  private readonly view: DataView;
+  protected readonly view: DataView;
   protected pos: number;
   private depth = 0;
 

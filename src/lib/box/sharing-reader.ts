@@ -9,9 +9,10 @@ import { USER_TYPE_OFFSET, ValueType } from './value-types';
 const SLOTS = 256;
 /** Longer values are read anew: their bytes would cost more to compare than they save. */
 const SHARED_MAX = 1024;
+/** Bytes after the type byte of none, int, real and bool. */
+const FIXED_SIZES: readonly number[] = [0, 8, 8, 1];
 
 export class SharingReader extends BinaryReader {
-  private readonly words = new DataView(this.buf.buffer, this.buf.byteOffset, this.buf.byteLength);
   /** Values read lately, by a hash of their bytes; they go with the reader once the read ends. */
   private readonly recent: ({ bytes: DataView; value: unknown } | undefined)[] = [];
 
@@ -20,7 +21,7 @@ export class SharingReader extends BinaryReader {
     const n = known.byteLength;
     let j = 0;
     for (; j + 4 <= n; j += 4)
-      if (known.getInt32(j, true) !== this.words.getInt32(start + j, true)) return false;
+      if (known.getInt32(j, true) !== this.view.getInt32(start + j, true)) return false;
     for (; j < n; j++) if (known.getUint8(j) !== this.buf[start + j]) return false;
     return true;
   }
@@ -44,7 +45,7 @@ export class SharingReader extends BinaryReader {
     this.pos = start;
     if (n > SHARED_MAX) return this.readValue();
     // Four bytes at a time: this runs for every ticket.
-    const words = this.words;
+    const words = this.view;
     let h = n;
     let i = start;
     for (; i + 4 <= end; i += 4) h = Math.imul(h ^ words.getInt32(i, true), 0x01000193);
@@ -80,7 +81,7 @@ export class SharingReader extends BinaryReader {
       return;
     }
     // none, int, real, bool, date-time
-    const size = [0, 8, 8, 1][type] ?? (type === ValueType.dateTime ? 8 : -1);
+    const size = FIXED_SIZES[type] ?? (type === ValueType.dateTime ? 8 : -1);
     if (size < 0) throw new BoxError(NOT_ENOUGH_BYTES);
     this.skip(size);
   }
