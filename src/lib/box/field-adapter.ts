@@ -14,7 +14,8 @@ import {
 } from './record-fields';
 import { BoxAdapter, type TypeAdapter } from './type-adapter';
 
-type Class = { prototype: unknown; name: string };
+// Any class, private constructors included (`instanceof` goes through `Symbol.hasInstance`).
+type Class = { prototype: unknown; name: string; [Symbol.hasInstance](value: unknown): boolean };
 
 export type FieldKind =
   | 'int'
@@ -37,7 +38,7 @@ export type FieldKind =
 export type FieldSpec<T> = readonly [number, keyof T & string, FieldKind, boolean?];
 
 const isInstance = (type: Class) => (e: unknown) =>
-  e instanceof (type as unknown as abstract new () => unknown);
+  e instanceof type;
 
 export abstract class FieldAdapter<T> extends BoxAdapter<T> {
   protected abstract readonly recordName: string;

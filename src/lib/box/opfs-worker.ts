@@ -24,7 +24,7 @@ interface WorkerScope {
   postMessage(message: OpfsReply, transfer?: Transferable[]): void;
 }
 
-const scope = globalThis as unknown as WorkerScope;
+const scope = globalThis as typeof globalThis & WorkerScope;
 const handles = new Map<number, SyncAccessHandle>();
 const lockPaths = new Map<number, string>();
 let nextHandle = 1;

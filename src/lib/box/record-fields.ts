@@ -89,13 +89,12 @@ export function readInstanceField<T>(
   n: number,
   record: string,
   // Any class with a prototype, private constructors included.
-  type: { prototype: T; name: string },
+  type: { prototype: T; name: string; [Symbol.hasInstance](value: unknown): boolean },
 ): T | null {
   const v = f[n];
   if (v == null) return null;
-  if (!(v instanceof (type as unknown as abstract new () => T)))
-    throw wrongKind(record, n, `a ${type.name}`, v);
-  return v;
+  if (!(v instanceof type)) throw wrongKind(record, n, `a ${type.name}`, v);
+  return v as T;
 }
 
 /** A field of any kind, kept as stored; absent reads as null. */

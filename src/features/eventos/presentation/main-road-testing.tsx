@@ -80,7 +80,7 @@ export function fakeMainRoadPages(): AppPages {
   };
 }
 
-export function createFakeMainRoad(overrides: Partial<MainRoadDeps> = {}): FakeMainRoad {
+export function createFakeMainRoad(overrides: Partial<FakeMainRoad> = {}): FakeMainRoad {
   const sent: SentEvent[] = [];
   const record =
     (name: keyof MainRoadEvents) =>
@@ -147,7 +147,7 @@ export function createFakeMainRoad(overrides: Partial<MainRoadDeps> = {}): FakeM
       return null;
     },
     ...overrides,
-  } as unknown as FakeMainRoad;
+  };
   return deps;
 }
 

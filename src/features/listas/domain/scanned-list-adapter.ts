@@ -16,6 +16,15 @@ export class ScannedListAdapter extends FieldAdapter<ScannedList> {
   ];
 
   protected build(props: Record<string, unknown>): ScannedList {
-    return new ScannedList(props as unknown as ScannedListProps);
+    // Read and checked above: the required fields are there and of their kind.
+    const p = props as Partial<ScannedListProps>;
+    return new ScannedList({
+      idLista: p.idLista!,
+      idTarifa: p.idTarifa!,
+      cantidad: p.cantidad!,
+      idEvento: p.idEvento!,
+      idEventoSesion: p.idEventoSesion ?? null,
+      codigo: p.codigo!,
+    });
   }
 }
