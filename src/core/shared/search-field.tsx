@@ -42,8 +42,12 @@ function useHintFit(hint: string) {
         );
       }
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer's first call comes with the frame's own layout, before the first paint; fitting
+    // here too would force an extra style and layout pass into the page's commit.
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
     const ro = new ResizeObserver(fit);
     ro.observe(el);
     return () => ro.disconnect();
