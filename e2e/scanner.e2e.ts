@@ -183,6 +183,9 @@ describe('scanner offline', () => {
         await chooseReader(page, en.lector_bluetooth);
         await app.context.setOffline(true);
         await page.getByTestId('qr-scanner').getByText('OFFLINE').waitFor();
+        // The taps that chose the reader leave no caret for the offline notice's text to take:
+        // the browser would place it again on every key of every read.
+        expect(await page.evaluate(() => document.getSelection()?.type)).toBe('None');
         await wedge(page, ticket!.codigo);
         const accepted = await expectSheet(page, 'accepted');
         expect(await acceptedAccesses(ticket!.codigo)).toBe(0);

@@ -18,6 +18,7 @@ import {
 } from './result-sheets';
 import { useBlocListener, useNotifier, useScannerScreens, type ScannerView } from './scanner-screens-deps';
 import { warmUpSheets } from './sheet-warm-up';
+import { dropStrayCaretsAfterTaps } from './stray-caret';
 import { useSystemBackOnTop } from './system-back-on-top';
 import { BackButton } from './widgets/back-button';
 import { BottomSheet } from '@/core/shared/overlays';
@@ -124,6 +125,7 @@ export function QrScanner() {
     platform.sound.load(ERROR_SOUND);
     loadSheetImages();
     const stopWarmUp = warmUpSheets(t);
+    const stopCaretDrops = dropStrayCaretsAfterTaps(document);
     const s = entradas.state;
     if (s.evento) {
       send.scannerLoad({
@@ -136,6 +138,7 @@ export function QrScanner() {
     }
     return () => {
       stopWarmUp();
+      stopCaretDrops();
       if (qrContext.current === page) qrContext.current = null;
       // Sheets go with the page; their ids go with them.
       for (const sheet of results.current) registry.close(sheet.id);
