@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { BackPriority, useBackHandler } from '@/core/shared/back-handler';
 import './overlays.css';
@@ -35,9 +35,12 @@ function playEntrance(barrier: HTMLElement | null, sheet: HTMLElement | null): v
   });
 }
 
+/** Where overlays are drawn: the page's body unless given an element (one off the page, to warm up). */
+export const OverlayHost = createContext<Element | null>(null);
+
 // Above every page, in the same render as the overlay's owner.
 function Portal({ children }: { children: ReactNode }) {
-  return createPortal(children, document.body);
+  return createPortal(children, useContext(OverlayHost) ?? document.body);
 }
 
 /** A panel that comes up from the bottom over a dimmed page, rounded at the top. */

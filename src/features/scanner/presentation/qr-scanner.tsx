@@ -124,7 +124,7 @@ export function QrScanner() {
     platform.sound.load(SUCCESS_SOUND);
     platform.sound.load(ERROR_SOUND);
     loadSheetImages();
-    const stopWarmUp = warmUpSheets(t);
+    const stopWarmUp = warmUpSheets(t, entradas.state.evento);
     const stopCaretDrops = dropStrayCaretsAfterTaps(document);
     const s = entradas.state;
     if (s.evento) {

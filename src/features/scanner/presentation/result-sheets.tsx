@@ -98,8 +98,7 @@ function SheetFrame({
 
 const title = (color: string) => ({ color, fontSize: 25, fontWeight: 600, textAlign: 'center' }) as const;
 
-// The sheets' contents, apart from their frame: also drawn once off the page to warm them up.
-export function AcceptedBody({ entrada }: { entrada: Entrada | null | undefined }) {
+function AcceptedBody({ entrada }: { entrada: Entrada | null | undefined }) {
   const t = useAppLocalizations();
   return (
     <>
@@ -114,7 +113,7 @@ export function AcceptedBody({ entrada }: { entrada: Entrada | null | undefined 
   );
 }
 
-export function AlreadyExistsBody({
+function AlreadyExistsBody({
   entrada,
   message,
 }: {
@@ -146,7 +145,7 @@ export function AlreadyExistsBody({
   );
 }
 
-export function NotFoundBody({ code, message }: { code: string; message: ScannerView['message'] }) {
+function NotFoundBody({ code, message }: { code: string; message: ScannerView['message'] }) {
   const t = useAppLocalizations();
   return (
     <>

@@ -54,6 +54,10 @@ describe('warming up the result sheets', () => {
     expect(roots[0]!.isConnected).toBe(false);
     expect(roots[0]!.childNodes).toHaveLength(0);
     expect(errors).not.toHaveBeenCalled();
+    // The sheets' back action went with them.
+    const register = vi.fn();
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    expect(register).not.toHaveBeenCalled();
   });
 
   it('stops when the page goes first', async () => {

@@ -5,7 +5,16 @@ import { DateTime } from '@/core/utils/date-time';
 import { Entrada } from '@/features/entradas/domain/entrada';
 import { EntradaComplemento } from '@/features/entradas/domain/entrada-complemento';
 import { ProvideLocalizations, type AppLocalizations } from '@/l10n';
-import { AcceptedBody, AlreadyExistsBody, NotFoundBody } from './result-sheets';
+import { OverlayHost } from '@/core/shared/overlays';
+import type { Evento } from '@/features/eventos/domain/evento';
+import {
+  QrStateAccepted,
+  QrStateAlreadyExists,
+  QrStateNotFound,
+  type ResultSheetProps,
+} from './result-sheets';
+import type { ScannerView, SheetRegistryPort } from './scanner-screens-deps';
+import { acceptedSheetColor, underWhiteText } from './sheet-colors';
 import { LastReadCard } from './last-read-banner';
 import { checkInOutEntrada } from './bloc/check-in-out-entrada';
 
@@ -33,28 +42,58 @@ function warmUpOfflineRead(): void {
     checkInOutEntrada(SAMPLE, true, now, checkIn, null).copyWith({ idEventoSesion: null });
 }
 
+// The sheets are drawn with their frame, whose ids, timer and back action stay with this root.
+const NO_REGISTRY: SheetRegistryPort = {
+  isOpen: false,
+  openIds: [],
+  open: () => undefined,
+  close: () => undefined,
+  closeAll: () => undefined,
+};
+
+function sheet(Sheet: (p: ResultSheetProps) => ReactNode, state: Partial<ScannerView>): () => ReactNode {
+  const view: ScannerView = { status: 'initial', modo: 'ENTRADA', message: '', scannedManually: false, ...state };
+  return () => <Sheet state={view} sheetId={0} registry={NO_REGISTRY} pop={() => undefined} />;
+}
+
 const PIECES: readonly (() => ReactNode)[] = [
-  () => <AcceptedBody entrada={SAMPLE} />,
-  () => <AlreadyExistsBody entrada={SAMPLE} message="" />,
-  () => <NotFoundBody code="-" message="" />,
+  sheet(QrStateAccepted, { ultimaEntradaScanned: SAMPLE }),
+  sheet(QrStateAlreadyExists, { ultimaEntradaScanned: SAMPLE }),
+  sheet(QrStateNotFound, { qrCodeScanning: '-' }),
   () => <LastReadCard status="acepted" codigo="-" onOpen={() => undefined} />,
 ];
+
+/** Each of the event's ticket types' sheet colours, worked out before a read needs one. */
+function warmUpColours(evento: Evento | null | undefined): void {
+  for (const tipo of evento?.entradas ?? [])
+    underWhiteText(acceptedSheetColor(evento, new Entrada({ idEntrada: tipo.id })));
+}
 
 /**
  * Runs a read's own code once, in idle time and off the page, before the first read: a slow phone
  * otherwise runs it for the first time on the first read, which then takes twice as long as the
- * others. First the offline read's steps, then the result sheets' contents and the last-read
- * banner, each drawn into an element never attached to the page and taken down at once. Nothing
- * reaches the page, the registry, the queue or the screen reader. One step per idle slot keeps
+ * others. First the offline read's steps and the event's sheet colours, then the result sheets
+ * and the last-read banner, each drawn into an element never attached to the page and taken down
+ * at once. Nothing reaches the page, the registry, the queue or the screen reader. One step per idle slot keeps
  * each task short. Returns a stop for when the page goes first.
  */
-export function warmUpSheets(texts: AppLocalizations): () => void {
+export function warmUpSheets(texts: AppLocalizations, evento?: Evento | null): () => void {
   if (typeof requestIdleCallback !== 'function' || typeof document === 'undefined') return () => {};
   const steps: (() => void)[] = [
-    warmUpOfflineRead,
+    () => {
+      warmUpOfflineRead();
+      warmUpColours(evento);
+    },
     ...PIECES.map((piece) => () => {
       const root = createRoot(document.createElement('div'));
-      flushSync(() => root.render(<ProvideLocalizations texts={texts}>{piece()}</ProvideLocalizations>));
+      const host = document.createElement('div');
+      flushSync(() =>
+        root.render(
+          <ProvideLocalizations texts={texts}>
+            <OverlayHost.Provider value={host}>{piece()}</OverlayHost.Provider>
+          </ProvideLocalizations>,
+        ),
+      );
       root.unmount();
     }),
   ];
