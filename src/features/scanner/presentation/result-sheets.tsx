@@ -18,13 +18,26 @@ import type { Entrada } from '@/features/entradas/domain/entrada';
 const OK_IMAGE = 'assets/images/ok.svg';
 const NOT_OK_IMAGE = 'assets/images/notok.svg';
 
+const IMAGE_SIZE = 48;
+
 /**
  * Fetches the sheets' images with the scanner page, so that the first read's sheet does not wait
- * for them, nor find the network gone.
+ * for them, nor find the network gone, and draws each once off the page: the browser's first
+ * drawing of a picture is slow, and would be the first read's.
  */
 export function loadSheetImages(): void {
   if (typeof Image === 'undefined') return;
-  for (const asset of [OK_IMAGE, NOT_OK_IMAGE]) new Image().src = assetUrl(asset);
+  for (const asset of [OK_IMAGE, NOT_OK_IMAGE]) {
+    const image = new Image();
+    image.onload = () => drawOffPage(image);
+    image.src = assetUrl(asset);
+  }
+}
+
+function drawOffPage(image: HTMLImageElement): void {
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = IMAGE_SIZE * (globalThis.devicePixelRatio || 1);
+  canvas.getContext('2d')?.drawImage(image, 0, 0, canvas.width, canvas.height);
 }
 
 /** How long a result sheet stays when nobody touches it. */
@@ -103,7 +116,7 @@ function AcceptedBody({ entrada }: { entrada: Entrada | null | undefined }) {
   return (
     <>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <SvgAsset asset={OK_IMAGE} width={48} />
+        <SvgAsset asset={OK_IMAGE} width={IMAGE_SIZE} />
       </div>
       <div style={{ height: 20 }} />
       <div style={title('#FFFFFF')}>{t.aceptado}</div>
@@ -124,7 +137,7 @@ function AlreadyExistsBody({
   return (
     <>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <SvgAsset asset={OK_IMAGE} width={48} color="#000000" />
+        <SvgAsset asset={OK_IMAGE} width={IMAGE_SIZE} color="#000000" />
       </div>
       <div style={{ height: 20 }} />
       <div style={title('#000000')}>{t.ya_escaneado}</div>
@@ -150,7 +163,7 @@ function NotFoundBody({ code, message }: { code: string; message: ScannerView['m
   return (
     <>
       <div style={{ display: 'flex', justifyContent: 'center', padding: '24px 0 15px' }}>
-        <SvgAsset asset={NOT_OK_IMAGE} width={48} />
+        <SvgAsset asset={NOT_OK_IMAGE} width={IMAGE_SIZE} />
       </div>
       <div style={{ height: 20 }} />
       <div style={title('#FFFFFF')}>{t.erronea}</div>
