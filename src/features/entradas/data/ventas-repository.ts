@@ -13,10 +13,16 @@ const IN_NODE = typeof process !== 'undefined' && typeof process.versions?.node 
 interface BoundedInit extends RequestInit {
   bound?: AbortSignal;
 }
-/** One fetch for every download (the client keeps one set-up per fetch function). */
-const boundedFetch = (input: RequestInfo | URL, init?: BoundedInit) => {
+/**
+ * One fetch for every download (the client keeps one set-up per fetch function). It is sent from
+ * a worker, so that reading and decoding a large answer takes nothing of the page's thread but
+ * its text; from the page where a worker cannot be started.
+ */
+const boundedFetch = async (input: RequestInfo | URL, init?: BoundedInit): Promise<Response> => {
   const { bound, ...rest } = init ?? {};
-  return fetch(input, bound ? { ...rest, signal: bound } : rest);
+  const code = await import('@/core/api/fetch-in-worker').catch(() => null);
+  const answer = await code?.fetchFromWorker(new Request(input, rest), bound);
+  return answer ?? fetch(input, bound ? { ...rest, signal: bound } : rest);
 };
 
 /**

@@ -13,8 +13,8 @@ import { Entrada } from '@/features/entradas/domain/entrada';
 import { Ventas } from '@/features/entradas/domain/ventas';
 import { Slicer } from '@/lib/box';
 
-/** The answer's bytes: a web stream (browser) or any async iterable of chunks (Node). */
-export type ByteSource = ReadableStream<Uint8Array> | AsyncIterable<Uint8Array | string>;
+/** The answer's bytes or text: a web stream (browser) or any async iterable of chunks (Node). */
+export type ByteSource = ReadableStream<Uint8Array | string> | AsyncIterable<Uint8Array | string>;
 
 const TICKETS_KEY = 'entradas';
 /**
