@@ -1,0 +1,158 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO_TOKEN, setUpBackoffice } from './testing';
+import type { Channel, FromWorker, ToWorker } from './fetch-in-worker-protocol';
+import { PIECE_CHARS, serveFetch } from './fetch-in-worker-serve';
+import { type FetchWorker, fetchInWorker } from './fetch-in-worker';
+
+const h = setUpBackoffice({ seed: 3, events: 4, tickets: 30 });
+
+/** The worker's code on this thread, over a message channel; counts the pieces it posts. */
+function inProcessWorker(): FetchWorker & { terminated: boolean; posted: number } {
+  const { port1, port2 } = new MessageChannel();
+  const side: Channel<ToWorker, FromWorker> & { posted: number } = {
+    posted: 0,
+    postMessage(m) {
+      if (m.kind === 'text') side.posted++;
+      port1.postMessage(m);
+    },
+    addEventListener: (type, listener) => port1.addEventListener(type, listener),
+  };
+  serveFetch(side);
+  port1.start();
+  port2.start();
+  const worker = {
+    terminated: false,
+    get posted() {
+      return side.posted;
+    },
+    postMessage: (m: ToWorker) => port2.postMessage(m),
+    addEventListener(type: 'message' | 'error', listener: (e: MessageEvent<FromWorker>) => void) {
+      if (type === 'message') port2.addEventListener('message', listener);
+    },
+    terminate() {
+      worker.terminated = true;
+      port1.close();
+      port2.close();
+    },
+  };
+  open.push(worker);
+  return worker;
+}
+const open: FetchWorker[] = [];
+afterEach(() => open.splice(0).forEach((w) => w.terminate()));
+
+const request = (path: string) =>
+  new Request(`${h.bo.url}${path}`, { headers: { Authorization: `Bearer ${DEMO_TOKEN}` } });
+
+async function textOf(answer: Response): Promise<{ text: string; chunks: unknown[] }> {
+  const chunks: unknown[] = [];
+  const reader = answer.body!.getReader();
+  const decoder = new TextDecoder();
+  for (let r = await reader.read(); !r.done; r = await reader.read()) chunks.push(r.value);
+  const text = chunks
+    .map((c) => (typeof c === 'string' ? c : decoder.decode(c as Uint8Array, { stream: true })))
+    .join('');
+  return { text: text + decoder.decode(), chunks };
+}
+
+async function outcome(p: Promise<Response | null>) {
+  try {
+    const answer = (await p)!;
+    const { text } = await textOf(answer);
+    return { status: answer.status, type: answer.headers.get('content-type'), text };
+  } catch (e) {
+    return { error: (e as Error).name };
+  }
+}
+
+describe('fetchInWorker', () => {
+  it.each([
+    ['an answer', null],
+    ['a 500', { status: 500 }],
+    ['a captive portal page with status 200', { portal: true }],
+    ['a refused connection', { refuse: true }],
+    ['a dropped connection', { drop: true }],
+    ['a body that is not JSON', { malformed: 'html' }],
+  ])('answers or fails as fetch does for %s', async (_name, fault) => {
+    const path = '/ventas/1001/10012';
+    const ways: [string, () => Promise<Response | null>][] = [
+      ['fetch', () => fetch(request(path))],
+      ['worker', () => fetchInWorker(request(path), undefined, inProcessWorker())],
+    ];
+    const seen = [];
+    for (const [, send] of ways) {
+      if (fault) h.bo.admin.setFaults(fault);
+      seen.push(await outcome(send()));
+    }
+    expect(seen[1]).toEqual(seen[0]);
+    if (!fault) expect(seen[0]).toMatchObject({ status: 200 });
+  });
+
+  it('sends the request headers: without the token the back office refuses it', async () => {
+    const bare = await fetchInWorker(new Request(`${h.bo.url}/ventas/1001/10012`), undefined, inProcessWorker());
+    expect(bare!.status).toBe(401);
+  });
+
+  it('hands the text over in pieces, no further ahead of the reader than its window', async () => {
+    h.bo.admin.reset({ seed: 3, events: 4, tickets: 10000 });
+    const worker = inProcessWorker();
+    const answer = (await fetchInWorker(request('/ventas/1001/10012'), undefined, worker))!;
+    const reader = answer.body!.getReader();
+    const first = await reader.read();
+    await new Promise((r) => setTimeout(r, 200));
+    const ahead = worker.posted;
+    const rest: string[] = [String(first.value)];
+    for (let r = await reader.read(); !r.done; r = await reader.read()) rest.push(r.value as string);
+    const whole = await (await fetch(request('/ventas/1001/10012'))).text();
+    expect(rest.join('')).toBe(whole);
+    expect(rest.every((c) => typeof c === 'string' && c.length <= PIECE_CHARS)).toBe(true);
+    expect(rest.length).toBeGreaterThan(ahead * 2);
+    expect(worker.terminated).toBe(true);
+  });
+
+  it('fails with the signal reason when aborted before or after the answer starts', async () => {
+    const reason = new Error('bound');
+    h.bo.admin.setFaults({ hang: true });
+    const hung = new AbortController();
+    const worker = inProcessWorker();
+    const pending = fetchInWorker(request('/ventas/1001/10012'), hung.signal, worker);
+    hung.abort(reason);
+    await expect(pending).rejects.toBe(reason);
+    expect(worker.terminated).toBe(true);
+
+    h.bo.admin.reset({ seed: 3, events: 4, tickets: 3000 });
+    const late = new AbortController();
+    const answer = (await fetchInWorker(request('/ventas/1001/10012'), late.signal, inProcessWorker()))!;
+    const reader = answer.body!.getReader();
+    await reader.read();
+    late.abort(reason);
+    await expect(reader.read()).rejects.toBe(reason);
+
+    const gone = new AbortController();
+    gone.abort(reason);
+    await expect(fetchInWorker(request('/ventas/1001/10012'), gone.signal, inProcessWorker())).rejects.toBe(reason);
+  });
+
+  it('ends the worker when the reader cancels', async () => {
+    h.bo.admin.reset({ seed: 3, events: 4, tickets: 3000 });
+    const worker = inProcessWorker();
+    const answer = (await fetchInWorker(request('/ventas/1001/10012'), undefined, worker))!;
+    await answer.body!.cancel();
+    expect(worker.terminated).toBe(true);
+  });
+
+  it('is null when the worker cannot start: the request was not sent', async () => {
+    let failed = () => {};
+    const broken: FetchWorker = {
+      postMessage: () => undefined,
+      addEventListener: (type: string, listener: () => void) => {
+        if (type === 'error') failed = listener;
+      },
+      terminate: () => undefined,
+    };
+    const pending = fetchInWorker(request('/ventas/1001/10012'), undefined, broken);
+    failed();
+    expect(await pending).toBeNull();
+    expect(h.bo.admin.requests()).toEqual([]);
+  });
+});
