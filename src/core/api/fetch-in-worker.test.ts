@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { FaultSpec } from '../../../backoffice/server';
 import { DEMO_TOKEN, setUpBackoffice } from './testing';
 import type { Channel, FromWorker, ToWorker } from './fetch-in-worker-protocol';
 import { PIECE_CHARS, serveFetch } from './fetch-in-worker-serve';
@@ -66,7 +67,7 @@ async function outcome(p: Promise<Response | null>) {
 }
 
 describe('fetchInWorker', () => {
-  it.each([
+  it.each<[string, FaultSpec | null]>([
     ['an answer', null],
     ['a 500', { status: 500 }],
     ['a captive portal page with status 200', { portal: true }],
@@ -101,8 +102,8 @@ describe('fetchInWorker', () => {
     const first = await reader.read();
     await new Promise((r) => setTimeout(r, 200));
     const ahead = worker.posted;
-    const rest: string[] = [String(first.value)];
-    for (let r = await reader.read(); !r.done; r = await reader.read()) rest.push(r.value as string);
+    const rest: unknown[] = [first.value];
+    for (let r = await reader.read(); !r.done; r = await reader.read()) rest.push(r.value);
     const whole = await (await fetch(request('/ventas/1001/10012'))).text();
     expect(rest.join('')).toBe(whole);
     expect(rest.every((c) => typeof c === 'string' && c.length <= PIECE_CHARS)).toBe(true);
@@ -145,8 +146,8 @@ describe('fetchInWorker', () => {
     let failed = () => {};
     const broken: FetchWorker = {
       postMessage: () => undefined,
-      addEventListener: (type: string, listener: () => void) => {
-        if (type === 'error') failed = listener;
+      addEventListener: (type: string, listener: (event: MessageEvent<FromWorker>) => void) => {
+        if (type === 'error') failed = () => listener(new MessageEvent('error'));
       },
       terminate: () => undefined,
     };
