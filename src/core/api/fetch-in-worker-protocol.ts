@@ -31,11 +31,13 @@ export interface Failure {
 export type FromWorker =
   | { kind: 'head'; status: number; statusText: string; headers: [string, string][] }
   | { kind: 'text'; text: string }
+  /** A piece of the answer already read by the worker, in a form its reader knows. */
+  | { kind: 'part'; part: unknown }
   | { kind: 'end' }
   | { kind: 'fail'; error: Failure };
 
 /** The end of a channel: a worker, the worker's own scope, or a message port in tests. */
 export interface Channel<In, Out> {
-  postMessage(message: Out): void;
+  postMessage(message: Out, options?: { transfer?: Transferable[] }): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<In>) => void): void;
 }

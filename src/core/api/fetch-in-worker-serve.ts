@@ -13,7 +13,14 @@ function failureOf(e: unknown): Failure {
   return e instanceof Error ? { name: e.name, message: e.message } : { name: 'Error', message: String(e) };
 }
 
-export function serveFetch(scope: Channel<ToWorker, FromWorker>): void {
+/** Hands a part to the page once the page has room for it, giving up `transfer`. */
+export type PostPart = (part: unknown, transfer: Transferable[]) => Promise<void>;
+
+/** Reads a successful answer's body in the worker into parts for the page. */
+export type BodyReader = (body: ReadableStream<Uint8Array>, post: PostPart) => Promise<void>;
+
+/** Serves the page's fetches; with `readBody`, a successful answer's body is read by it. */
+export function serveFetch(scope: Channel<ToWorker, FromWorker>, readBody?: BodyReader): void {
   let credit = 0;
   let wake: (() => void) | null = null;
   scope.addEventListener('message', ({ data }) => {
@@ -26,10 +33,17 @@ export function serveFetch(scope: Channel<ToWorker, FromWorker>): void {
     credit += data.credit;
     void run(data);
   });
-  const post = async (text: string) => {
+  const room = async () => {
     while (credit <= 0) await new Promise<void>((r) => (wake = r));
     credit--;
+  };
+  const post = async (text: string) => {
+    await room();
     scope.postMessage({ kind: 'text', text });
+  };
+  const postPart: PostPart = async (part, transfer) => {
+    await room();
+    scope.postMessage({ kind: 'part', part }, { transfer });
   };
 
   async function run(order: FetchOrder): Promise<void> {
@@ -55,7 +69,8 @@ export function serveFetch(scope: Channel<ToWorker, FromWorker>): void {
       headers: [...answer.headers],
     });
     try {
-      if (answer.body) {
+      if (answer.ok && answer.body && readBody) await readBody(answer.body, postPart);
+      else if (answer.body) {
         const reader = answer.body.getReader();
         const decoder = new TextDecoder();
         for (;;) {

@@ -2,23 +2,26 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FaultSpec } from '../../../backoffice/server';
 import { DEMO_TOKEN, setUpBackoffice } from './testing';
 import type { Channel, FromWorker, ToWorker } from './fetch-in-worker-protocol';
-import { PIECE_CHARS, serveFetch } from './fetch-in-worker-serve';
+import { type BodyReader, PIECE_CHARS, serveFetch } from './fetch-in-worker-serve';
 import { type FetchWorker, fetchInWorker } from './fetch-in-worker';
+import type { JsonReadError } from '@/core/utils/json-readers';
+import { readVentasStream } from '@/features/entradas/data/ventas-stream';
+import { readVentasInWorker } from '@/features/entradas/data/ventas-worker-read';
 
 const h = setUpBackoffice({ seed: 3, events: 4, tickets: 30 });
 
 /** The worker's code on this thread, over a message channel; counts the pieces it posts. */
-function inProcessWorker(): FetchWorker & { terminated: boolean; posted: number } {
+function inProcessWorker(readBody?: BodyReader): FetchWorker & { terminated: boolean; posted: number } {
   const { port1, port2 } = new MessageChannel();
   const side: Channel<ToWorker, FromWorker> & { posted: number } = {
     posted: 0,
-    postMessage(m) {
+    postMessage(m, options) {
       if (m.kind === 'text') side.posted++;
-      port1.postMessage(m);
+      port1.postMessage(m, options);
     },
     addEventListener: (type, listener) => port1.addEventListener(type, listener),
   };
-  serveFetch(side);
+  serveFetch(side, readBody);
   port1.start();
   port2.start();
   const worker = {
@@ -87,6 +90,52 @@ describe('fetchInWorker', () => {
     }
     expect(seen[1]).toEqual(seen[0]);
     if (!fault) expect(seen[0]).toMatchObject({ status: 200 });
+  });
+
+  const sales = (path: string) => request(`${path}?mostrar_cambios_de_codigos=0&accesos_completos=1`);
+  async function ventasOf(p: Promise<Response | null>) {
+    const skipped: unknown[] = [];
+    try {
+      const answer = (await p)!;
+      const ventas = await readVentasStream(answer.body!, (e: JsonReadError) => skipped.push(e.path));
+      return { status: answer.status, ventas: ventas.toJson(), skipped };
+    } catch (e) {
+      return { error: String(e), skipped };
+    }
+  }
+
+  it.each<[string, FaultSpec | null]>([
+    ['an answer', null],
+    ['a 500', { status: 500 }],
+    ['a captive portal page with status 200', { portal: true }],
+    ['a dropped connection', { drop: true }],
+    ['a cut answer', { malformed: 'truncated' }],
+    ['a body that is not JSON', { malformed: 'html' }],
+    [
+      'unreadable tickets among good ones',
+      { body: { entradas: [{ codigo: 'A' }, 'x', { hash: 1 }], listas: [], query_time: 5 } },
+    ],
+  ])('reads the tickets of %s as the page reads them from fetch', async (_name, fault) => {
+    h.bo.admin.reset({ seed: 3, events: 4, tickets: 3000 });
+    const path = '/ventas/1001/10012';
+    if (fault) h.bo.admin.setFaults(fault);
+    const ref = await ventasOf(fetch(sales(path)));
+    if (fault) h.bo.admin.setFaults(fault);
+    const ours = await ventasOf(fetchInWorker(sales(path), undefined, inProcessWorker(readVentasInWorker)));
+    expect(ours).toEqual(ref);
+    if (!fault) expect(ref).toMatchObject({ status: 200, skipped: [] });
+  });
+
+  it('hands over tickets equal to those read from the text', async () => {
+    h.bo.admin.reset({ seed: 3, events: 4, tickets: 3000 });
+    const path = '/ventas/1001/10012';
+    const ref = await readVentasStream((await fetch(sales(path))).body!);
+    const worker = inProcessWorker(readVentasInWorker);
+    const ours = await readVentasStream((await fetchInWorker(sales(path), undefined, worker))!.body!);
+    expect(ours.entradas!.length).toBeGreaterThan(1000);
+    expect(ours.entradas).toEqual(ref.entradas);
+    expect(worker.posted).toBe(0);
+    expect(worker.terminated).toBe(true);
   });
 
   it('sends the request headers: without the token the back office refuses it', async () => {

@@ -1,7 +1,7 @@
 // A fetch sent from a dedicated worker, for an answer too large to read on the page's thread:
 // the network's buffers, their copies and the decoding stay in the worker, which posts the text
-// to the page a piece at a time. It answers and fails as fetch does, with one difference: its
-// answer's body gives strings, not bytes.
+// to the page a piece at a time, or the parts its reader made of it. It answers and fails as
+// fetch does, with one difference: its answer's body gives strings (or those parts), not bytes.
 import type { Channel, Failure, FromWorker, ToWorker } from './fetch-in-worker-protocol';
 
 /** How many pieces may be on their way or waiting to be read; the worker reads no further ahead. */
@@ -36,7 +36,7 @@ export function fetchInWorker(
   worker: FetchWorker,
 ): Promise<Response | null> {
   return new Promise((resolve, reject) => {
-    let body: ReadableStreamDefaultController<string> | null = null;
+    let body: ReadableStreamDefaultController<unknown> | null = null;
     let answered = false;
     let over = false;
     let enqueued = 0;
@@ -60,7 +60,7 @@ export function fetchInWorker(
     }
     signal?.addEventListener('abort', onAbort, { once: true });
     // Asks for more once half the window has been read, so that the worker keeps reading ahead.
-    const grant = (c: ReadableStreamDefaultController<string>) => {
+    const grant = (c: ReadableStreamDefaultController<unknown>) => {
       if (over || c.desiredSize === null) return;
       const read = enqueued - (WINDOW - c.desiredSize);
       if (read + WINDOW - granted < WINDOW / 2) return;
@@ -72,7 +72,7 @@ export function fetchInWorker(
         finish();
         return new Response(null, { status, statusText, headers });
       }
-      const stream = new ReadableStream<string>(
+      const stream = new ReadableStream<unknown>(
         {
           start: (c) => {
             body = c;
@@ -108,6 +108,10 @@ export function fetchInWorker(
           enqueued++;
           body?.enqueue(data.text);
           return;
+        case 'part':
+          enqueued++;
+          body?.enqueue(data.part);
+          return;
         case 'end':
           finish();
           body?.close();
@@ -129,16 +133,4 @@ export function fetchInWorker(
       credit: WINDOW,
     });
   });
-}
-
-/** `fetchInWorker` from a worker of its own; null where no worker can be started. */
-export async function fetchFromWorker(request: Request, signal: AbortSignal | undefined): Promise<Response | null> {
-  if (typeof Worker === 'undefined') return null;
-  let worker: Worker;
-  try {
-    worker = new Worker(new URL('./fetch-in-worker.worker.ts', import.meta.url), { type: 'module' });
-  } catch {
-    return null;
-  }
-  return fetchInWorker(request, signal, worker);
 }

@@ -15,13 +15,13 @@ interface BoundedInit extends RequestInit {
 }
 /**
  * One fetch for every download (the client keeps one set-up per fetch function). It is sent from
- * a worker, so that reading and decoding a large answer takes nothing of the page's thread but
- * its text; from the page where a worker cannot be started.
+ * a worker, which reads the tickets too, so that a large answer takes nothing of the page's thread
+ * but taking in the tickets read; from the page where a worker cannot be started.
  */
 const boundedFetch = async (input: RequestInfo | URL, init?: BoundedInit): Promise<Response> => {
   const { bound, ...rest } = init ?? {};
-  const code = await import('@/core/api/fetch-in-worker').catch(() => null);
-  const answer = await code?.fetchFromWorker(new Request(input, rest), bound);
+  const code = await import('./ventas-download').catch(() => null);
+  const answer = await code?.fetchVentasInWorker(new Request(input, rest), bound);
   return answer ?? fetch(input, bound ? { ...rest, signal: bound } : rest);
 };
 

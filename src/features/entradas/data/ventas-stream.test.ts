@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { generateEventos, generateSales } from '../../../../backoffice/demo-data';
 import { asJsonMap, JsonReadError } from '@/core/utils/json-readers';
 import { Ventas } from '@/features/entradas/domain/ventas';
-import { readVentasStream } from './ventas-stream';
+import { type VentasPart, readVentasStream } from './ventas-stream';
+import { readVentasInWorker } from './ventas-worker-read';
 
 const DATA = { seed: 5, events: 4, tickets: 40, now: Date.UTC(2026, 0, 10) };
 const [festival] = generateEventos(DATA);
@@ -48,11 +49,37 @@ async function* chunked(bytes: Uint8Array, cuts: readonly number[]): AsyncIterab
   yield bytes.subarray(from);
 }
 
+/** The parts a download worker posts for the answer, as the page receives them. */
+async function workerParts(bytes: Uint8Array, cuts: readonly number[], batch: number, partBytes: number) {
+  const parts: unknown[] = [];
+  const chunks = chunked(bytes, cuts)[Symbol.asyncIterator]();
+  const body = new ReadableStream<Uint8Array>({
+    async pull(c) {
+      const r = await chunks.next();
+      if (r.done) c.close();
+      else c.enqueue(r.value.slice());
+    },
+  });
+  await readVentasInWorker(
+    body,
+    async (part, transfer) => void parts.push(structuredClone(part, { transfer })),
+    { batchChars: batch, partBytes },
+  );
+  return (async function* () {
+    yield* parts as VentasPart[];
+  })();
+}
+
 async function bothWays(text: string, cuts: readonly number[], batch: number, withSkip: boolean) {
   const bytes = new TextEncoder().encode(text);
   const ours = await settle((skip) => readVentasStream(chunked(bytes, cuts), skip, batch), withSkip);
   const ref = await settle((skip) => wholeText(text, skip), withSkip);
   expect(ours).toEqual(ref);
+  // A worker's records, a few tickets or many at a time, read back as the text would be.
+  for (const partBytes of [1, 1 << 20]) {
+    const parts = await workerParts(bytes, cuts, batch, partBytes);
+    expect(await settle((skip) => readVentasStream(parts, skip), withSkip)).toEqual(ref);
+  }
 }
 
 const ticket = fc.constantFrom(...SALES.entradas);

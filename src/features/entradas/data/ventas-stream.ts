@@ -13,8 +13,25 @@ import { Entrada } from '@/features/entradas/domain/entrada';
 import { Ventas } from '@/features/entradas/domain/ventas';
 import { Slicer } from '@/lib/box';
 
-/** The answer's bytes or text: a web stream (browser) or any async iterable of chunks (Node). */
-export type ByteSource = ReadableStream<Uint8Array | string> | AsyncIterable<Uint8Array | string>;
+/** An unreadable ticket as a download worker saw it (see ventas-worker-read.ts). */
+export interface UnreadableTicket {
+  path: readonly (string | number)[];
+  expected: string;
+  received: unknown;
+}
+
+/** What a download worker hands over of an answer it has read itself (see ventas-worker-read.ts). */
+export type VentasPart =
+  /** Tickets of the current list, as stored records back to back. */
+  | { kind: 'tickets'; bytes: Uint8Array }
+  /** A new top-level list begins: the tickets before it are dropped. */
+  | { kind: 'list' }
+  /** The answer has ended: its text without the list's elements, and what was left out. */
+  | { kind: 'rest'; text: string; lists: number; malformed: boolean; unreadable: UnreadableTicket[] };
+
+type Chunk = Uint8Array | string | VentasPart;
+/** The answer's bytes or text (or a worker's parts of it): a web stream or any async iterable. */
+export type ByteSource = ReadableStream<Chunk> | AsyncIterable<Chunk>;
 
 const TICKETS_KEY = 'entradas';
 /**
@@ -231,7 +248,7 @@ function isTicketsKey(raw: string | null): boolean {
   }
 }
 
-async function* chunksOf(source: ByteSource): AsyncIterable<Uint8Array | string> {
+async function* chunksOf(source: ByteSource): AsyncIterable<Chunk> {
   if ('getReader' in source) {
     const reader = source.getReader();
     try {
@@ -255,6 +272,78 @@ function notJson(text: string): never {
 }
 
 /**
+ * Reads the tickets of an answer's text as it arrives, handing each to `onTicket`, and keeps the
+ * rest of the text. Unreadable tickets are kept with their path: all of them when `skipping`,
+ * else the first, after which no ticket is read.
+ */
+export class TicketTextReader {
+  private position = 0;
+  unreadable: JsonReadError[] = [];
+  private readonly splitter: TicketListSplitter;
+  private readonly decoder = new TextDecoder();
+
+  constructor(
+    onTicket: (ticket: Entrada) => void,
+    onListStart: () => void,
+    skipping: boolean,
+    private readonly slicer: Slicer,
+    batchChars = BATCH_CHARS,
+  ) {
+    const readBatch = (values: unknown[]) => {
+      if (!skipping && this.unreadable.length > 0) return;
+      for (const v of values) {
+        try {
+          if (typeof v !== 'object' || v === null || Array.isArray(v))
+            throw new JsonReadError([], 'an object', v);
+          onTicket(Entrada.fromJson(v as JsonMap));
+        } catch (e) {
+          if (!(e instanceof JsonReadError)) throw e;
+          this.unreadable.push(e.within(this.position).within(TICKETS_KEY));
+          if (!skipping) return;
+        }
+        this.position++;
+      }
+    };
+    this.splitter = new TicketListSplitter(
+      readBatch,
+      () => {
+        this.position = 0;
+        this.unreadable = [];
+        onListStart();
+      },
+      batchChars,
+    );
+  }
+
+  async pushText(text: string): Promise<void> {
+    for (let at = 0; at < text.length; at += PIECE_CHARS) {
+      this.splitter.push(at === 0 && text.length <= PIECE_CHARS ? text : text.slice(at, at + PIECE_CHARS));
+      if (this.slicer.due()) await this.slicer.pause();
+    }
+  }
+
+  /** A reader that fell behind gets what piled up in one chunk (megabytes): it goes in pieces. */
+  async pushBytes(chunk: Uint8Array): Promise<void> {
+    for (let at = 0; at < chunk.length; at += DECODE_BYTES) {
+      // The task that brought a large chunk has spent its time copying it.
+      if (this.slicer.due()) await this.slicer.pause();
+      const bytes = at === 0 && chunk.length <= DECODE_BYTES ? chunk : chunk.subarray(at, at + DECODE_BYTES);
+      await this.pushText(this.decoder.decode(bytes, { stream: true }));
+    }
+  }
+
+  /** Ends the text: what is left of it once the list's elements are out. */
+  end(): { text: string; lists: number; malformed: boolean } {
+    this.splitter.push(this.decoder.decode());
+    const text = this.splitter.end();
+    return { text, lists: this.splitter.lists, malformed: this.splitter.malformed };
+  }
+}
+
+/** Reads tickets that a download worker stored as records, on the page, a slice at a time. */
+type RecordsReader = (bytes: Uint8Array, into: Entrada[], slicer: Slicer) => Promise<void>;
+
+/**
  * The same `Ventas` as `Ventas.fromJson` of the parsed answer (with `skip`, leaving unreadable
  * rows out), read as the answer arrives. An answer that is not a JSON object fails as one.
  */
@@ -264,80 +353,48 @@ export async function readVentasStream(
   batchChars = BATCH_CHARS,
 ): Promise<Ventas> {
   let tickets: Entrada[] = [];
-  let position = 0;
-  // Reported (or thrown) once the whole answer has proved to be JSON, as a whole parse would.
-  let skips: JsonReadError[] = [];
-  let failure: JsonReadError | null = null;
-  const readBatch = (values: unknown[]) => {
-    if (failure) return;
-    for (const v of values) {
-      try {
-        if (typeof v !== 'object' || v === null || Array.isArray(v))
-          throw new JsonReadError([], 'an object', v);
-        tickets.push(Entrada.fromJson(v as JsonMap));
-      } catch (e) {
-        if (!(e instanceof JsonReadError)) throw e;
-        const named = e.within(position).within(TICKETS_KEY);
-        if (!skip) {
-          failure = named;
-          return;
-        }
-        skips.push(named);
-      }
-      position++;
-    }
-  };
-  const splitter = new TicketListSplitter(
-    readBatch,
-    () => {
-      tickets = [];
-      position = 0;
-      skips = [];
-      failure = null;
-    },
+  const slicer = new Slicer();
+  const reader = new TicketTextReader(
+    (t) => tickets.push(t),
+    () => (tickets = []),
+    skip !== undefined,
+    slicer,
     batchChars,
   );
-  const slicer = new Slicer();
-  const decoder = new TextDecoder();
-  let lists = 0;
-  const pushText = async (text: string) => {
-    for (let at = 0; at < text.length; at += PIECE_CHARS) {
-      splitter.push(at === 0 && text.length <= PIECE_CHARS ? text : text.slice(at, at + PIECE_CHARS));
-      if (slicer.due()) await slicer.pause();
-    }
-  };
+  let records: RecordsReader | null = null;
+  let rest: { text: string; lists: number; malformed: boolean } | null = null;
+  let unreadable = reader.unreadable;
   for await (const chunk of chunksOf(source)) {
-    // A reader that fell behind gets what piled up in one chunk (megabytes, tens of them): it is
-    // decoded and handed on in pieces.
-    if (typeof chunk === 'string') {
-      await pushText(chunk);
-      continue;
-    }
-    for (let at = 0; at < chunk.length; at += DECODE_BYTES) {
-      // The task that brought a large chunk has spent its time copying it.
-      if (slicer.due()) await slicer.pause();
-      const bytes = at === 0 && chunk.length <= DECODE_BYTES ? chunk : chunk.subarray(at, at + DECODE_BYTES);
-      await pushText(decoder.decode(bytes, { stream: true }));
+    if (typeof chunk === 'string') await reader.pushText(chunk);
+    else if (chunk instanceof Uint8Array) await reader.pushBytes(chunk);
+    else if (chunk.kind === 'tickets') {
+      records ??= (await import('./ticket-records')).readTicketRecords;
+      await records(chunk.bytes, tickets, slicer);
+    } else if (chunk.kind === 'list') tickets = [];
+    else {
+      rest = chunk;
+      unreadable = chunk.unreadable.map((u) => new JsonReadError(u.path, u.expected, u.received));
     }
   }
-  splitter.push(decoder.decode());
-  lists = splitter.lists;
-  const restText = splitter.end();
-  let rest: unknown;
+  if (!rest) {
+    rest = reader.end();
+    unreadable = reader.unreadable;
+  }
+  let json: unknown;
   try {
-    rest = JSON.parse(restText);
+    json = JSON.parse(rest.text);
   } catch {
-    return notJson(restText);
+    return notJson(rest.text);
   }
-  if (splitter.malformed) return notJson(restText);
-  const json = asJsonMap(rest, 'ventas');
+  if (rest.malformed) return notJson(rest.text);
+  const map = asJsonMap(json, 'ventas');
   let entradas: readonly Entrada[] | null;
-  if (lists > 0 && Array.isArray(json[TICKETS_KEY])) {
-    if (failure) throw failure;
-    for (const e of skips) skip?.(e);
+  if (rest.lists > 0 && Array.isArray(map[TICKETS_KEY])) {
+    if (!skip && unreadable.length > 0) throw unreadable[0]!;
+    for (const e of unreadable) skip?.(e);
     entradas = frozenList(tickets);
   } else {
-    entradas = await readObjectListSliced(json, TICKETS_KEY, Entrada.fromJson, skip);
+    entradas = await readObjectListSliced(map, TICKETS_KEY, Entrada.fromJson, skip);
   }
-  return Ventas.fromJsonWithEntradas(json, entradas, skip);
+  return Ventas.fromJsonWithEntradas(map, entradas, skip);
 }
