@@ -8,7 +8,8 @@ import type { JsonReadError } from '@/core/utils/json-readers';
 import { readVentasStream } from '@/features/entradas/data/ventas-stream';
 import { readVentasInWorker } from '@/features/entradas/data/ventas-worker-read';
 
-const h = setUpBackoffice({ seed: 3, events: 4, tickets: 30 });
+// A pinned clock: answers read one after the other must not differ in their time.
+const h = setUpBackoffice({ seed: 3, events: 4, tickets: 30, clock: () => Date.UTC(2026, 0, 10, 12) });
 
 /** The worker's code on this thread, over a message channel; counts the pieces it posts. */
 function inProcessWorker(readBody?: BodyReader): FetchWorker & { terminated: boolean; posted: number } {
