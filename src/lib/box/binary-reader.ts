@@ -97,13 +97,14 @@ const MAX_EPOCH_MS = 8.64e15;
 export class BinaryReader {
   protected readonly view: DataView;
   protected pos: number;
-  private depth = 0;
+  /** Levels of lists, maps and records entered around the current position. */
+  protected depth = 0;
 
   constructor(
     readonly lookup: AdapterLookup,
     protected readonly buf: Uint8Array,
     start = 0,
-    private readonly end = buf.length,
+    protected readonly end = buf.length,
   ) {
     this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
     this.pos = start;
