@@ -1,4 +1,5 @@
 import { DateTime } from '@/core/utils/date-time';
+import { frozenList } from '@/core/utils/json-readers';
 import {
   BoxAdapter,
   readAnyField,
@@ -21,7 +22,7 @@ const isComplemento = (e: unknown): e is EntradaComplemento => e instanceof Entr
 
 /** Lists read from a frame are new arrays: freezing them lets the record keep them as they are. */
 function frozen<T>(list: T[] | null): readonly T[] | null {
-  return list && Object.freeze(list);
+  return list && frozenList(list);
 }
 
 /**
