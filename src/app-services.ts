@@ -172,7 +172,7 @@ export function defaultFactories(deps: AppFactoryDeps): AppFactories {
       return bloc;
     },
     eventosBloc: (r) => new EventosBloc(r.read('eventosRepository')),
-    entradasBloc: (r) => new EntradasBloc(r.read('ventasRepository')),
+    entradasBloc: (r) => new EntradasBloc(r.read('ventasRepository'), { afterShown: afterNextPaint }),
     scannerBloc: (r) =>
       new ScannerBloc(r.read('accesosRepository'), r.read('entradasBloc'), {
         boxes: () => Hive_Boxes,

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '@/core/utils/clock';
+import { CodeIndex } from '@/core/utils/code-index';
 import { CRUDStatus } from '@/core/utils/crud-status';
 import { DateTime } from '@/core/utils/date-time';
 import type { Entrada } from '@/features/entradas/domain/entrada';
@@ -334,6 +335,31 @@ describe('EntradasLoad', () => {
     expect(b.bloc.state.status).toBe(CRUDStatus.loadedSucces);
     expect(b.bloc.state.errorMessage).toMatch(/icon colour/);
     expect(b.bloc.state.evento).toBeNull();
+  });
+
+  it('indexes the codes of an opened event only once its screen had the loaded state', async () => {
+    const later: (() => void)[] = [];
+    const boxes = fakeBoxes();
+    boxes.entradas.entries.set('12-9', [ticket('S')]);
+    const bloc = new EntradasBloc(new FakeVentas(), {
+      boxes: () => boxes,
+      online: { isOnline: false },
+      afterShown: (work) => later.push(work),
+    });
+    const prepare = vi.spyOn(CodeIndex, 'prepare');
+    try {
+      bloc.add(new EntradasLoad({ full: false, evento: EV, sesion: sesion(9) }));
+      await settle();
+      expect([bloc.state.status, prepare.mock.calls.length, later.length]).toEqual([
+        CRUDStatus.loadedSucces,
+        0,
+        1,
+      ]);
+      later[0]!();
+      expect(prepare.mock.calls.map(([list]) => codes(list as readonly Entrada[]))).toEqual([['S']]);
+    } finally {
+      prepare.mockRestore();
+    }
   });
 
   it('drops a load that arrives while one runs', async () => {

@@ -1,6 +1,7 @@
 import { ConnectivityService, type OnlineFlag } from '@/core/services/connectivity-service';
 import { systemClock, type Clock } from '@/core/utils/clock';
 import { CodeIndex } from '@/core/utils/code-index';
+import type { Later } from '@/core/utils/after-next-paint';
 import { CRUDStatus } from '@/core/utils/crud-status';
 import { DateTime } from '@/core/utils/date-time';
 import { isTokenRefusal } from '@/core/api/axios-library';
@@ -57,6 +58,8 @@ export interface EntradasBlocDeps {
   boxes?: () => EntradasBoxes;
   online?: OnlineFlag;
   clock?: Clock;
+  /** Runs the indexing an opened event's screen does not wait for: after its paint, in the app. */
+  afterShown?: Later;
 }
 
 /** The tickets waiting in the offline queue for this event and session. */
@@ -86,6 +89,7 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
   private readonly boxes: () => EntradasBoxes;
   private readonly online: OnlineFlag;
   private readonly clock: Clock;
+  private readonly afterShown: Later;
   /** Counts the searches and clears asked for, so a clear can drop a search still running. */
   private searches = 0;
 
@@ -97,6 +101,7 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
     this.boxes = deps.boxes ?? hiveEntradasBoxes;
     this.online = deps.online ?? ConnectivityService;
     this.clock = deps.clock ?? systemClock;
+    this.afterShown = deps.afterShown ?? ((work) => work());
     this.on(EntradasLoad, (e, emit) => this.onLoad(e, emit), droppable());
     this.on(EntradasUpdate, (e, emit) => this.onUpdate(e, emit), sequential());
     this.on(EntradasFilter, (e, emit) => this.onFilter(e, emit));
@@ -250,8 +255,8 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
         );
       }
       // The merges and the scanner's reads need the code index, the first keystroke the search
-      // index: neither is needed to show the event.
-      void CodeIndex.prepare(entradas, true).then(() => warmSearchIndex(entradas));
+      // index: neither is needed to show the event, whose frame they would otherwise hold back.
+      this.afterShown(() => void CodeIndex.prepare(entradas, true).then(() => warmSearchIndex(entradas)));
     } catch (error) {
       emitBlocError(error, emit, this.state);
     }
