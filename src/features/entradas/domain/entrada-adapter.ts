@@ -10,6 +10,7 @@ import {
   readTextField,
   type BinaryReader,
   type BinaryWriter,
+  type RecordFields,
 } from '@/lib/box';
 import { Acceso } from './acceso';
 import { Entrada, sharedComplementos } from './entrada';
@@ -27,16 +28,18 @@ function frozen<T>(list: T[] | null): readonly T[] | null {
 
 /**
  * The held copy of each add-on list the reader handed out: it hands out the very same list again
- * for equal bytes, which then needs no new look for its copy.
+ * for equal bytes, which then needs neither a new check of its elements nor a new look for its
+ * copy.
  */
-const heldCopies = new WeakMap<readonly EntradaComplemento[], readonly EntradaComplemento[]>();
+const heldCopies = new WeakMap<readonly unknown[], readonly EntradaComplemento[]>();
 
-function heldComplementos(list: EntradaComplemento[]): readonly EntradaComplemento[] {
-  let held = heldCopies.get(list);
-  if (held === undefined) {
-    held = sharedComplementos(Object.freeze(list));
-    heldCopies.set(list, held);
-  }
+function heldComplementos(f: RecordFields): readonly EntradaComplemento[] {
+  const v = f[41];
+  const known = Array.isArray(v) ? heldCopies.get(v) : undefined;
+  if (known) return known;
+  const list = readListField(f, 41, R, isComplemento, true);
+  const held = sharedComplementos(Object.freeze(list));
+  heldCopies.set(list, held);
   return held;
 }
 
@@ -178,7 +181,7 @@ export class EntradaAdapter extends BoxAdapter<Entrada> {
       nominacionPendiente: readIntField(f, 38, R),
       modo_venta: readTextField(f, 39, R),
       accesos: frozen(readListField(f, 40, R, isAcceso)),
-      complementos: heldComplementos(readListField(f, 41, R, isComplemento, true)),
+      complementos: heldComplementos(f),
       multisesion_por_sesion: readIntField(f, 43, R, true),
       num_accesos_permitidos: readIntField(f, 44, R, true),
       puertaAcceso: readTextField(f, 45, R),
