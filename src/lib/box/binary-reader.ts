@@ -53,9 +53,15 @@ function shared(src: Uint8Array | Uint16Array, from: number, n: number, h: numbe
  * (no surrogates, no overlong forms); undefined for anything else, which the decoder then reads
  * with its own rules for malformed bytes.
  */
-function shortUtf8(buf: Uint8Array, start: number, end: number): string | undefined {
+function shortUtf8(buf: Uint8Array, view: DataView, start: number, end: number): string | undefined {
   let h = 0x811c9dc5;
   let i = start;
+  // Plain ASCII, four bytes at a time, then byte by byte.
+  for (; i + 4 <= end; i += 4) {
+    const w = view.getInt32(i, true);
+    if ((w & 0x80808080) !== 0) break;
+    h = mix(h, w);
+  }
   for (; i < end; i++) {
     const c = buf[i]!;
     if (c >= 0x80) break;
@@ -163,7 +169,7 @@ export class BinaryReader {
     // Short texts (codes, names, e-mails, numbers as text) are most of what a box holds; building
     // them directly is several times faster than a decoder call.
     if (n <= SHORT_TEXT) {
-      const text = shortUtf8(this.buf, start, start + n);
+      const text = shortUtf8(this.buf, this.view, start, start + n);
       if (text !== undefined) return text;
     }
     return decoder.decode(this.buf.subarray(start, start + n));
