@@ -1,19 +1,26 @@
 // Tickets as the store's own records, back to back: how a download worker hands the tickets it
 // has read to the page, which takes them in far quicker than it would read their text.
-import { registerBoxAdapters } from '@/core/database/box-adapters';
+import { dateTimeBoxCodec } from '@/core/database/date-time-box-codec';
+import { AccesoAdapter } from '@/features/entradas/domain/acceso-adapter';
 import { Entrada } from '@/features/entradas/domain/entrada';
+import { EntradaAdapter } from '@/features/entradas/domain/entrada-adapter';
+import { EntradaComplementoAdapter } from '@/features/entradas/domain/entrada-complemento-adapter';
 import { BinaryWriter, type Slicer, TypeRegistry } from '@/lib/box';
 import { SharingReader } from '@/lib/box/sharing-reader';
 
 let registry: TypeRegistry | null = null;
 
+/**
+ * The store's types a ticket holds, with the store's type ids and dates: the worker loads only
+ * these. A loose value the store would write as another of its types is written as what it is,
+ * and reads back the same.
+ */
 function stored(): TypeRegistry {
   if (registry) return registry;
   const r = new TypeRegistry();
-  registerBoxAdapters({
-    registerAdapter: (a) => r.registerAdapter(a),
-    setDateTimeCodec: (c) => (r.dateTimeCodec = c),
-  });
+  for (const adapter of [new EntradaAdapter(), new EntradaComplementoAdapter(), new AccesoAdapter()])
+    r.registerAdapter(adapter);
+  r.dateTimeCodec = dateTimeBoxCodec;
   return (registry = r);
 }
 
@@ -53,10 +60,11 @@ export class TicketRecordWriter {
 /** Reads the tickets of `bytes` into `into`, pausing whenever `slicer` says a slice is over. */
 export async function readTicketRecords(bytes: Uint8Array, into: Entrada[], slicer: Slicer): Promise<void> {
   const reader = new SharingReader(stored(), bytes);
-  while (reader.remaining > 0) {
+  // A ticket reads in microseconds: the clock is asked every few.
+  for (let n = 1; reader.remaining > 0; n++) {
     const ticket = reader.readValue();
     if (!(ticket instanceof Entrada)) throw new TypeError('A download worker handed over something else than a ticket');
     into.push(ticket);
-    if (slicer.due()) await slicer.pause();
+    if ((n & 7) === 0 && slicer.due()) await slicer.pause();
   }
 }
