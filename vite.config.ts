@@ -77,7 +77,16 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 4096,
-    rolldownOptions: { output: { chunkFileNames } },
+    rolldownOptions: {
+      // React's DOM renderer in a file of its own beside the app's: on the first load from the
+      // service worker the browser builds each file's code cache in one task on the page's thread,
+      // and for the two in one file that task held a slow phone for 50 ms.
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        'react-dom': fileURLToPath(new URL('./node_modules/react-dom/client.js', import.meta.url)),
+      },
+      output: { chunkFileNames },
+    },
   },
   worker: { format: 'es' },
   test: {
