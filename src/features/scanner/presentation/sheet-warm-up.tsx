@@ -74,8 +74,8 @@ function warmUpColours(evento: Evento | null | undefined): void {
  * otherwise runs it for the first time on the first read, which then takes twice as long as the
  * others. First the offline read's steps and the event's sheet colours, then the result sheets
  * and the last-read banner, each drawn into an element never attached to the page and taken down
- * at once. Nothing reaches the page, the registry, the queue or the screen reader. One step per idle slot keeps
- * each task short. Returns a stop for when the page goes first.
+ * at once. Nothing reaches the page, the registry, the queue or the screen reader. One step per
+ * idle slot keeps each task short. Returns a stop for when the page goes first.
  */
 export function warmUpSheets(texts: AppLocalizations, evento?: Evento | null): () => void {
   if (typeof requestIdleCallback !== 'function' || typeof document === 'undefined') return () => {};
