@@ -22,14 +22,16 @@ const IMAGE_SIZE = 48;
 
 /**
  * Fetches the sheets' images with the scanner page, so that the first read's sheet does not wait
- * for them, nor find the network gone, and draws each once off the page: the browser's first
- * drawing of a picture is slow, and would be the first read's.
+ * for them, nor find the network gone, and draws each once off the page in idle time: the
+ * browser's first drawing of a picture is slow, and would be the first read's. Not at once: the
+ * images come while the page opens, which would wait for the drawing.
  */
 export function loadSheetImages(): void {
   if (typeof Image === 'undefined') return;
   for (const asset of [OK_IMAGE, NOT_OK_IMAGE]) {
     const image = new Image();
-    image.onload = () => drawOffPage(image);
+    if (typeof requestIdleCallback === 'function')
+      image.onload = () => requestIdleCallback(() => drawOffPage(image));
     image.src = assetUrl(asset);
   }
 }
