@@ -35,7 +35,8 @@ function sameUnits(text: string, src: ArrayLike<number>, from: number, n: number
 
 /** `src[from, from + n)` as text, the copy read lately when it was the same. */
 function shared(src: Uint8Array | Uint16Array, from: number, n: number, h: number): string {
-  const slot = (h ^ (h >>> 13)) & (RECENT_SIZE - 1);
+  // Every bit of the hash picks the slot: a text hashed by words puts some bytes in its top bits only.
+  const slot = (h ^ (h >>> 11) ^ (h >>> 22)) & (RECENT_SIZE - 1);
   const known = recent[slot];
   // Codes of one list differ only in their last characters: the whole hash tells most apart.
   if (known !== undefined && recentHash[slot] === h && sameUnits(known, src, from, n)) return known;

@@ -50,7 +50,7 @@ export class SharingReader extends BinaryReader {
     let i = start;
     for (; i + 4 <= to; i += 4) h = Math.imul(h ^ view.getInt32(i, true), 0x01000193);
     for (; i < to; i++) h = Math.imul(h ^ this.buf[i]!, 0x01000193);
-    const b = (h ^ (h >>> 15)) & (BUCKETS - 1);
+    const b = (h ^ (h >>> 8) ^ (h >>> 16) ^ (h >>> 24)) & (BUCKETS - 1);
     let bucket = this.buckets[b];
     if (bucket) {
       for (const known of bucket) {
