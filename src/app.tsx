@@ -238,6 +238,11 @@ export function renderAppState(
   preloadOnceShown(goRouter.navigator, [Eventos_Screen, Evento_Sreen, ...mainRoadParts]);
   // The cloud SDKs come after the first page too: none of them may hold it back.
   onceFirstPageShown(goRouter.navigator, () => ctx.platform.startCloudServices());
+  // An event's download is sent from a worker: booting it ahead keeps that out of the tap.
+  onceFirstPageShown(goRouter.navigator, () => {
+    if (ConnectivityService.isOnline)
+      void import('@/features/entradas/data/ventas-download').then((m) => m.prepareVentasWorker(), () => undefined);
+  });
   // The tickets stored last are most likely the next ones opened: offline they come only from the
   // box, so their event opens without waiting for them to be read. Online an opened event is
   // downloaded again, and a copy read ahead would only sit in memory beside the download. The
