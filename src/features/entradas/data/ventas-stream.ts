@@ -362,8 +362,13 @@ export async function readVentasStream(
     batchChars,
   );
   let records: RecordsReader | null = null;
-  let rest: { text: string; lists: number; malformed: boolean } | null = null;
-  let unreadable = reader.unreadable;
+  // The end as a download worker read it; without one, the text reader's own.
+  let ended: {
+    text: string;
+    lists: number;
+    malformed: boolean;
+    unreadable: readonly JsonReadError[];
+  } | null = null;
   for await (const chunk of chunksOf(source)) {
     if (typeof chunk === 'string') await reader.pushText(chunk);
     else if (chunk instanceof Uint8Array) await reader.pushBytes(chunk);
@@ -371,15 +376,15 @@ export async function readVentasStream(
       records ??= (await import('./ticket-records')).readTicketRecords;
       await records(chunk.bytes, tickets, slicer);
     } else if (chunk.kind === 'list') tickets = [];
-    else {
-      rest = chunk;
-      unreadable = chunk.unreadable.map((u) => new JsonReadError(u.path, u.expected, u.received));
-    }
+    else
+      ended = {
+        ...chunk,
+        unreadable: chunk.unreadable.map((u) => new JsonReadError(u.path, u.expected, u.received)),
+      };
   }
-  if (!rest) {
-    rest = reader.end();
-    unreadable = reader.unreadable;
-  }
+  // `end` reads the text's last piece, which may add an unreadable ticket: it goes first.
+  const rest = ended ?? { ...reader.end(), unreadable: reader.unreadable };
+  const { unreadable } = rest;
   let json: unknown;
   try {
     json = JSON.parse(rest.text);
