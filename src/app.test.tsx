@@ -138,6 +138,28 @@ describe('AppState', () => {
     expect(registry.has('qrService')).toBe(false);
   });
 
+  it('provides a registry made ahead as it is: the screens read their entries from it', async () => {
+    const { factories } = fakeFactories();
+    const makeAuth = vi.fn(factories.authBloc);
+    factories.authBloc = makeAuth;
+    const made = new AppRegistry(factories);
+    made.createEager();
+    render(
+      <AppState
+        preferences={await new FakePreferences().open()}
+        factories={factories}
+        registry={made}
+        platform={createFakePlatform()}
+        router={testRouter()}
+        setOrientation={() => undefined}
+      />,
+    );
+    await screen.findByText('/checking');
+    // The tree's own reads land in the given registry, not in one made beside it.
+    expect(made.has('qrService')).toBe(true);
+    expect(makeAuth).toHaveBeenCalledTimes(1);
+  });
+
   it('starts at /checking with the title, the portrait lock and the stored theme', async () => {
     const { setOrientation } = await mount(new FakePreferences({ isDark: true }));
     expect(document.title).toBe('Zelvanto Accesos');

@@ -20,6 +20,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Hive_Boxes } from '@/core/database/hive-boxes';
+import { yieldToEventLoop } from '@/lib/box';
 import { setAppAuthBloc } from '@/core/router/app-auth-bloc';
 import { goRouter } from './app-router';
 import type { GoRouter } from '@/core/router/go-router';
@@ -85,6 +86,8 @@ export function lockPortrait(): void {
 export interface AppStateProps {
   preferences: PreferencesStore;
   factories: AppFactories;
+  /** The registry to provide, its eager entries made; by default one is made from `factories`. */
+  registry?: AppRegistry;
   /** Device layers the screens use directly (connection changes for the offline banners, toasts...). */
   platform: ShellPlatform;
   router?: GoRouter;
@@ -98,6 +101,7 @@ export interface AppStateProps {
 export function AppState({
   preferences,
   factories,
+  registry: given,
   platform,
   router = goRouter,
   setOrientation = lockPortrait,
@@ -105,6 +109,7 @@ export function AppState({
 }: AppStateProps) {
   // Made once, with the eager entries, when the tree is first built.
   const [registry] = useState(() => {
+    if (given) return given;
     const r = new AppRegistry(factories);
     r.createEager();
     return r;
@@ -229,10 +234,10 @@ export function MyApp({
 }
 
 /** Runs the root view in the page's "root" element. */
-export function renderAppState(
+export async function renderAppState(
   ctx: { platform: Platform; preferences: PreferencesStore },
   deps: Omit<AppFactoryDeps, 'platform'> = {},
-): void {
+): Promise<void> {
   const el = document.getElementById('root');
   if (!el) throw new Error('no "root" element to run the application in');
   preloadOnceShown(goRouter.navigator, [Eventos_Screen, Evento_Sreen, ...mainRoadParts]);
@@ -259,14 +264,17 @@ export function renderAppState(
     },
     (run) => run(),
   );
+  // The eager entries read their stored states back (the session, the event list): in a task of
+  // their own, apart from the stores' opening and from the first render, each of which is enough
+  // for one task on a slow phone.
+  const factories = defaultFactories({ platform: ctx.platform, ...deps });
+  const registry = new AppRegistry(factories);
+  await yieldToEventLoop();
+  registry.createEager();
   createRoot(el, {
     onUncaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
     onCaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
   }).render(
-    <AppState
-      preferences={ctx.preferences}
-      factories={defaultFactories({ platform: ctx.platform, ...deps })}
-      platform={ctx.platform}
-    />,
+    <AppState preferences={ctx.preferences} factories={factories} registry={registry} platform={ctx.platform} />,
   );
 }
