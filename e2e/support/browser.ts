@@ -20,6 +20,8 @@ export interface AppBrowser {
   errors: string[];
   /** Requests to any host other than 127.0.0.1. */
   foreignRequests: string[];
+  /** The last console messages of every kind and failed requests, for a failure's report. */
+  trail: string[];
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -59,9 +61,21 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<AppBrowser> {
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   const foreignRequests: string[] = [];
+  const trail: string[] = [];
+  const note = (line: string) => {
+    trail.push(`${new Date().toISOString().slice(11, 23)} ${line.slice(0, 300)}`);
+    if (trail.length > 80) trail.shift();
+  };
   const watch = (p: Page) => {
     p.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());
+      note(`console.${m.type()}: ${m.text()}`);
+    });
+    p.on('requestfailed', (r) =>
+      note(`request failed: ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`),
+    );
+    p.on('response', (r) => {
+      if (r.status() >= 400) note(`answer ${r.status()}: ${r.request().method()} ${r.url()}`);
     });
     p.on('pageerror', (e) => errors.push(String(e)));
   };
@@ -79,6 +93,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<AppBrowser> {
     profile,
     errors,
     foreignRequests,
+    trail,
     async screenshot(name: string) {
       mkdirSync(ARTIFACTS, { recursive: true });
       const file = join(ARTIFACTS, `${name}.png`);
@@ -103,6 +118,17 @@ export async function withApp<T>(
     return await body(app);
   } catch (e) {
     await app.screenshot(`failure-${name.replace(/[^a-z0-9]+/gi, '-')}`).catch(() => undefined);
+    // A run on a clean machine leaves no screenshot behind: what the page showed goes to the log.
+    const shown = await app.page
+      .evaluate(() => {
+        const routes = [...document.querySelectorAll<HTMLElement>('.app-route')].map(
+          (r) =>
+            `${r.dataset.route ?? '(pushed)'}:${r.dataset.phase ?? ''}${r.getAttribute('aria-hidden') ? ':hidden' : ''}`,
+        );
+        return `${location.href}\nroutes: ${routes.join(' ')}\ntext: ${document.body.innerText.slice(0, 1500)}`;
+      })
+      .catch((err: unknown) => `(page not readable: ${String(err)})`);
+    console.error(`[${name}] failed; the page:\n${shown}\n[${name}] trail:\n${app.trail.join('\n')}`);
     throw e;
   } finally {
     await app.close();
