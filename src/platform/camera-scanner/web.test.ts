@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CameraDetection } from './types';
-import { cameraErrorOf, WebCameraScanner, type CodeDetector } from './web';
+import { cameraErrorOf, DECODE_BOUND_MS, WebCameraScanner, type CodeDetector } from './web';
 
 function fakeStream() {
   const track = { stop: vi.fn(), getCapabilities: () => ({}) };
@@ -93,7 +93,8 @@ describe('browser camera decoder worker', () => {
       made.push(this);
     }
     postMessage(msg: { id: number }) {
-      queueMicrotask(() => this.onmessage?.({ data: answer(msg.id) }));
+      const reply = answer(msg.id);
+      if (reply !== undefined) queueMicrotask(() => this.onmessage?.({ data: reply }));
     }
     terminate() {
       this.terminated = true;
@@ -125,6 +126,37 @@ describe('browser camera decoder worker', () => {
       await vi.advanceTimersByTimeAsync(100);
       expect(made).toHaveLength(2);
       expect(seen.map((d) => d.codes.map((x) => x.rawValue))).toEqual([['ZV1']]);
+      await c.dispose();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('replaces a worker that stops answering, so the camera reads again', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('createImageBitmap', async () => ({ close() {} }));
+    try {
+      // The first frame holds no code; the worker hangs on the next one.
+      let frames = 0;
+      answer = (id) => (frames++ === 0 ? { id, codes: [] } : undefined);
+      const { stream } = fakeStream();
+      const c = new WebCameraScanner({ getUserMedia: async () => stream }).createController();
+      c.attach(document.createElement('div'));
+      const seen: CameraDetection[] = [];
+      c.onDetect((d) => seen.push(d));
+      await c.start();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(frames).toBe(2);
+      const stuck = made.at(-1)!;
+      const count = made.length;
+      await vi.advanceTimersByTimeAsync(DECODE_BOUND_MS - 1);
+      expect(stuck.terminated).toBe(false);
+      answer = (id) => ({ id, codes: [{ rawValue: 'ZV2', format: 'qr_code' }] });
+      await vi.advanceTimersByTimeAsync(1);
+      expect(stuck.terminated).toBe(true);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(made).toHaveLength(count + 1);
+      expect(seen.map((d) => d.codes.map((x) => x.rawValue))).toEqual([['ZV2']]);
       await c.dispose();
     } finally {
       vi.unstubAllGlobals();

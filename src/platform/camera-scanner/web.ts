@@ -11,6 +11,12 @@ import {
 } from './types';
 
 /**
+ * Longest wait for the worker's answer to a frame once it has answered one. Before that it is still
+ * fetching the decoder, which takes as long as the network does (a failed fetch is answered).
+ */
+export const DECODE_BOUND_MS = 5000;
+
+/**
  * Reads frames in a dedicated worker shared by every camera of the page. Made when a camera starts,
  * before it asks for the camera: the worker fetches and compiles the decoder while the camera
  * opens, so the first frame is read at once. A worker that failed is replaced at the next frame.
@@ -19,16 +25,19 @@ class DecoderWorker {
   private nextId = 1;
   private readonly pending = new Map<
     number,
-    { resolve: (c: FoundCode[]) => void; reject: (e: Error) => void }
+    { resolve: (c: FoundCode[]) => void; reject: (e: Error) => void; bound?: ReturnType<typeof setTimeout> }
   >();
   failed = false;
+  private answered = false;
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = (e: MessageEvent<DecoderReply>) => {
       const reply = e.data;
       const waiter = this.pending.get(reply.id);
       if (!waiter) return;
+      clearTimeout(waiter.bound);
       this.pending.delete(reply.id);
+      this.answered = true;
       if ('codes' in reply) return waiter.resolve(reply.codes);
       // The decoder could not be had (offline before it was ever fetched, say): start afresh.
       this.fail(new Error(reply.error));
@@ -40,14 +49,24 @@ class DecoderWorker {
   private fail(error: Error): void {
     this.failed = true;
     this.worker.terminate();
-    for (const w of this.pending.values()) w.reject(error);
+    for (const w of this.pending.values()) {
+      clearTimeout(w.bound);
+      w.reject(error);
+    }
     this.pending.clear();
   }
 
   decode(frame: ImageBitmap): Promise<FoundCode[]> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      // A worker stuck on a frame would leave the camera reading nothing, silently.
+      const bound = this.answered
+        ? setTimeout(
+            () => this.fail(new Error(`The decoder worker gave no answer in ${DECODE_BOUND_MS} ms`)),
+            DECODE_BOUND_MS,
+          )
+        : undefined;
+      this.pending.set(id, { resolve, reject, bound });
       this.worker.postMessage({ kind: 'decode', id, frame } satisfies DecoderRequest, [frame]);
     });
   }
