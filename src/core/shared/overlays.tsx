@@ -25,14 +25,30 @@ export interface BottomSheetProps {
   style?: CSSProperties;
 }
 
-// The same entrance as the stylesheet's app-fade-in and app-sheet-up, for elements kept.
+// The same entrance as the stylesheet's app-fade-in and app-sheet-up, for elements kept. An
+// element's entrance is built once and replayed from its start: building it again parses its
+// frames on every read of a slow phone.
+const BARRIER_ENTRANCE: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+const BARRIER_TIMING: KeyframeAnimationOptions = { duration: 150, easing: 'ease-out' };
+const SHEET_ENTRANCE: Keyframe[] = [{ transform: 'translateY(100%)' }, { transform: 'none' }];
+const SHEET_TIMING: KeyframeAnimationOptions = { duration: 200, easing: 'ease-out' };
+const entrances = new WeakMap<Element, Animation>();
+
+function replay(el: HTMLElement | null, frames: Keyframe[], timing: KeyframeAnimationOptions): void {
+  if (!el) return;
+  const kept = entrances.get(el);
+  if (kept) {
+    kept.cancel();
+    kept.play();
+    return;
+  }
+  entrances.set(el, el.animate(frames, timing));
+}
+
 function playEntrance(barrier: HTMLElement | null, sheet: HTMLElement | null): void {
   if (typeof Element === 'undefined' || typeof Element.prototype.animate !== 'function') return;
-  barrier?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 150, easing: 'ease-out' });
-  sheet?.animate([{ transform: 'translateY(100%)' }, { transform: 'none' }], {
-    duration: 200,
-    easing: 'ease-out',
-  });
+  replay(barrier, BARRIER_ENTRANCE, BARRIER_TIMING);
+  replay(sheet, SHEET_ENTRANCE, SHEET_TIMING);
 }
 
 /** Where overlays are drawn: the page's body unless given an element (one off the page, to warm up). */

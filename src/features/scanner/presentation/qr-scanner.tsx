@@ -1,5 +1,15 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { createElement, useEffect, useMemo, useReducer, useRef, useState, type PointerEvent } from 'react';
+import {
+  createElement,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type PointerEvent,
+  type RefObject,
+} from 'react';
 import { usePages } from '@/core/router/pages';
 import { materialPageRoute } from '@/core/router/navigator';
 import { useNavigator } from '@/core/router/navigator-view';
@@ -66,6 +76,45 @@ const SHEETS: Record<ResultKind, (p: ResultSheetProps) => ReturnType<typeof QrSt
   notFound: QrStateNotFound,
 };
 
+interface SheetActions {
+  readonly remove: (id: number) => void;
+  readonly openEntrada: (sheet: OpenResultSheet) => () => void;
+}
+
+/**
+ * The result sheets on screen. A read redraws only these, not the page beneath them (its bar,
+ * body and the page's own element), which a slow phone would redo on every read for nothing.
+ */
+function ResultSheetStack({
+  sheets,
+  registry,
+  actions,
+  redraw,
+}: {
+  sheets: RefObject<OpenResultSheet[]>;
+  registry: ResultSheetProps['registry'];
+  actions: RefObject<SheetActions>;
+  redraw: { current: () => void };
+}) {
+  const [, draw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    redraw.current = draw;
+    return () => {
+      redraw.current = () => {};
+    };
+  }, [redraw]);
+  return sheets.current.map((sheet) =>
+    createElement(SHEETS[sheet.kind], {
+      key: sheet.slot,
+      state: sheet.state,
+      sheetId: sheet.id,
+      registry,
+      pop: () => actions.current.remove(sheet.id),
+      onOpenEntrada: actions.current.openEntrada(sheet),
+    }),
+  );
+}
+
 function readerTitle(modo: MODO_LECTURA, t: ReturnType<typeof useAppLocalizations>): string {
   switch (modo) {
     case MODO_LECTURA.BLUETOOTH:
@@ -95,14 +144,14 @@ export function QrScanner() {
   const results = useRef<OpenResultSheet[]>([]);
   const slots = useRef(0);
   const [lista, setLista] = useState<Lista | null>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const redraw = useRef(() => {});
 
   const removeResult = (id: number) => {
     const before = results.current;
     results.current = before.filter((s) => s.id !== id);
     if (results.current.length !== before.length) {
       registry.close(id);
-      redraw();
+      redraw.current();
     }
   };
   const popTopResult = () => {
@@ -114,7 +163,7 @@ export function QrScanner() {
     registry.open(id);
     const slot = replaced?.kind === kind ? replaced.slot : ++slots.current;
     results.current = [...results.current, { id, kind, state, slot }];
-    redraw();
+    redraw.current();
   };
 
   useEffect(() => {
@@ -218,6 +267,9 @@ export function QrScanner() {
     if (entrada) void nav.push(materialPageRoute(pages.EntradaView({ entrada, isFromScanner: true })));
   };
 
+  const sheetActions = useRef<SheetActions>({ remove: removeResult, openEntrada: openEntradaFrom });
+  sheetActions.current = { remove: removeResult, openEntrada: openEntradaFrom };
+
   const toggleTorch = async () => {
     await qrService.cameraController?.toggleTorch();
     setTorchOn((on) => !on);
@@ -225,7 +277,7 @@ export function QrScanner() {
 
   const camera = modo === MODO_LECTURA.CAMARA;
   const title = readerTitle(modo, t);
-  // Each outcome redraws the page for its sheet; the bar and the body beneath stay as they are.
+  // The bar and the body stay as they are when the page redraws (a torch, a guest list).
   const actions = useRef({ leave, toggleTorch });
   actions.current = { leave, toggleTorch };
   const header = useMemo(
@@ -295,16 +347,7 @@ export function QrScanner() {
     >
       {header}
       {body}
-      {results.current.map((sheet) =>
-        createElement(SHEETS[sheet.kind], {
-          key: sheet.slot,
-          state: sheet.state,
-          sheetId: sheet.id,
-          registry,
-          pop: () => removeResult(sheet.id),
-          onOpenEntrada: openEntradaFrom(sheet),
-        }),
-      )}
+      <ResultSheetStack sheets={results} registry={registry} actions={sheetActions} redraw={redraw} />
       {lista && (
         <BottomSheet label="lista" onClose={closeLista} bare>
           {pages.listaDialog({ lista, onClose: closeLista })}
