@@ -97,6 +97,25 @@ function shortUtf8(buf: Uint8Array, view: DataView, start: number, end: number):
   return shared(units, 0, k, h);
 }
 
+/** A field of a `FieldLayout` that may hold a value of any kind. */
+export const ANY_KIND = 255;
+
+/**
+ * How an adapter writes its records: field numbers in order, with the kind of each (`ValueType`
+ * int, real or text, or `ANY_KIND`); any field may hold none.
+ */
+export interface FieldLayout {
+  readonly numbers: Uint8Array;
+  readonly kinds: Uint8Array;
+}
+
+export function fieldLayout(fields: readonly (readonly [number: number, kind: number])[]): FieldLayout {
+  return {
+    numbers: Uint8Array.from(fields, ([n]) => n),
+    kinds: Uint8Array.from(fields, ([, kind]) => kind),
+  };
+}
+
 /** The range of milliseconds a JavaScript date can hold. */
 const MAX_EPOCH_MS = 8.64e15;
 
@@ -357,6 +376,59 @@ export class BinaryReader {
       fields[n] = n === shared ? this.readSharedValue() : this.readValue();
     }
     return fields;
+  }
+
+  /**
+   * `readFields` of a record written as `layout` lays it out: those fields in that order, each
+   * holding none or a value of its kind. Reads no kind dispatch per field, so a large list of
+   * such records reads quicker. Undefined, at the position it started from, for any other
+   * layout: `readFields` then reads it by the general rules, and fails the same way.
+   */
+  readLaidOutFields(layout: FieldLayout, shared = -1): RecordFields | undefined {
+    const { numbers, kinds } = layout;
+    const count = numbers.length;
+    const buf = this.buf;
+    const end = this.end;
+    const start = this.pos;
+    if (start >= end || buf[start] !== count) return undefined;
+    const fields = new Array<unknown>(count + 8);
+    let p = start + 1;
+    for (let i = 0; i < count; i++) {
+      if (end - p < 2 || buf[p] !== numbers[i]) break;
+      const n = buf[p]!;
+      const type = buf[p + 1]!;
+      const kind = kinds[i]!;
+      if (type === ValueType.none) {
+        fields[n] = null;
+        p += 2;
+      } else if (kind === ANY_KIND) {
+        this.pos = p + 1;
+        fields[n] = n === shared ? this.readSharedValue() : this.readValue();
+        p = this.pos;
+      } else if (type !== kind) {
+        break;
+      } else if (kind === ValueType.text) {
+        if (end - p < 6) break;
+        this.pos = p + 6;
+        fields[n] = this.readUtf8(this.view.getUint32(p + 2, true));
+        p = this.pos;
+      } else {
+        if (end - p < 10) break;
+        const v = this.view.getFloat64(p + 2, true);
+        if (kind === ValueType.int) {
+          // As `readIntPayload`: whole, and no negative zero.
+          const t = Math.trunc(v);
+          fields[n] = t === 0 ? 0 : t;
+        } else fields[n] = v;
+        p += 10;
+      }
+      if (i === count - 1) {
+        this.pos = p;
+        return fields;
+      }
+    }
+    this.pos = start;
+    return undefined;
   }
 
   /** A full value; in a `SharingReader`, maybe the very one handed out before for equal bytes. */

@@ -2,11 +2,11 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BoxError, NOT_ENOUGH_BYTES } from './box-error';
 import { BoxDateTime } from './date-time-codec';
-import { BinaryReader } from './binary-reader';
+import { ANY_KIND, BinaryReader, fieldLayout } from './binary-reader';
 import { BinaryWriter } from './binary-writer';
 import { decodeValue, encodeValue, hex, toHex } from './testing';
 import { TypeRegistry } from './type-registry';
-import { BoxKeyList } from './value-types';
+import { BoxKeyList, ValueType } from './value-types';
 
 const reg = new TypeRegistry();
 
@@ -149,6 +149,111 @@ describe('user records', () => {
     expect(toHex(encodeValue(r, 'E.B'))).toBe('30 01');
     expect(toHex(encodeValue(r, 'other'))).toBe(toHex(hex('04 05 00 00 00 6f 74 68 65 72')));
     expect(decodeValue(r, hex('30 09'))).toBe('E.A');
+  });
+});
+
+describe('records read by their layout', () => {
+  const records = new TypeRegistry();
+  records.registerAdapter(pointAdapter);
+  const layout = fieldLayout([
+    [0, ValueType.int],
+    [1, ValueType.text],
+    [2, ANY_KIND],
+    [4, ValueType.real],
+  ]);
+  const read = (bytes: Uint8Array, laidOut: boolean) => {
+    const r = new BinaryReader(records, bytes);
+    try {
+      const fields = laidOut ? r.readLaidOutFields(layout) : r.readFields();
+      return { fields: fields && [...fields], at: r.offset };
+    } catch (e) {
+      return { error: String(e), at: -1 };
+    }
+  };
+  // Field bytes as written: mostly the layout's numbers in order, with values of any kind (none,
+  // wrong kinds), sometimes other numbers, repeated ones or another count.
+  const value = fc.oneof(
+    fc.constant(null),
+    fc.double(),
+    fc.integer(),
+    fc.string({ maxLength: 8 }),
+    fc.constant(new Point(1, 'p')),
+  );
+  const write = (fs: readonly (readonly [number, unknown])[], count = fs.length) => {
+    const w = new BinaryWriter(records);
+    w.writeByte(count);
+    for (const [n, v] of fs) {
+      w.writeByte(n);
+      w.writeValue(v);
+    }
+    return w.bytes().slice();
+  };
+  const number = (i: number) =>
+    fc.oneof({ weight: 4, arbitrary: fc.constant(layout.numbers[i]!) }, fc.nat({ max: 6 }));
+  const record = fc
+    .tuple(
+      fc.tuple(number(0), number(1), number(2), number(3)),
+      fc.array(value, { minLength: 4, maxLength: 4 }),
+    )
+    .chain(([ns, vs]) =>
+      fc.oneof(
+        { weight: 4, arbitrary: fc.constant(write(ns.map((n, i) => [n, vs[i]] as const))) },
+        fc.nat({ max: 5 }).map((count) =>
+          write(
+            ns.slice(0, count).map((n, i) => [n, vs[i]] as const),
+            count,
+          ),
+        ),
+        fc.nat({ max: 5 }).map((count) =>
+          write(
+            ns.map((n, i) => [n, vs[i]] as const),
+            count,
+          ),
+        ),
+      ),
+    );
+  const laidOutRecord = fc
+    .tuple(
+      fc.option(fc.integer()),
+      fc.option(fc.string()),
+      value,
+      fc.option(fc.oneof(fc.constant(-0), fc.double())),
+    )
+    .map(([a, b, c, d]) => {
+      const w = new BinaryWriter(records);
+      w.writeByte(4);
+      w.writeByte(0);
+      w.writeInt(a);
+      w.writeByte(1);
+      w.writeText(b);
+      w.writeByte(2);
+      w.writeValue(c);
+      w.writeByte(4);
+      w.writeReal(d);
+      return w.bytes().slice();
+    });
+
+  it('reads what the general read reads, or leaves the record to it where it is', () => {
+    const cut = (bytes: Uint8Array, at: number) => bytes.subarray(0, at % (bytes.length + 1));
+    fc.assert(
+      fc.property(fc.oneof(record, laidOutRecord), fc.nat(), fc.boolean(), (bytes, at, whole) => {
+        const input = whole ? bytes : cut(bytes, at);
+        const fast = read(input, true);
+        const general = read(input, false);
+        if ('error' in fast) expect(general).toEqual(fast);
+        else if (fast.fields === undefined) expect(fast.at).toBe(0);
+        else expect(fast).toEqual(general);
+      }),
+    );
+  });
+
+  it('reads every record written in its layout, none in any field included', () => {
+    fc.assert(
+      fc.property(laidOutRecord, (bytes) => {
+        expect(read(bytes, true)).toEqual(read(bytes, false));
+        expect(read(bytes, true).at).toBe(bytes.length);
+      }),
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-export { BinaryReader, type RecordFields } from './binary-reader';
+export { ANY_KIND, BinaryReader, fieldLayout, type FieldLayout, type RecordFields } from './binary-reader';
 export { BinaryWriter } from './binary-writer';
 export { Box } from './box';
 export { COMPACT_CHUNK, COMPACT_MIN_STALE, COMPACT_STALE_RATIO, type PutOptions } from './box-base';

@@ -1,7 +1,11 @@
 import { DateTime } from '@/core/utils/date-time';
 import { frozenList } from '@/core/utils/json-readers';
 import {
+  ANY_KIND,
   BoxAdapter,
+  fieldLayout,
+  type FieldLayout,
+  ValueType,
   readAnyField,
   readInstanceField,
   readIntField,
@@ -18,6 +22,52 @@ import { EntradaComplemento } from './entrada-complemento';
 
 const R = 'Entrada';
 const FIELD_COUNT = 42;
+const { int, real, text } = ValueType;
+/** The fields as `write` writes them, in its order. */
+const LAYOUT: FieldLayout = fieldLayout([
+  [0, int],
+  [1, int],
+  [2, ANY_KIND],
+  [3, int],
+  [4, text],
+  [5, ANY_KIND],
+  [6, int],
+  [7, ANY_KIND],
+  [8, int],
+  [9, ANY_KIND],
+  [10, ANY_KIND],
+  [11, text],
+  [12, ANY_KIND],
+  [13, ANY_KIND],
+  [14, text],
+  [15, ANY_KIND],
+  [16, ANY_KIND],
+  [17, real],
+  [18, text],
+  [19, text],
+  [20, text],
+  [21, ANY_KIND],
+  [22, ANY_KIND],
+  [23, ANY_KIND],
+  [24, text],
+  [26, int],
+  [27, ANY_KIND],
+  [28, int],
+  [29, int],
+  [30, real],
+  [31, real],
+  [33, ANY_KIND],
+  [35, ANY_KIND],
+  [36, text],
+  [37, int],
+  [38, int],
+  [39, text],
+  [40, ANY_KIND],
+  [41, ANY_KIND],
+  [43, int],
+  [44, int],
+  [45, text],
+]);
 const isAcceso = (e: unknown): e is Acceso => e instanceof Acceso;
 const isComplemento = (e: unknown): e is EntradaComplemento => e instanceof EntradaComplemento;
 
@@ -141,7 +191,7 @@ export class EntradaAdapter extends BoxAdapter<Entrada> {
 
   read(r: BinaryReader): Entrada {
     // Tickets of one type carry the same add-ons: equal bytes give the list read last time.
-    const f = r.readFields(41);
+    const f = r.readLaidOutFields(LAYOUT, 41) ?? r.readFields(41);
     return new Entrada({
       idCliente: readIntField(f, 0, R),
       idEvento: readIntField(f, 1, R),
