@@ -15,7 +15,10 @@ export function estado(entrada: Entrada, idSesion: number | null | undefined): E
   const accesos = entrada.accesos;
   let latest: Acceso | null = null;
   if (accesos) {
-    for (const a of accesos) {
+    // Indexed: the counters run this for every ticket of the list, and an iterator costs more
+    // than the loop's body for the usual one access or none.
+    for (let i = 0; i < accesos.length; i++) {
+      const a = accesos[i]!;
       if (a.idEventoSesion !== sesion) continue;
       const keep =
         latest !== null && latest.fecha !== null && (a.fecha === null || latest.fecha.isAfter(a.fecha));
