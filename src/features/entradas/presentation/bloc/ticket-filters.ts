@@ -430,5 +430,6 @@ export async function obtenerFiltrosComplemento(
     entradas,
     entries.map((e) => e.filterName),
   );
-  return entries.map((e, k) => new FilterComplemento({ ...e, entradasIds: holding[k]! }));
+  // Fresh lists, handed to one entry each: frozen as they are rather than copied.
+  return entries.map((e, k) => new FilterComplemento({ ...e, entradasIds: Object.freeze(holding[k]!) }));
 }
