@@ -69,8 +69,10 @@ async function queuedEntradas(
   idSesion: number | null,
 ): Promise<Entrada[]> {
   const out: Entrada[] = [];
-  for (const k of boxes.entradasOffline.keys) {
-    for (const e of (await boxes.entradasOffline.get(k)) ?? []) {
+  // All asked for at once: each read is a trip to the file worker, and a queue holds one per read.
+  const box = boxes.entradasOffline;
+  for (const list of await Promise.all(box.keys.map((k) => box.get(k)))) {
+    for (const e of list ?? []) {
       if (e.idEvento === idEvento && String(e.idEventoSesion ?? null) === String(idSesion)) out.push(e);
     }
   }
@@ -196,9 +198,13 @@ export class EntradasBloc extends Bloc<EntradasEvent, EntradasState> {
         // Never downloaded: the failure is the answer.
         if (copy === undefined && downloadError !== null) throw downloadError;
         const stored = copy ?? [];
+        // The guest lists are read while the queue is; a failure of theirs is met below, or not
+        // wanted once the queue's read has failed.
+        const storedListas = boxes.listas.get(key);
+        storedListas.catch(() => undefined);
         const queued = await queuedEntradas(boxes, idEvento, idSesion);
         entradas = queued.length > 0 ? mergeByCode(queued, null, stored) : stored;
-        listas = (await boxes.listas.get(key)) ?? [];
+        listas = (await storedListas) ?? [];
       }
 
       // An update (a read's changed ticket, say) may merge into the held lists while this load
