@@ -4,6 +4,7 @@ import { DEMO_TOKEN, setUpBackoffice } from './testing';
 import type { Channel, FromWorker, ToWorker } from './fetch-in-worker-protocol';
 import { type BodyReader, PIECE_CHARS, serveFetch } from './fetch-in-worker-serve';
 import { type FetchWorker, fetchInWorker } from './fetch-in-worker';
+import { CodeIndex, hashCodes } from '@/core/utils/code-index';
 import type { JsonReadError } from '@/core/utils/json-readers';
 import { readVentasStream } from '@/features/entradas/data/ventas-stream';
 import { readVentasInWorker } from '@/features/entradas/data/ventas-worker-read';
@@ -137,6 +138,17 @@ describe('fetchInWorker', () => {
     expect(ours.entradas).toEqual(ref.entradas);
     expect(worker.posted).toBe(0);
     expect(worker.terminated).toBe(true);
+    // Their code index came with them (a list with one kept takes no other), and answers as one
+    // built here.
+    const list = ours.entradas!;
+    const codes = list.map((e) => e.codigo?.toUpperCase() ?? null);
+    expect(CodeIndex.adopt(list, hashCodes(codes))).toBe(false);
+    const fresh = CodeIndex.build([...list]);
+    for (const c of new Set(codes)) {
+      if (c === null) continue;
+      expect(CodeIndex.of(list).positions(c)).toEqual(fresh.positions(c));
+      expect(CodeIndex.of(list).find(c)).toBe(fresh.find(c));
+    }
   });
 
   it('sends the request headers: without the token the back office refuses it', async () => {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CodeIndex, SubsetIndex } from './code-index';
+import { CodeIndex, hashCodes, SubsetIndex } from './code-index';
 
 interface Item {
   readonly codigo: string | null;
@@ -94,6 +94,56 @@ describe('CodeIndex', () => {
         },
       ),
     );
+  });
+
+  it('answers through tables hashed elsewhere as through its own, also after merges', () => {
+    // Texts whose upper case differs in length, or is shared by several codes; two of one hash.
+    const coded = fc.record({
+      codigo: fc.option(
+        fc.oneof(
+          fc.constantFrom('ab', 'AB', 'ß', 'SS', 'ss', 'ǆ', 'ǅ', '', 'T323329', 'T1134096'),
+          fc.string(),
+        ),
+        {
+          nil: null,
+        },
+      ),
+      n: fc.nat(),
+    });
+    const upper = (list: readonly Item[]) => list.map((i) => i.codigo?.toUpperCase() ?? null);
+    fc.assert(
+      fc.property(fc.array(coded, { maxLength: 60 }), fc.array(coded, { maxLength: 6 }), (base, incoming) => {
+        const list = [...base];
+        expect(CodeIndex.adopt(list, hashCodes(upper(list)))).toBe(true);
+        const merged = CodeIndex.of(list).merge(incoming, null);
+        const looks = [
+          ...new Set([...upper(list), ...upper(incoming), 'AB', 'SS', 'T323329', 'T1134096']),
+        ].filter((c) => c !== null);
+        for (const [ours, fresh] of [
+          [CodeIndex.of(list), CodeIndex.build([...list])],
+          [CodeIndex.of(merged), CodeIndex.build([...merged])],
+        ] as const) {
+          for (const c of looks) {
+            expect(ours.find(c)).toBe(fresh.find(c));
+            // The merged list shares the tables: positions past a list's end are not its own.
+            expect(ours.positions(c).filter((at) => at < ours.list.length)).toEqual(fresh.positions(c));
+          }
+        }
+        // By exact code, codes missing and no code included.
+        expect(CodeIndex.of(list).merge([...incoming].reverse(), null)).toEqual(
+          CodeIndex.build([...list]).merge([...incoming].reverse(), null),
+        );
+      }),
+    );
+  });
+
+  it('adopts no hashed tables made for a list of another length', () => {
+    const list: Item[] = [
+      { codigo: 'AB', n: 1 },
+      { codigo: 'CD', n: 2 },
+    ];
+    expect(CodeIndex.adopt(list, hashCodes(['AB']))).toBe(false);
+    expect(CodeIndex.of(list).find('CD')).toBe(list[1]);
   });
 
   it('finds the first item of an ordered part of the list, and refuses what is not a part', () => {

@@ -9,17 +9,114 @@ interface Coded {
 
 const upper = (code: string | null): string | null => (code === null ? null : code.toUpperCase());
 
+/** A hash of a text's UTF-16 units, the same on every thread. */
+export function codeHash(code: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < code.length; i++) h = Math.imul(h ^ code.charCodeAt(i), 0x01000193);
+  return h | 0;
+}
+
+/**
+ * The upper-cased codes of a list as typed tables, which cost nothing to hand from a worker to
+ * the page: open addressing by `codeHash`, a slot holding the first position of its code + 1.
+ */
+export interface HashedCodes {
+  /** Positions the tables were built from. */
+  readonly size: number;
+  readonly slots: Int32Array;
+  readonly hashes: Int32Array;
+  /** Every position of each code held more than once, in order. */
+  readonly repeated: readonly (readonly [string, number[]])[];
+  /** The first position without a code, or -1. */
+  readonly noCode: number;
+}
+
+/** `HashedCodes` of `codes` (upper-cased, null for none), one per position. */
+export function hashCodes(codes: readonly (string | null)[]): HashedCodes {
+  let n = 16;
+  while (n < codes.length * 2) n *= 2;
+  const mask = n - 1;
+  const slots = new Int32Array(n);
+  const hashes = new Int32Array(n);
+  const repeated = new Map<string, number[]>();
+  let noCode = -1;
+  for (let at = 0; at < codes.length; at++) {
+    const code = codes[at]!;
+    if (code === null) {
+      if (noCode < 0) noCode = at;
+      continue;
+    }
+    const h = codeHash(code);
+    for (let j = h & mask; ; j = (j + 1) & mask) {
+      const s = slots[j]!;
+      if (s === 0) {
+        slots[j] = at + 1;
+        hashes[j] = h;
+        break;
+      }
+      if (hashes[j] === h && codes[s - 1] === code) {
+        const all = repeated.get(code);
+        if (all) all.push(at);
+        else repeated.set(code, [s - 1, at]);
+        break;
+      }
+    }
+  }
+  return { size: codes.length, slots, hashes, repeated: [...repeated], noCode };
+}
+
+/**
+ * Upper-cased code to its first position: the hashed tables of the list they were made for, then
+ * what was added after them.
+ */
+class FirstPositions {
+  private readonly added = new Map<string, number>();
+
+  constructor(
+    private readonly hashed: HashedCodes | null = null,
+    private readonly list: readonly Coded[] = [],
+  ) {}
+
+  get(code: string): number | undefined {
+    const t = this.hashed;
+    if (t) {
+      const h = codeHash(code);
+      const mask = t.slots.length - 1;
+      for (let j = h & mask; ; j = (j + 1) & mask) {
+        const s = t.slots[j]!;
+        if (s === 0) break;
+        // Merges keep a code at its position, so the item there still tells the code.
+        if (t.hashes[j] === h && upper(this.list[s - 1]!.codigo) === code) return s - 1;
+      }
+    }
+    return this.added.get(code);
+  }
+
+  set(code: string, at: number): void {
+    this.added.set(code, at);
+  }
+}
+
 /**
  * Upper-cased code to the first position holding it, every position for repeated codes, and the
  * first item without a code. Positions are only ever added, so the lists sharing the tables each
  * see their own part of them.
  */
 class Tables {
-  readonly first = new Map<string, number>();
-  readonly repeated = new Map<string, number[]>();
+  readonly first: FirstPositions;
+  readonly repeated: Map<string, number[]>;
   noCode = -1;
   /** How many positions of the newest list the tables cover. */
   size = 0;
+
+  constructor(hashed: HashedCodes | null = null, list: readonly Coded[] = []) {
+    this.first = new FirstPositions(hashed, list);
+    this.repeated = new Map(hashed?.repeated.map(([code, all]) => [code, [...all]]));
+    if (hashed) {
+      this.noCode = hashed.noCode;
+      this.size = hashed.size;
+    }
+  }
 
   /** Tables of every position of `list`. */
   static of(list: readonly Coded[]): Tables {
@@ -63,6 +160,16 @@ export class CodeIndex<T extends Coded> {
   /** A fresh index of `list`, kept for it. */
   static build<T extends Coded>(list: readonly T[]): CodeIndex<T> {
     return CodeIndex.keep(list, Tables.of(list));
+  }
+
+  /**
+   * Keeps for `list` the index of `hashed`, the tables of its upper-cased codes made elsewhere (by
+   * the worker that read it); false, keeping nothing, when they are not of as many positions.
+   */
+  static adopt<T extends Coded>(list: readonly T[], hashed: HashedCodes): boolean {
+    if (hashed.size !== list.length || kept.has(list)) return false;
+    CodeIndex.keep(list, new Tables(hashed, list));
+    return true;
   }
 
   /** The index kept for `list`, built now when there is none. */

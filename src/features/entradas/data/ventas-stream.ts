@@ -2,6 +2,7 @@
 // out of the text a batch at a time, parsed and read, and dropped as text: neither the whole text
 // nor its parsed tree is ever held, and no single step takes long. Everything else of the answer
 // is parsed once at its end, with an empty list where the tickets were.
+import { CodeIndex, type HashedCodes } from '@/core/utils/code-index';
 import {
   asJsonMap,
   frozenList,
@@ -27,7 +28,15 @@ export type VentasPart =
   /** A new top-level list begins: the tickets before it are dropped. */
   | { kind: 'list' }
   /** The answer has ended: its text without the list's elements, and what was left out. */
-  | { kind: 'rest'; text: string; lists: number; malformed: boolean; unreadable: UnreadableTicket[] };
+  | {
+      kind: 'rest';
+      text: string;
+      lists: number;
+      malformed: boolean;
+      unreadable: UnreadableTicket[];
+      /** The code index's tables of the list's tickets, when the worker made them. */
+      codes?: HashedCodes;
+    };
 
 type Chunk = Uint8Array | string | VentasPart;
 /** The answer's bytes or text (or a worker's parts of it): a web stream or any async iterable. */
@@ -368,6 +377,7 @@ export async function readVentasStream(
     lists: number;
     malformed: boolean;
     unreadable: readonly JsonReadError[];
+    codes?: HashedCodes;
   } | null = null;
   for await (const chunk of chunksOf(source)) {
     if (typeof chunk === 'string') await reader.pushText(chunk);
@@ -394,12 +404,17 @@ export async function readVentasStream(
   if (rest.malformed) return notJson(rest.text);
   const map = asJsonMap(json, 'ventas');
   let entradas: readonly Entrada[] | null;
+  let codes: HashedCodes | null = null;
   if (rest.lists > 0 && Array.isArray(map[TICKETS_KEY])) {
     if (!skip && unreadable.length > 0) throw unreadable[0]!;
     for (const e of unreadable) skip?.(e);
     entradas = frozenList(tickets);
+    if (rest.codes && entradas.length > 0) codes = rest.codes;
   } else {
     entradas = await readObjectListSliced(map, TICKETS_KEY, Entrada.fromJson, skip);
   }
-  return Ventas.fromJsonWithEntradas(map, entradas, skip);
+  const ventas = Ventas.fromJsonWithEntradas(map, entradas, skip);
+  // The tickets' code index comes made with them: the page need not build it.
+  if (codes && entradas && ventas.entradas === entradas) CodeIndex.adopt(entradas, codes);
+  return ventas;
 }

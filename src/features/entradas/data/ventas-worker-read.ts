@@ -2,6 +2,7 @@
 // page would, and hands the page stored records of them instead of the text, which the page
 // takes in several times quicker than it would parse it.
 import type { PostPart } from '@/core/api/fetch-in-worker-serve';
+import { hashCodes } from '@/core/utils/code-index';
 import type { JsonReadError } from '@/core/utils/json-readers';
 import { Slicer } from '@/lib/box';
 import { TicketRecordWriter } from './ticket-records';
@@ -23,10 +24,16 @@ export async function readVentasInWorker(
 ): Promise<void> {
   const writer = new TicketRecordWriter(partBytes);
   let listStarted = false;
+  // The upper-cased codes of the list's tickets, for the page's code index.
+  let codes: (string | null)[] = [];
   const reader = new TicketTextReader(
-    (t) => writer.write(t),
+    (t) => {
+      writer.write(t);
+      codes.push(t.codigo === null ? null : t.codigo.toUpperCase());
+    },
     () => {
       writer.drop();
+      codes = [];
       listStarted = true;
     },
     true,
@@ -56,5 +63,9 @@ export async function readVentasInWorker(
   }
   const rest = reader.end();
   await flush(true);
-  await post({ kind: 'rest', ...rest, unreadable: reader.unreadable.map(plain) } satisfies VentasPart, []);
+  const hashed = hashCodes(codes);
+  await post(
+    { kind: 'rest', ...rest, unreadable: reader.unreadable.map(plain), codes: hashed } satisfies VentasPart,
+    [hashed.slots.buffer, hashed.hashes.buffer],
+  );
 }
