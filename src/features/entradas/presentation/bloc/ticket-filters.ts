@@ -430,6 +430,5 @@ export async function obtenerFiltrosComplemento(
     entradas,
     entries.map((e) => e.filterName),
   );
-  // Fresh lists, handed to one entry each: frozen as they are rather than copied.
-  return entries.map((e, k) => new FilterComplemento({ ...e, entradasIds: Object.freeze(holding[k]!) }));
+  return entries.map((e, k) => new FilterComplemento({ ...e, entradasIds: holding[k]! }));
 }
