@@ -114,7 +114,7 @@ describe('CodeIndex', () => {
     fc.assert(
       fc.property(fc.array(coded, { maxLength: 60 }), fc.array(coded, { maxLength: 6 }), (base, incoming) => {
         const list = [...base];
-        expect(CodeIndex.adopt(list, hashCodes(upper(list)))).toBe(true);
+        expect(CodeIndex.adopt(list, hashCodes(list.map((i) => i.codigo)))).toBe(true);
         const merged = CodeIndex.of(list).merge(incoming, null);
         const looks = [
           ...new Set([...upper(list), ...upper(incoming), 'AB', 'SS', 'T323329', 'T1134096']),

@@ -31,8 +31,10 @@ export interface HashedCodes {
   readonly noCode: number;
 }
 
-/** `HashedCodes` of `codes` (upper-cased, null for none), one per position. */
-export function hashCodes(codes: readonly (string | null)[]): HashedCodes {
+/** `HashedCodes` of a list's codes (as the tickets hold them, null for none), one per position. */
+export function hashCodes(codigos: readonly (string | null)[]): HashedCodes {
+  // Upper-cased here, as `Tables` does, so that both key a code alike.
+  const codes = codigos.map(upper);
   let n = 16;
   while (n < codes.length * 2) n *= 2;
   const mask = n - 1;

@@ -11,7 +11,11 @@ import { TicketTextReader, type UnreadableTicket, type VentasPart } from './vent
 /** Bytes of records handed over at a time: a few hundred tickets, read on the page in slices. */
 const PART_BYTES = 128 * 1024;
 
-const plain = ({ path, expected, received }: JsonReadError): UnreadableTicket => ({ path, expected, received });
+const plain = ({ path, expected, received }: JsonReadError): UnreadableTicket => ({
+  path,
+  expected,
+  received,
+});
 
 /**
  * Reads `body` (a sales answer) into parts for `post`. Unreadable tickets are all left out and
@@ -24,12 +28,12 @@ export async function readVentasInWorker(
 ): Promise<void> {
   const writer = new TicketRecordWriter(partBytes);
   let listStarted = false;
-  // The upper-cased codes of the list's tickets, for the page's code index.
+  // The codes of the list's tickets, for the page's code index.
   let codes: (string | null)[] = [];
   const reader = new TicketTextReader(
     (t) => {
       writer.write(t);
-      codes.push(t.codigo === null ? null : t.codigo.toUpperCase());
+      codes.push(t.codigo);
     },
     () => {
       writer.drop();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appRegistry } from '@/core/database/testing';
 import { DateTime } from '@/core/utils/date-time';
 import { BinaryReader, NOT_ENOUGH_BYTES } from '@/lib/box';
@@ -126,10 +126,27 @@ describe('EntradaAdapter', () => {
     expect([back.idUsuario, back.idVendedorExterno, back.dni]).toEqual([5.5, true, 12345678]);
   });
 
+  it('reads what it writes by its layout, not by the general rules (its field table copies the writer)', () => {
+    const laidOut = vi.spyOn(BinaryReader.prototype, 'readLaidOutFields');
+    try {
+      for (const e of [full, new Entrada({})]) {
+        laidOut.mockClear();
+        expect(decodeValue(reg, encodeValue(reg, e))).toEqual(e);
+        expect(laidOut.mock.results.map((r) => r.value !== undefined)).toEqual([true]);
+      }
+    } finally {
+      laidOut.mockRestore();
+    }
+  });
+
   it('holds one copy of equal add-on lists read back, as a download does', () => {
     const parking = () => [new EntradaComplemento({ nombre: 'Parking', texto: 'Sí', precio: 5 })];
     const [a, b] = [1, 2].map(
-      (id) => decodeValue(reg, encodeValue(reg, new Entrada({ idEntrada: id, complementos: parking() }))) as Entrada,
+      (id) =>
+        decodeValue(
+          reg,
+          encodeValue(reg, new Entrada({ idEntrada: id, complementos: parking() })),
+        ) as Entrada,
     );
     expect(a!.complementos).toBe(b!.complementos);
     expect(() => (a!.complementos as EntradaComplemento[]).pop()).toThrow(TypeError);
