@@ -39,19 +39,38 @@ describe('dropStrayCaret', () => {
 });
 
 describe('dropStrayCaretsAfterTaps', () => {
-  it('drops the caret of every tap until stopped', () => {
+  function page() {
     document.body.innerHTML = '<p>No internet</p><button>back</button>';
     const text = document.body.firstElementChild!.firstChild!;
     const button = document.querySelector('button')!;
+    const queued: (() => void)[] = [];
+    return { text, button, queued, later: (work: () => void) => void queued.push(work) };
+  }
+  const carets = () => document.getSelection()!.rangeCount;
+
+  it('leaves the opening tap alone, then drops the caret of every tap until stopped', () => {
+    const { text, button, queued, later } = page();
     select(text, 1);
-    const stop = dropStrayCaretsAfterTaps(document);
-    expect(document.getSelection()!.rangeCount).toBe(0);
+    const stop = dropStrayCaretsAfterTaps(document, later);
+    button.click();
+    expect(carets()).toBe(1);
+    queued.splice(0).forEach((run) => run());
+    expect(carets()).toBe(0);
     select(text, 2);
     button.click();
-    expect(document.getSelection()!.rangeCount).toBe(0);
+    expect(carets()).toBe(0);
     stop();
     select(text, 2);
     button.click();
-    expect(document.getSelection()!.rangeCount).toBe(1);
+    expect(carets()).toBe(1);
+  });
+
+  it('does nothing once stopped before the first paint', () => {
+    const { text, button, queued, later } = page();
+    select(text, 1);
+    dropStrayCaretsAfterTaps(document, later)();
+    queued.splice(0).forEach((run) => run());
+    button.click();
+    expect(carets()).toBe(1);
   });
 });

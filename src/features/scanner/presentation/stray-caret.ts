@@ -1,3 +1,5 @@
+import { afterNextPaint, type Later } from '@/core/utils/after-next-paint';
+
 /**
  * Drops a caret a tap left in the page's text. It is drawn nowhere and takes no key, yet the
  * browser works out its place again on every key and after every change of the page: on a slow
@@ -23,15 +25,25 @@ export function dropStrayCaret(doc: Pick<Document, 'getSelection' | 'activeEleme
 }
 
 /**
- * Drops a stray caret now and after every tap, until the returned stop: a tap places it, a read
- * long after pays for it. Done with the tap, never with a read: dropping a caret on screen costs
- * the browser a frame of its own.
+ * Drops a stray caret once the page has painted its first frame, and after every tap from then
+ * on, until the returned stop: a tap places it, a read long after pays for it. Done with the tap,
+ * never with a read: dropping a caret on screen costs the browser a frame of its own. Not in the
+ * tap that opened the page: there the new page's styles are not worked out yet, and looking at
+ * the selection would make the browser do it then, once more than its frame does (several
+ * milliseconds of that tap on a slow phone).
  */
-export function dropStrayCaretsAfterTaps(doc: Document): () => void {
+export function dropStrayCaretsAfterTaps(doc: Document, later: Later = afterNextPaint): () => void {
   const drop = () => dropStrayCaret(doc);
-  drop();
-  doc.addEventListener('click', drop);
-  return () => doc.removeEventListener('click', drop);
+  let stopped = false;
+  later(() => {
+    if (stopped) return;
+    drop();
+    doc.addEventListener('click', drop);
+  });
+  return () => {
+    stopped = true;
+    doc.removeEventListener('click', drop);
+  };
 }
 
 const TEXT_INPUTS = new Set(['text', 'search', 'url', 'tel', 'email', 'password', 'number']);
