@@ -25,6 +25,7 @@ import type { Sesion } from '@/features/eventos/domain/sesion';
 import type { KioskSession, MainRoadDeps } from '@/features/eventos/presentation/main-road-deps';
 import { asJsonMap } from '@/core/utils/json-readers';
 import type { Platform } from '@/platform';
+import { prepareScannerPage } from './app-pages';
 import type { AppRegistry } from './app-services';
 import type { VersionWiring } from './app-version';
 
@@ -74,6 +75,7 @@ export function createMainRoadDeps(
     },
     checkForUpdates: () => void version.check.checkForUpdates(),
     downloadGuide: (context) => version.downloadPdf.donwload_save_guia(context),
+    prepareScanner: prepareScannerPage,
     customerName: FlavorConfig.shared.customerName,
     isTotemMode: AppModeConfig.isTotemMode,
     needsPinForEntry: () => TotemPinService.needsPinForEntry(),

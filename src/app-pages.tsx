@@ -96,6 +96,11 @@ const LoginQrCamera = tablePart(() =>
 /** The pages of the main road after the login page, preloaded before the others. */
 export const mainRoadParts = [QrScanner, Entradas_Screen, EntradaView];
 
+/** Fetches the scanner page's code now; a failed fetch is tried again when the page is shown. */
+export function prepareScannerPage(): void {
+  QrScanner.code.load().catch(() => undefined);
+}
+
 /** Fetches the code of every page of the table (tests that show them at once). */
 export async function preloadPageTable(): Promise<void> {
   await Promise.all(tableParts.map((p) => p.code.load()));

@@ -71,6 +71,11 @@ export interface MainRoadDeps {
   checkForUpdates(): void;
   /** The user-guide download; the view gives the permission message and its primary colour. */
   downloadGuide(context: { readonly permisos_guia: string; readonly primary: string }): Promise<void>;
+  /**
+   * Has the scanner page's code fetched and run now rather than when the page is next idle: the
+   * event page's Scan is the next tap, and a slow phone is rarely idle while an event opens.
+   */
+  prepareScanner(): void;
   readonly customerName: string;
   readonly isTotemMode: boolean;
   needsPinForEntry(): Promise<boolean>;

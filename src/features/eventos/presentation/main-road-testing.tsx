@@ -50,6 +50,8 @@ export interface FakeMainRoad extends MainRoadDeps {
   readonly connectivity: FakeConnectivity;
   readonly went: string[];
   readonly cronCalls: string[];
+  /** How many times the scanner page's code was asked for ahead. */
+  scannerPrepared: number;
   /** The page table these screens open pages from. */
   readonly pages: AppPages;
   online: boolean;
@@ -114,6 +116,7 @@ export function createFakeMainRoad(overrides: Partial<FakeMainRoad> = {}): FakeM
     cronCalls,
     online: true,
     eventoIdStored: '',
+    scannerPrepared: 0,
     pages: fakeMainRoadPages(),
     isOnline() {
       return deps.online;
@@ -137,6 +140,9 @@ export function createFakeMainRoad(overrides: Partial<FakeMainRoad> = {}): FakeM
     restoreModoLectura() {},
     checkForUpdates() {},
     async downloadGuide() {},
+    prepareScanner() {
+      deps.scannerPrepared += 1;
+    },
     customerName: 'Zelvanto',
     isTotemMode: false,
     async needsPinForEntry() {

@@ -204,9 +204,10 @@ describe('tapping a card', () => {
     expect(document.querySelector('[data-page="event"]')).toBeTruthy();
   });
 
-  it('goes straight to the download for an event without sessions, logging the choice', async () => {
+  it('goes straight to the download for an event without sessions, logging the choice and fetching the scanner page', async () => {
     const d = deps();
     await show(d);
+    expect(d.scannerPrepared).toBe(0);
     fireEvent.click(card(2));
     await act(async () => undefined);
     expect(d.analytics.named('event_select')[0]?.params).toEqual({
@@ -217,6 +218,7 @@ describe('tapping a card', () => {
       user_name: 'Demo',
     });
     expect(d.sent.map((s) => [s[0], s[3]])).toEqual([['entradasLoad', null]]);
+    expect(d.scannerPrepared).toBe(1);
   });
 
   it.each([

@@ -37,16 +37,21 @@ export function useEventoOverlays(eventoPage: EventoPageBuilder): EventoOverlays
   const [open, setOpen] = useState<Open | null>(null);
   const close = useCallback(() => setOpen(null), []);
 
-  const showLoadingEntradas = useCallback<EventoOverlays['showLoadingEntradas']>((evento, options = {}) => {
-    setOpen({
-      kind: 'loading',
-      request: {
-        evento,
-        sesion: options.sesion ?? null,
-        isFromEventoView: options.isFromEventoView ?? false,
-      },
-    });
-  }, []);
+  const showLoadingEntradas = useCallback<EventoOverlays['showLoadingEntradas']>(
+    (evento, options = {}) => {
+      // The event page comes once its tickets are in, and its Scan is the next tap.
+      deps.prepareScanner();
+      setOpen({
+        kind: 'loading',
+        request: {
+          evento,
+          sesion: options.sesion ?? null,
+          isFromEventoView: options.isFromEventoView ?? false,
+        },
+      });
+    },
+    [deps],
+  );
 
   const sessionDialog = useCallback<EventoOverlays['sessionDialog']>(
     (evento, sesiones, options = {}) => {
