@@ -14,6 +14,17 @@ const item = fc.record({
 const first = (list: readonly Item[], code: string) =>
   list.find((i) => i.codigo !== null && i.codigo.toUpperCase() === code);
 const CODES = ['AB', 'CD', 'EF', 'X', 'ZZ'];
+// Texts whose upper case differs in length, or is shared by several codes; two of one hash.
+const coded = fc.record({
+  codigo: fc.option(
+    fc.oneof(fc.constantFrom('ab', 'AB', 'ß', 'SS', 'ss', 'ǆ', 'ǅ', '', 'T323329', 'T1134096'), fc.string()),
+    { nil: null },
+  ),
+  n: fc.nat(),
+});
+const upper = (list: readonly Item[]) => list.map((i) => i.codigo?.toUpperCase() ?? null);
+const lookUps = (...lists: (readonly Item[])[]) =>
+  [...new Set([...lists.flatMap(upper), 'AB', 'SS', 'T323329', 'T1134096'])].filter((c) => c !== null);
 
 describe('CodeIndex', () => {
   it('finds the first item of an upper-cased code, also after merges that replace and append', () => {
@@ -40,17 +51,19 @@ describe('CodeIndex', () => {
   it('keeps the index prepared ahead for its list, with the same look-ups as one built at once', async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.array(item, { maxLength: 3000 }),
+        fc.oneof(fc.array<Item>(item, { maxLength: 3000 }), fc.array<Item>(coded, { maxLength: 60 })),
         fc.array(item, { maxLength: 20 }),
-        async (list, other) => {
+        fc.array(coded, { maxLength: 6 }),
+        async (list, other, incoming) => {
           await CodeIndex.prepare(list);
-          const taken = CodeIndex.build(other).derive(list);
+          const taken = CodeIndex.build<Item>(other).derive(list);
           expect(CodeIndex.of(list)).toBe(taken);
           const fresh = CodeIndex.build([...list]);
-          for (const c of CODES) {
-            expect(taken.find(c)).toBe(first(list, c));
+          for (const c of lookUps(list, incoming)) {
+            expect(taken.find(c)).toBe(fresh.find(c));
             expect(taken.positions(c)).toEqual(fresh.positions(c));
           }
+          expect(taken.merge(incoming, null)).toEqual(fresh.merge(incoming, null));
         },
       ),
       { numRuns: 30 },
@@ -97,28 +110,12 @@ describe('CodeIndex', () => {
   });
 
   it('answers through tables hashed elsewhere as through its own, also after merges', () => {
-    // Texts whose upper case differs in length, or is shared by several codes; two of one hash.
-    const coded = fc.record({
-      codigo: fc.option(
-        fc.oneof(
-          fc.constantFrom('ab', 'AB', 'ß', 'SS', 'ss', 'ǆ', 'ǅ', '', 'T323329', 'T1134096'),
-          fc.string(),
-        ),
-        {
-          nil: null,
-        },
-      ),
-      n: fc.nat(),
-    });
-    const upper = (list: readonly Item[]) => list.map((i) => i.codigo?.toUpperCase() ?? null);
     fc.assert(
       fc.property(fc.array(coded, { maxLength: 60 }), fc.array(coded, { maxLength: 6 }), (base, incoming) => {
         const list = [...base];
         expect(CodeIndex.adopt(list, hashCodes(list.map((i) => i.codigo)))).toBe(true);
         const merged = CodeIndex.of(list).merge(incoming, null);
-        const looks = [
-          ...new Set([...upper(list), ...upper(incoming), 'AB', 'SS', 'T323329', 'T1134096']),
-        ].filter((c) => c !== null);
+        const looks = lookUps(list, incoming);
         for (const [ours, fresh] of [
           [CodeIndex.of(list), CodeIndex.build([...list])],
           [CodeIndex.of(merged), CodeIndex.build([...merged])],

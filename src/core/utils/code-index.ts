@@ -35,36 +35,61 @@ export interface HashedCodes {
 export function hashCodes(codigos: readonly (string | null)[]): HashedCodes {
   // Upper-cased here, as `Tables` does, so that both key a code alike.
   const codes = codigos.map(upper);
-  let n = 16;
-  while (n < codes.length * 2) n *= 2;
-  const mask = n - 1;
-  const slots = new Int32Array(n);
-  const hashes = new Int32Array(n);
-  const repeated = new Map<string, number[]>();
-  let noCode = -1;
-  for (let at = 0; at < codes.length; at++) {
-    const code = codes[at]!;
+  const hasher = new CodeHasher(codes.length, (at) => codes[at]!);
+  for (let at = 0; at < codes.length; at++) hasher.put(at, codes[at]!);
+  return hasher.done();
+}
+
+/**
+ * Builds `HashedCodes` position by position, so that a long list can be hashed in slices; its
+ * tables are sized for the whole list up front, so no slice grows them. `codeAt` tells the
+ * upper-cased code of a position already put, asked for only when two hashes meet.
+ */
+class CodeHasher {
+  private readonly slots: Int32Array;
+  private readonly hashes: Int32Array;
+  private readonly mask: number;
+  private readonly repeated = new Map<string, number[]>();
+  private noCode = -1;
+
+  constructor(
+    private readonly size: number,
+    private readonly codeAt: (at: number) => string | null,
+  ) {
+    let n = 16;
+    while (n < size * 2) n *= 2;
+    this.mask = n - 1;
+    this.slots = new Int32Array(n);
+    this.hashes = new Int32Array(n);
+  }
+
+  put(at: number, code: string | null): void {
     if (code === null) {
-      if (noCode < 0) noCode = at;
-      continue;
+      if (this.noCode < 0) this.noCode = at;
+      return;
     }
+    const { slots, hashes, mask } = this;
     const h = codeHash(code);
     for (let j = h & mask; ; j = (j + 1) & mask) {
       const s = slots[j]!;
       if (s === 0) {
         slots[j] = at + 1;
         hashes[j] = h;
-        break;
+        return;
       }
-      if (hashes[j] === h && codes[s - 1] === code) {
-        const all = repeated.get(code);
+      if (hashes[j] === h && this.codeAt(s - 1) === code) {
+        const all = this.repeated.get(code);
         if (all) all.push(at);
-        else repeated.set(code, [s - 1, at]);
-        break;
+        else this.repeated.set(code, [s - 1, at]);
+        return;
       }
     }
   }
-  return { size: codes.length, slots, hashes, repeated: [...repeated], noCode };
+
+  done(): HashedCodes {
+    const { size, slots, hashes, noCode } = this;
+    return { size, slots, hashes, repeated: [...this.repeated], noCode };
+  }
 }
 
 /**
@@ -190,14 +215,15 @@ export class CodeIndex<T extends Coded> {
       if (kept.has(list)) return;
     }
     const slicer = new Slicer();
-    const tables = new Tables();
+    // Typed tables sized for the whole list: a Map grown to hundreds of thousands of codes
+    // rehashes them all in one go, a slice of tens of milliseconds.
+    const hasher = new CodeHasher(list.length, (at) => upper(list[at]!.codigo));
     for (let i = 0; i < list.length; i++) {
-      tables.add(list[i]!, i);
+      hasher.put(i, upper(list[i]!.codigo));
       if ((i & 1023) === 1023 && slicer.due()) await slicer.pause();
     }
-    tables.size = list.length;
     // A look-up or merge meanwhile built one; this one is then simply unused.
-    if (!kept.has(list)) CodeIndex.keep(list, tables);
+    if (!kept.has(list)) CodeIndex.keep(list, new Tables(hasher.done(), list));
   }
 
   /**
