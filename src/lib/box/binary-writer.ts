@@ -50,6 +50,28 @@ export class BinaryWriter {
     return out;
   }
 
+  /**
+   * Appends `chunks` as they stand, without copying them: they become pieces of the output, so
+   * nobody may change them afterwards.
+   */
+  appendChunks(chunks: readonly Uint8Array[]): void {
+    if (this.pos > 0) {
+      this.done.push(this.buf.subarray(0, this.pos));
+      this.doneStarts.push(this.base);
+      this.base += this.pos;
+      this.pos = 0;
+      // What follows (a checksum, a frame or two) is small.
+      this.buf = new Uint8Array(256);
+      this.view = new DataView(this.buf.buffer);
+    }
+    for (const c of chunks) {
+      if (c.length === 0) continue;
+      this.done.push(c);
+      this.doneStarts.push(this.base);
+      this.base += c.length;
+    }
+  }
+
   /** Makes `extra` bytes available contiguously at the current position. */
   private ensure(extra: number): void {
     if (this.pos + extra <= this.buf.length) return;

@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoxFile, BoxFileSystem } from './file-system';
 import type { LazyBox } from './lazy-box';
 import { crc32Update } from './crc32';
-import { DELETE, encodeFrameSync } from './frame';
+import { DELETE, encodeFrameSync, keepListEncoding } from './frame';
 import { NodeFileSystem } from './node-file-system';
-import { FaultyFileSystem, makeTempDir, SimulatedCrash, storeIn } from './testing';
+import { concatBytes, encodeValue, FaultyFileSystem, makeTempDir, SimulatedCrash, storeIn } from './testing';
 import { TypeRegistry } from './type-registry';
 
 /** `inner` with its own way of opening files. */
@@ -84,6 +84,30 @@ describe('keys', () => {
     expect(box.length).toBe(2);
     expect(box.staleFrameCount).toBe(1);
     await store.closeAll();
+  });
+});
+
+describe('a list whose elements came encoded', () => {
+  it('is written from those bytes as they stand, once: a second put encodes the list', async () => {
+    const lookup = new TypeRegistry();
+    const list = [1, 'a', null];
+    // Bytes unlike the list's own show which the file got.
+    const chunks = [
+      encodeValue(lookup, 7),
+      concatBytes(encodeValue(lookup, 'b'), encodeValue(lookup, 'é'.repeat(300))),
+    ];
+    keepListEncoding(list, { count: 3, chunks, crc: crc32Update(0, concatBytes(...chunks)) });
+    const store = storeIn(dir);
+    const box = await store.openLazyBox('encoded');
+    await box.put('first', list);
+    // A file may take the chunks' buffers away.
+    for (const c of chunks) structuredClone(c, { transfer: [c.buffer] });
+    await box.put('again', list);
+    await store.closeAll();
+    const reopened = await storeIn(dir).openLazyBox('encoded');
+    expect(await reopened.get('first')).toEqual([7, 'b', 'é'.repeat(300)]);
+    expect(await reopened.get('again')).toEqual(list);
+    await reopened.close();
   });
 });
 

@@ -20,6 +20,35 @@ const CRC_CHUNK = 1 << 18;
 const LIST_CHECK_EVERY = 16;
 
 /**
+ * A list's elements as this store writes them, back to back (each with its type byte), made
+ * elsewhere: a download worker writes the records of the tickets it reads as it reads them.
+ */
+export interface ListEncoding {
+  readonly count: number;
+  readonly chunks: readonly Uint8Array[];
+  /** The CRC-32 of the chunks' bytes, in order. */
+  readonly crc: number;
+}
+
+const encodings = new WeakMap<readonly unknown[], ListEncoding>();
+
+/**
+ * Lets the next frame written of `list` take its elements' bytes from `encoding` instead of
+ * encoding them again. The chunks are handed to the file as they are: nobody may change them.
+ * Whoever hands one over makes sure the bytes are those this store would write.
+ */
+export function keepListEncoding(list: readonly unknown[], encoding: ListEncoding): void {
+  if (encoding.count === list.length) encodings.set(list, encoding);
+}
+
+/** The encoding kept for `list`, once: its chunks are not held past the write. */
+function takeListEncoding(list: readonly unknown[]): ListEncoding | undefined {
+  const encoding = encodings.get(list);
+  encodings.delete(list);
+  return encoding?.count === list.length ? encoding : undefined;
+}
+
+/**
  * Appends one frame to `writer` and returns its offset and length within the writer. With a
  * slicer, a top-level list is encoded in slices and the checksum is computed in chunks.
  */
@@ -32,8 +61,16 @@ export async function appendFrame(
   const start = writer.length;
   writer.writeUint32(0);
   writer.writeKey(key);
+  let encoded: { at: number; encoding: ListEncoding } | undefined;
   if (value !== DELETE) {
-    if (slicer && Array.isArray(value) && !writer.lookup.adapterForValue(value)) {
+    const plainList = Array.isArray(value) && !writer.lookup.adapterForValue(value);
+    const encoding = plainList ? takeListEncoding(value) : undefined;
+    if (encoding) {
+      writer.writeByte(ValueType.list);
+      writer.writeUint32(encoding.count);
+      encoded = { at: writer.length, encoding };
+      writer.appendChunks(encoding.chunks);
+    } else if (slicer && plainList) {
       writer.writeByte(ValueType.list);
       writer.writeUint32(value.length);
       for (let i = 0; i < value.length; i++) {
@@ -47,7 +84,8 @@ export async function appendFrame(
   const length = writer.length - start + 4;
   writer.patchUint32(start, length);
   let crc = 0;
-  const end = writer.length;
+  // Elements that came checksummed are not read again.
+  const end = encoded ? encoded.at : writer.length;
   for (const piece of writer.pieces()) {
     const from = Math.max(start, piece.start);
     const to = Math.min(end, piece.start + piece.bytes.length);
@@ -55,6 +93,10 @@ export async function appendFrame(
       crc = crc32Update(crc, piece.bytes, p - piece.start, Math.min(to, p + CRC_CHUNK) - piece.start);
       if (slicer?.due()) await slicer.pause();
     }
+  }
+  if (encoded) {
+    const { crc32Combine } = await import('./crc32-combine');
+    crc = crc32Combine(crc, encoded.encoding.crc, writer.length - encoded.at);
   }
   writer.writeUint32(crc);
   return { offset: start, length };

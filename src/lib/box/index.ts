@@ -7,7 +7,7 @@ export { BoxStore, BOX_EXTENSION, COMPACTION_EXTENSION, LOCK_EXTENSION } from '.
 export { crc32, crc32Update } from './crc32';
 export { BoxDateTime, boxDateTimeCodec, type DateTimeCodec } from './date-time-codec';
 export type { BoxFile, BoxFileSystem, BoxLock } from './file-system';
-export { DELETE, encodeFrameSync, type BoxKey } from './frame';
+export { DELETE, encodeFrameSync, keepListEncoding, type BoxKey, type ListEncoding } from './frame';
 export { compareKeys } from './key-order';
 export { LazyBox } from './lazy-box';
 export * from './record-fields';

@@ -1,8 +1,16 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { generateEventos, generateSales } from '../../../../backoffice/demo-data';
+import { boxAdapters, registerBoxAdapters } from '@/core/database/box-adapters';
 import { asJsonMap, JsonReadError } from '@/core/utils/json-readers';
 import { Ventas } from '@/features/entradas/domain/ventas';
+import { MODO_LECTURA_VALUES } from '@/features/scanner/domain/modo-lectura';
+import { BoxStore } from '@/lib/box';
+import { NodeFileSystem } from '@/lib/box/node-file-system';
+import { makeTempDir } from '@/lib/box/testing';
+import { ticketRecordTypes } from './ticket-records';
 import { type VentasPart, readVentasStream } from './ventas-stream';
 import { readVentasInWorker } from './ventas-worker-read';
 
@@ -187,5 +195,105 @@ describe('a ticket with a loose field nested too deep', () => {
     const ventas = await readVentasStream(chunked(bytes, [100]), (e) => skipped.push(e));
     expect(ventas.entradas!.map((e) => e.codigo)).toEqual([entradas[0]!.codigo, entradas[2]!.codigo]);
     expect(skipped.map((e) => e.path)).toEqual([['entradas', 1, 'dni']]);
+  });
+});
+
+describe('the tickets a download worker read, stored', () => {
+  /** The fields that keep whatever the back office sent. */
+  const LOOSE = [
+    'idEventoSesion',
+    'idRrpp',
+    'idInvitacionTipo',
+    'idUsuario',
+    'idVendedorExterno',
+    'codigoNuevo',
+    'codigoAnterior',
+    'fechaEntrada',
+    'fechaNacimiento',
+    'dni',
+    'telfMovil',
+    'preguntasAsistenteJsonB64',
+    'invitacionConcepto',
+    'observaciones',
+  ];
+  const NEGATIVE_ZERO = 'NEGATIVE ZERO';
+  const loose = fc.oneof(
+    // Texts the store writes as a type of its own.
+    fc.constantFrom(...MODO_LECTURA_VALUES),
+    fc.constantFrom(
+      null,
+      true,
+      0,
+      NEGATIVE_ZERO,
+      -1,
+      2 ** 53 + 2,
+      1.5,
+      1e300,
+      '',
+      'ß',
+      '\u{1F600}',
+      'é'.repeat(40),
+    ),
+    fc.string({ unit: 'binary', maxLength: 80 }),
+    fc.jsonValue({ maxDepth: 2 }),
+  );
+  const text = fc.oneof(fc.constant(null), fc.string({ unit: 'binary', maxLength: 1100 }));
+  const storedTicket = fc
+    .tuple(
+      ticket,
+      fc.dictionary(fc.constantFrom(...LOOSE), loose),
+      fc.record({ nombre: text, codigo: text }, { requiredKeys: [] }),
+    )
+    .map(([t, l, texts]) => ({ ...t, ...l, ...texts }));
+
+  /** The box file after `list` is put under a key, and what the box reads back of it. */
+  async function stored(list: readonly unknown[]): Promise<{ file: Uint8Array; read: unknown }> {
+    const { dir, cleanup } = await makeTempDir();
+    try {
+      const open = async () => {
+        const store = new BoxStore(new NodeFileSystem());
+        store.init(dir);
+        registerBoxAdapters(store);
+        return store;
+      };
+      const store = await open();
+      await (await store.openLazyBox('entradas')).put('12-7', list);
+      await store.closeAll();
+      const file = new Uint8Array(await readFile(join(dir, 'entradas.box')));
+      const again = await open();
+      const read = await (await again.openLazyBox('entradas')).get('12-7');
+      await again.closeAll();
+      return { file, read };
+    } finally {
+      await cleanup();
+    }
+  }
+
+  it('are the very bytes the store writes for the list, and read back as the list', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(storedTicket, { minLength: 1, maxLength: 25 }),
+        fc.constantFrom(1, 700, 1 << 20),
+        fc.array(fc.nat(), { maxLength: 6 }),
+        async (tickets, partBytes, cuts) => {
+          const answer = JSON.stringify({ entradas: tickets, listas: [] }).replaceAll(
+            `"${NEGATIVE_ZERO}"`,
+            '-0',
+          );
+          const parts = await workerParts(new TextEncoder().encode(answer), cuts, 2000, partBytes);
+          const list = (await readVentasStream(parts, () => undefined)).entradas!;
+          const ref = await stored([...list]);
+          const ours = await stored(list);
+          expect(ours.file).toEqual(ref.file);
+          expect(ours.read).toEqual(list);
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+
+  it('know every type the store tells by its value', () => {
+    for (const adapter of boxAdapters().filter((a) => a.matches))
+      expect(ticketRecordTypes().adapterForTypeId(adapter.typeId)?.constructor).toBe(adapter.constructor);
   });
 });

@@ -12,7 +12,7 @@ import {
 } from '@/core/utils/json-readers';
 import { Entrada } from '@/features/entradas/domain/entrada';
 import { Ventas } from '@/features/entradas/domain/ventas';
-import { Slicer } from '@/lib/box';
+import { keepListEncoding, type ListEncoding, Slicer } from '@/lib/box';
 
 /** An unreadable ticket as a download worker saw it (see ventas-worker-read.ts). */
 export interface UnreadableTicket {
@@ -36,6 +36,8 @@ export type VentasPart =
       unreadable: UnreadableTicket[];
       /** The code index's tables of the list's tickets, when the worker made them. */
       codes?: HashedCodes;
+      /** The CRC-32 of the list's records, all parts in order. */
+      recordsCrc?: number;
     };
 
 type Chunk = Uint8Array | string | VentasPart;
@@ -371,6 +373,8 @@ export async function readVentasStream(
     batchChars,
   );
   let records: RecordsReader | null = null;
+  // The list's records as a download worker handed them over: the store writes them as they are.
+  let recordChunks: Uint8Array[] = [];
   // The end as a download worker read it; without one, the text reader's own.
   let ended: {
     text: string;
@@ -378,6 +382,7 @@ export async function readVentasStream(
     malformed: boolean;
     unreadable: readonly JsonReadError[];
     codes?: HashedCodes;
+    recordsCrc?: number;
   } | null = null;
   for await (const chunk of chunksOf(source)) {
     if (typeof chunk === 'string') await reader.pushText(chunk);
@@ -385,8 +390,11 @@ export async function readVentasStream(
     else if (chunk.kind === 'tickets') {
       records ??= (await import('./ticket-records')).readTicketRecords;
       await records(chunk.bytes, tickets, slicer);
-    } else if (chunk.kind === 'list') tickets = [];
-    else
+      recordChunks.push(chunk.bytes);
+    } else if (chunk.kind === 'list') {
+      tickets = [];
+      recordChunks = [];
+    } else
       ended = {
         ...chunk,
         unreadable: chunk.unreadable.map((u) => new JsonReadError(u.path, u.expected, u.received)),
@@ -405,16 +413,20 @@ export async function readVentasStream(
   const map = asJsonMap(json, 'ventas');
   let entradas: readonly Entrada[] | null;
   let codes: HashedCodes | null = null;
+  let encoding: ListEncoding | null = null;
   if (rest.lists > 0 && Array.isArray(map[TICKETS_KEY])) {
     if (!skip && unreadable.length > 0) throw unreadable[0]!;
     for (const e of unreadable) skip?.(e);
     entradas = frozenList(tickets);
     if (rest.codes && entradas.length > 0) codes = rest.codes;
+    if (rest.recordsCrc !== undefined && entradas.length > 0)
+      encoding = { count: entradas.length, chunks: recordChunks, crc: rest.recordsCrc };
   } else {
     entradas = await readObjectListSliced(map, TICKETS_KEY, Entrada.fromJson, skip);
   }
   const ventas = Ventas.fromJsonWithEntradas(map, entradas, skip);
   // The tickets' code index comes made with them: the page need not build it.
   if (codes && entradas && ventas.entradas === entradas) CodeIndex.adopt(entradas, codes);
+  if (encoding && entradas && ventas.entradas === entradas) keepListEncoding(entradas, encoding);
   return ventas;
 }

@@ -4,7 +4,7 @@
 import type { PostPart } from '@/core/api/fetch-in-worker-serve';
 import { hashCodes } from '@/core/utils/code-index';
 import type { JsonReadError } from '@/core/utils/json-readers';
-import { Slicer } from '@/lib/box';
+import { crc32Update, Slicer } from '@/lib/box';
 import { TicketRecordWriter } from './ticket-records';
 import { TicketTextReader, type UnreadableTicket, type VentasPart } from './ventas-stream';
 
@@ -30,6 +30,8 @@ export async function readVentasInWorker(
   let listStarted = false;
   // The codes of the list's tickets, for the page's code index.
   let codes: (string | null)[] = [];
+  // The CRC-32 of the list's records handed over: the page stores them as they are.
+  let crc = 0;
   const reader = new TicketTextReader(
     (t) => {
       writer.write(t);
@@ -38,6 +40,7 @@ export async function readVentasInWorker(
     () => {
       writer.drop();
       codes = [];
+      crc = 0;
       listStarted = true;
     },
     true,
@@ -52,6 +55,7 @@ export async function readVentasInWorker(
     }
     if (writer.empty || (!all && !writer.full)) return;
     const bytes = writer.take();
+    crc = crc32Update(crc, bytes);
     await post({ kind: 'tickets', bytes } satisfies VentasPart, [bytes.buffer]);
   };
   const chunks = body.getReader();
@@ -69,7 +73,13 @@ export async function readVentasInWorker(
   await flush(true);
   const hashed = hashCodes(codes);
   await post(
-    { kind: 'rest', ...rest, unreadable: reader.unreadable.map(plain), codes: hashed } satisfies VentasPart,
+    {
+      kind: 'rest',
+      ...rest,
+      unreadable: reader.unreadable.map(plain),
+      codes: hashed,
+      recordsCrc: crc,
+    } satisfies VentasPart,
     [hashed.slots.buffer, hashed.hashes.buffer],
   );
 }
