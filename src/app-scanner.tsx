@@ -9,6 +9,7 @@ import {
 import { withFeedbackRecorder } from '@/features/scanner/presentation/feedback-recorder';
 import { withScriptedP18Reader } from '@/features/scanner/presentation/scripted-p18-reader';
 import type { ScannerScreensDeps } from '@/features/scanner/presentation/scanner-screens-deps';
+import { afterNextPaint } from '@/core/utils/after-next-paint';
 import type { Platform } from '@/platform';
 import type { AppRegistry } from './app-services';
 
@@ -61,5 +62,6 @@ export function createScannerDeps(
       }),
     ),
     random,
+    afterVerdict: afterNextPaint,
   };
 }

@@ -3,20 +3,27 @@ import { usePages } from '@/core/router/pages';
 import { materialPageRoute } from '@/core/router/navigator';
 import { useNavigator } from '@/core/router/navigator-view';
 import { useAppLocalizations } from '@/l10n';
-import { useBlocSelector, useScannerScreens } from './scanner-screens-deps';
+import { useScannerScreens, type ScannerView } from './scanner-screens-deps';
 import { scannerStatusColor, type ScannerStatus } from './bloc/scanner-status';
 import { iconDrawing, PlainIcon } from '@/core/shared/plain-icon';
+import { useShownAfterVerdict } from './shown-after-verdict';
 
 const CHECK = iconDrawing(checkmarkCircleOutline);
 
+const lastRead = (s: ScannerView) => ({
+  status: s.ultimaEntradaScannedStatus,
+  codigo: s.ultimaEntradaScanned?.codigo ?? '',
+});
+const sameLastRead = (a: ReturnType<typeof lastRead>, b: ReturnType<typeof lastRead>) =>
+  a.status === b.status && a.codigo === b.codigo;
+
 /** The outcome of the latest ticket read, at the bottom of the scanner page. */
 export function QrStateInitial() {
-  const { scanner } = useScannerScreens();
+  const { scanner, afterVerdict } = useScannerScreens();
   const pages = usePages();
   const nav = useNavigator();
-  // Only what it shows: the other changes of a read (validating, idle) leave it as it is.
-  const status = useBlocSelector(scanner, (s) => s.ultimaEntradaScannedStatus);
-  const codigo = useBlocSelector(scanner, (s) => s.ultimaEntradaScanned?.codigo ?? '');
+  // Only what it shows, drawn under the read's sheet once the sheet is on screen.
+  const { status, codigo } = useShownAfterVerdict(scanner, lastRead, sameLastRead, afterVerdict);
   if (!status) return null;
   return (
     <LastReadCard

@@ -273,6 +273,36 @@ describe('last-read banner and app bar', () => {
     expect(banner.querySelector('[data-field="codigo"]')).toBeNull();
   });
 
+  it('draws the banner and the wedge code under a read only once its sheet is on screen', () => {
+    const later: (() => void)[] = [];
+    deps = createFakeScannerScreens({
+      modo: MODO_LECTURA.BLUETOOTH,
+      entradas: { evento, entradas: [ticket(7)] },
+      afterVerdict: (work) => later.push(work),
+    });
+    render(<ScannerHarness deps={deps} page={<QrScanner />} languageCode="es" />);
+    act(() => deps.fake.keyboardWedge.scan('ABC123'));
+    act(() => deps.scanner.emit({ status: 'scaning', scannedManually: false }));
+    // Validating changes nothing they show.
+    expect(later).toHaveLength(0);
+    act(() => {
+      deps.scanner.emit(
+        outcome('acepted', { ultimaEntradaScanned: ticket(7), ultimaEntradaScannedStatus: 'acepted' }),
+      );
+      deps.scanner.emit({ status: 'initial', message: '' });
+    });
+    expect(sheets().map((s) => s.dataset.sheet)).toEqual(['accepted']);
+    expect(screen.queryByTestId('last-read')).toBeNull();
+    expect(screen.getByTestId('last-code').textContent).toBe('ESPERANDO LECTURA...');
+    act(() => {
+      for (const work of later.splice(0)) work();
+    });
+    const banner = screen.getByTestId('last-read');
+    expect(banner.dataset.status).toBe('acepted');
+    expect(banner.querySelector('[data-field="codigo"]')!.textContent).toBe('ABC123');
+    expect(screen.getByTestId('last-code').textContent).toBe('ABC123');
+  });
+
   it('shows the code of an accepted read with the way to the ticket', () => {
     renderPage();
     read(outcome('acepted', { ultimaEntradaScanned: ticket(7), ultimaEntradaScannedStatus: 'acepted' }));

@@ -1,12 +1,13 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
   createElement,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
+  useSyncExternalStore,
   type PointerEvent,
   type RefObject,
 } from 'react';
@@ -96,13 +97,28 @@ function ResultSheetStack({
   actions: RefObject<SheetActions>;
   redraw: { current: () => void };
 }) {
-  const [, draw] = useReducer((n: number) => n + 1, 0);
+  // Drawn as a store's change, which React draws in the same task. A state's change would wait
+  // for React's scheduler, so the sheet could miss the next frame.
+  const drawn = useRef(0);
+  const changed = useRef(() => {});
   useLayoutEffect(() => {
-    redraw.current = draw;
+    redraw.current = () => {
+      drawn.current++;
+      changed.current();
+    };
     return () => {
       redraw.current = () => {};
     };
   }, [redraw]);
+  useSyncExternalStore(
+    useCallback((onChange: () => void) => {
+      changed.current = onChange;
+      return () => {
+        changed.current = () => {};
+      };
+    }, []),
+    () => drawn.current,
+  );
   return sheets.current.map((sheet) =>
     createElement(SHEETS[sheet.kind], {
       key: sheet.slot,

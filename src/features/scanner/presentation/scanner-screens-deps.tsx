@@ -11,6 +11,7 @@ import type { Lista } from '@/features/listas/domain/lista';
 import type { MODO_LECTURA } from '@/features/scanner/domain/modo-lectura';
 import type { ScannerModo, ScannerStatus } from './bloc/scanner-status';
 import type { BlocPort } from '@/lib/bloc/react';
+import type { Later } from '@/core/utils/after-next-paint';
 import type {
   Analytics,
   AppLifecycle,
@@ -114,6 +115,11 @@ export interface ScannerScreensDeps {
   readonly platform: ScannerPlatform;
   /** A uniform number in [0, 1); sheet ids are drawn from it. */
   readonly random: () => number;
+  /**
+   * Runs what the page behind a read's sheet shows of the read (the last-read banner, the wedge's
+   * code): once the sheet is on screen, so that drawing them does not hold the sheet back.
+   */
+  readonly afterVerdict: Later;
 }
 
 const Ctx = createContext<ScannerScreensDeps | null>(null);

@@ -7,6 +7,7 @@ import { createPages, preloadPageTable, type PageTableDeps } from '@/app-pages';
 import { NavigatorView } from '@/core/router/navigator-view';
 import { PagesProvider, type AppPages } from '@/core/router/pages';
 import { ChangeNotifier } from '@/core/shared/change-notifier';
+import type { Later } from '@/core/utils/after-next-paint';
 import { FakeBloc as SharedFakeBloc } from '@/core/shared/testing/fake-bloc';
 import { ConnectivitySourceContext } from '@/features/internet/connectivity-source';
 import { ListasProvider, type ListasDeps } from '@/features/listas/presentation/listas-deps';
@@ -101,6 +102,8 @@ export function createFakeScannerScreens(
     entradas?: Partial<EntradasView>;
     auth?: AuthView;
     random?: () => number;
+    /** At once unless given: screen tests see a read's banner and code with its sheet. */
+    afterVerdict?: Later;
   } = {},
 ): FakeScannerScreens {
   const sent: SentScannerEvent[] = [];
@@ -134,6 +137,7 @@ export function createFakeScannerScreens(
       Entradas_Screen: ({ fromScanner }) => <p data-page="entradas" data-from-scanner={fromScanner} />,
     },
     random: overrides.random ?? (() => (++n % 1000) / 1000),
+    afterVerdict: overrides.afterVerdict ?? ((work) => work()),
     sent,
   };
 }

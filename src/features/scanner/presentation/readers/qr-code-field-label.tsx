@@ -4,6 +4,7 @@ import { useAppLocalizations } from '@/l10n';
 import { useBlocListener, useScannerScreens } from '../scanner-screens-deps';
 import { SvgAsset } from '@/core/shared/svg-asset';
 import { externalScanParams } from './external-scan';
+import type { Later } from '@/core/utils/after-next-paint';
 
 export const WEDGE_BUFFER_MS = 200;
 
@@ -18,7 +19,7 @@ export const PENDING_DRAW_MS = 100;
 /** The keyboard-wedge reader: each code typed and ended with Enter becomes a read. */
 export function QrCodeFieldLabel() {
   const t = useAppLocalizations();
-  const { platform, scanner, entradas, auth, send } = useScannerScreens();
+  const { platform, scanner, entradas, auth, send, afterVerdict } = useScannerScreens();
   const [lastCode, setLastCode] = useState<string | null>(null);
   // Drawn only once a validation has lasted PENDING_DRAW_MS: the start of a read draws nothing.
   const [spinner, setSpinner] = useState(false);
@@ -47,17 +48,22 @@ export function QrCodeFieldLabel() {
   // The code of a sent read, drawn with its outcome (or once the wait is over).
   const pending = useRef<{ code: string; timer: ReturnType<typeof setTimeout> } | null>(null);
 
-  const drawPending = () => {
+  // The code last drawn or waiting to be: a draw that waited never puts back an older one.
+  const shownCode = useRef<string | null>(null);
+  const drawPending = (when?: Later) => {
     const p = pending.current;
     if (!p) return;
     pending.current = null;
     clearTimeout(p.timer);
-    setLastCode(p.code);
+    shownCode.current = p.code;
+    if (when) when(() => setLastCode(shownCode.current));
+    else setLastCode(p.code);
   };
 
   useBlocListener(scanner, (state) => {
     followValidation(state.status === 'scaning');
-    if (state.status !== 'scaning') drawPending();
+    // With its outcome: behind the outcome's sheet, drawn once the sheet is on screen.
+    if (state.status !== 'scaning') drawPending(afterVerdict);
   });
 
   useEffect(
@@ -70,7 +76,7 @@ export function QrCodeFieldLabel() {
         if (sent) {
           pending.current = {
             code,
-            timer: setTimeout(drawPending, PENDING_DRAW_MS),
+            timer: setTimeout(() => drawPending(), PENDING_DRAW_MS),
           };
           send.scannerScan(code, true, false);
         }
@@ -80,7 +86,10 @@ export function QrCodeFieldLabel() {
             externalScanParams(code, entradas.state, auth.state),
           );
         }
-        if (!sent) setLastCode(code);
+        if (!sent) {
+          shownCode.current = code;
+          setLastCode(code);
+        }
       }),
     [platform, scanner, entradas, auth, send],
   );
