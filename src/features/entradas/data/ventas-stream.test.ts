@@ -7,9 +7,7 @@ import { boxAdapters, registerBoxAdapters } from '@/core/database/box-adapters';
 import { asJsonMap, JsonReadError } from '@/core/utils/json-readers';
 import { Ventas } from '@/features/entradas/domain/ventas';
 import { MODO_LECTURA_VALUES } from '@/features/scanner/domain/modo-lectura';
-import { BoxStore } from '@/lib/box';
-import { NodeFileSystem } from '@/lib/box/node-file-system';
-import { makeTempDir } from '@/lib/box/testing';
+import { makeTempDir, storeIn } from '@/lib/box/testing';
 import { ticketRecordTypes } from './ticket-records';
 import { type VentasPart, readVentasStream } from './ventas-stream';
 import { readVentasInWorker } from './ventas-worker-read';
@@ -250,17 +248,16 @@ describe('the tickets a download worker read, stored', () => {
   async function stored(list: readonly unknown[]): Promise<{ file: Uint8Array; read: unknown }> {
     const { dir, cleanup } = await makeTempDir();
     try {
-      const open = async () => {
-        const store = new BoxStore(new NodeFileSystem());
-        store.init(dir);
+      const open = () => {
+        const store = storeIn(dir);
         registerBoxAdapters(store);
         return store;
       };
-      const store = await open();
+      const store = open();
       await (await store.openLazyBox('entradas')).put('12-7', list);
       await store.closeAll();
       const file = new Uint8Array(await readFile(join(dir, 'entradas.box')));
-      const again = await open();
+      const again = open();
       const read = await (await again.openLazyBox('entradas')).get('12-7');
       await again.closeAll();
       return { file, read };
