@@ -1,6 +1,13 @@
 // A page or part of a page whose code is fetched when it is first shown (or preloaded earlier),
 // so that the start-up files hold only what the first page needs.
-import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  createElement,
+  startTransition,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { onDemand, type OnDemand } from '@/core/utils/on-demand';
 
 export interface LazyPart<P extends object> {
@@ -22,8 +29,11 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
     useEffect(() => {
       if (loaded) return;
       let live = true;
+      // Drawn as a transition, in slices that leave the page free between them: a page's first
+      // drawing is enough for one long task on a slow phone, more so when a garbage collection
+      // falls inside it.
       code.load().then(
-        (component) => live && setLoaded({ component }),
+        (component) => live && startTransition(() => setLoaded({ component })),
         (error: unknown) => live && setLoaded({ error }),
       );
       return () => {
