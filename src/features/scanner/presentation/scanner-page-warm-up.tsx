@@ -7,6 +7,14 @@ import { IonIcon } from '@/core/shared/ionic/ion-icon';
 let warmed = false;
 
 /**
+ * Past this the warm-up runs even though the page has not been idle: after a reload on a slow
+ * phone the page is busy from the tap on an event until the event's page shows, and Scan is
+ * tapped next.
+ */
+export const SCANNER_WARM_UP_BOUND_MS = 250;
+const bounded = { timeout: SCANNER_WARM_UP_BOUND_MS };
+
+/**
  * Draws the scanner page's bar and content once, hidden, in idle time, and takes them down once
  * they have rendered: a slow phone otherwise runs their code and builds their styles for the
  * first time in the tap on Scan, which then holds the page for several frames. The host is
@@ -47,5 +55,5 @@ export function warmUpScannerPage(): void {
         host.remove();
       }, 0),
     );
-  });
+  }, bounded);
 }
