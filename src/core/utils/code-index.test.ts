@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CodeIndex, hashCodes, SubsetIndex } from './code-index';
+import { hashCodes } from './code-hasher';
+import { CodeIndex, SubsetIndex } from './code-index';
 
 interface Item {
   readonly codigo: string | null;

@@ -7,7 +7,8 @@ interface Coded {
   readonly codigo: string | null;
 }
 
-const upper = (code: string | null): string | null => (code === null ? null : code.toUpperCase());
+/** A code as the tables key it. */
+export const upper = (code: string | null): string | null => (code === null ? null : code.toUpperCase());
 
 /** A hash of a text's UTF-16 units, the same on every thread. */
 export function codeHash(code: string): number {
@@ -29,67 +30,6 @@ export interface HashedCodes {
   readonly repeated: readonly (readonly [string, number[]])[];
   /** The first position without a code, or -1. */
   readonly noCode: number;
-}
-
-/** `HashedCodes` of a list's codes (as the tickets hold them, null for none), one per position. */
-export function hashCodes(codigos: readonly (string | null)[]): HashedCodes {
-  // Upper-cased here, as `Tables` does, so that both key a code alike.
-  const codes = codigos.map(upper);
-  const hasher = new CodeHasher(codes.length, (at) => codes[at]!);
-  for (let at = 0; at < codes.length; at++) hasher.put(at, codes[at]!);
-  return hasher.done();
-}
-
-/**
- * Builds `HashedCodes` position by position, so that a long list can be hashed in slices; its
- * tables are sized for the whole list up front, so no slice grows them. `codeAt` tells the
- * upper-cased code of a position already put, asked for only when two hashes meet.
- */
-class CodeHasher {
-  private readonly slots: Int32Array;
-  private readonly hashes: Int32Array;
-  private readonly mask: number;
-  private readonly repeated = new Map<string, number[]>();
-  private noCode = -1;
-
-  constructor(
-    private readonly size: number,
-    private readonly codeAt: (at: number) => string | null,
-  ) {
-    let n = 16;
-    while (n < size * 2) n *= 2;
-    this.mask = n - 1;
-    this.slots = new Int32Array(n);
-    this.hashes = new Int32Array(n);
-  }
-
-  put(at: number, code: string | null): void {
-    if (code === null) {
-      if (this.noCode < 0) this.noCode = at;
-      return;
-    }
-    const { slots, hashes, mask } = this;
-    const h = codeHash(code);
-    for (let j = h & mask; ; j = (j + 1) & mask) {
-      const s = slots[j]!;
-      if (s === 0) {
-        slots[j] = at + 1;
-        hashes[j] = h;
-        return;
-      }
-      if (hashes[j] === h && this.codeAt(s - 1) === code) {
-        const all = this.repeated.get(code);
-        if (all) all.push(at);
-        else this.repeated.set(code, [s - 1, at]);
-        return;
-      }
-    }
-  }
-
-  done(): HashedCodes {
-    const { size, slots, hashes, noCode } = this;
-    return { size, slots, hashes, repeated: [...this.repeated], noCode };
-  }
 }
 
 /**
@@ -214,9 +154,12 @@ export class CodeIndex<T extends Coded> {
       await new Slicer(undefined, 'behind').pause();
       if (kept.has(list)) return;
     }
-    const slicer = new Slicer();
     // Typed tables sized for the whole list: a Map grown to hundreds of thousands of codes
-    // rehashes them all in one go, a slice of tens of milliseconds.
+    // rehashes them all in one go, a slice of tens of milliseconds. Their builder is fetched
+    // here, after the first page, which never needs it.
+    const { CodeHasher } = await import('./code-hasher');
+    if (kept.has(list)) return;
+    const slicer = new Slicer();
     const hasher = new CodeHasher(list.length, (at) => upper(list[at]!.codigo));
     for (let i = 0; i < list.length; i++) {
       hasher.put(i, upper(list[i]!.codigo));

@@ -2,7 +2,7 @@
 // page would, and hands the page stored records of them instead of the text, which the page
 // takes in several times quicker than it would parse it.
 import type { PostPart } from '@/core/api/fetch-in-worker-serve';
-import { hashCodes } from '@/core/utils/code-index';
+import { hashCodes } from '@/core/utils/code-hasher';
 import type { JsonReadError } from '@/core/utils/json-readers';
 import { crc32Update, Slicer } from '@/lib/box';
 import { TicketRecordWriter } from './ticket-records';
