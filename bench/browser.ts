@@ -116,6 +116,8 @@ interface Run {
   openMs: number;
   downloadMs: number;
   afterLastByteMs: number;
+  /** The same, the app's own waits: the last byte → the counter drawn, then tap → scanner. */
+  afterLastByteWaitsMs: number;
   openLongest: number;
   heapMb: number;
   reads: number[];
@@ -157,48 +159,67 @@ async function watchReads(page: Page): Promise<void> {
 }
 
 /**
- * Marks, in the reloaded page, when the event list, the event's counter and the scanner are first
- * drawn, and when each tap reached the page (the input's own time stamp, so a busy page's delay
- * in taking the tap counts). What the script takes to see a screen and tap is left out: a person
- * takes longer, and the app's work in that time is work the person does not wait for.
+ * Marks when the event list, the event's counter and the scanner are first drawn, and when each
+ * tap reached the page (the input's own time stamp, so a busy page's delay in taking the tap
+ * counts). What the script takes to see a screen and tap is left out: a person takes longer, and
+ * the app's work in that time is work the person does not wait for. Runs in the page.
  */
-async function watchReopen(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as {
-      __reopen?: { marks: Record<string, number>; taps: number[]; online: boolean };
-    };
-    const r = { marks: {} as Record<string, number>, taps: [] as number[], online: navigator.onLine };
-    w.__reopen = r;
-    addEventListener('pointerdown', (e) => r.taps.push(e.timeStamp), true);
-    const shown: Record<string, string> = {
-      list: '[data-page="listevent"] [data-evento-id]',
-      event: '[data-page="event"] [data-testid="contador"]',
-      scanner: '[data-testid="qr-scanner"]',
-    };
-    // Checked every frame: a page fading in changes no attribute a mutation observer would see.
-    const frame = () => {
-      for (const [k, q] of Object.entries(shown)) {
-        if (k in r.marks) continue;
-        const el = document.querySelector(q);
-        if (el?.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
-          r.marks[k] = performance.now();
-      }
-      if (!('scanner' in r.marks)) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
+function watchScreens(): void {
+  const w = window as unknown as { __screens?: Screens };
+  const r: Screens = { marks: {}, taps: [], online: navigator.onLine, origin: performance.timeOrigin };
+  w.__screens = r;
+  addEventListener('pointerdown', (e) => r.taps.push(e.timeStamp), true);
+  const shown: Record<string, string> = {
+    list: '[data-page="listevent"] [data-evento-id]',
+    event: '[data-page="event"] [data-testid="contador"]',
+    scanner: '[data-testid="qr-scanner"]',
+  };
+  // Checked every frame: a page fading in changes no attribute a mutation observer would see.
+  const frame = () => {
+    for (const [k, q] of Object.entries(shown)) {
+      if (k in r.marks) continue;
+      const el = document.querySelector(q);
+      if (el?.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        r.marks[k] = performance.now();
+    }
+    if (!('scanner' in r.marks)) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+interface Screens {
+  marks: Record<string, number>;
+  taps: number[];
+  online: boolean;
+  origin: number;
+}
+
+async function screens(page: Page): Promise<Screens> {
+  await page.waitForTimeout(100);
+  return page.evaluate(() => (window as unknown as { __screens: Screens }).__screens);
+}
+
+/** The wait from a screen's tap (the last one before it) to the screen drawn. */
+function afterTap(r: Screens, mark: number): number {
+  return mark - Math.max(...r.taps.filter((x) => x < mark));
+}
+
+/**
+ * After the download's last byte (a time by this script's clock), what the app kept the person
+ * waiting for: the counter, then the scanner after the tap on Scan.
+ */
+function appWaitsAfter(r: Screens, lastByte: number): number {
+  const { event, scanner } = r.marks;
+  if (event === undefined || scanner === undefined)
+    throw new Error(`the open drew no scanner: ${JSON.stringify(r)}`);
+  return Math.max(0, r.origin + event - lastByte) + afterTap(r, scanner);
 }
 
 /** The reload's waits: first page, then tap → event, tap → scanner. */
 async function reopenWaits(
   page: Page,
 ): Promise<{ total: number; list: number; event: number; scanner: number }> {
-  await page.waitForTimeout(100);
-  const r = await page.evaluate(
-    () =>
-      (window as unknown as { __reopen: { marks: Record<string, number>; taps: number[]; online: boolean } })
-        .__reopen,
-  );
+  const r = await screens(page);
   if (r.online) throw new Error('the page reloaded offline took itself for online');
   const { list, event, scanner } = r.marks;
   if (scanner === undefined) throw new Error(`the reloaded page drew no scanner: ${JSON.stringify(r)}`);
@@ -206,8 +227,7 @@ async function reopenWaits(
   if (list === undefined || event === undefined || list > scanner)
     return { total: scanner, list: scanner, event: 0, scanner: 0 };
   // The last tap before each screen is the one that opened it.
-  const tapBefore = (t: number) => Math.max(...r.taps.filter((x) => x < t));
-  const waits = { list, event: event - tapBefore(event), scanner: scanner - tapBefore(scanner) };
+  const waits = { list, event: afterTap(r, event), scanner: afterTap(r, scanner) };
   const total = waits.list + waits.event + waits.scanner;
   if (!Number.isFinite(total)) throw new Error(`reopen taps missing: ${JSON.stringify(r)}`);
   return { total, ...waits };
@@ -252,12 +272,14 @@ async function oneRun(fresh: string[], n: number, cpu: number): Promise<Run> {
       page.on('requestfinished', (r) => {
         if (r.url().includes(`/ventas/${EVENTO}`) && !r.url().includes('updated=')) lastByte = Date.now();
       });
+      await page.evaluate(watchScreens);
       const t0 = Date.now();
       await page.locator(`[data-page="listevent"] [data-evento-id="${EVENTO}"]`).click();
       const evento = page.locator('[data-page="event"]').last();
       await evento.getByTestId('contador').waitFor({ timeout: 600_000 });
       await openScanner(page, evento, en);
       const openMs = Date.now() - t0;
+      const opened = await screens(page);
       const openLongest = await longest(page);
 
       await page.waitForTimeout(3000);
@@ -284,7 +306,7 @@ async function oneRun(fresh: string[], n: number, cpu: number): Promise<Run> {
       // Reload while offline, as a door does: the page comes from the service worker's copy, the
       // back office is unreachable, and the app lands where its start-up sends it.
       await goOffline(app.context, page);
-      await watchReopen(page);
+      await page.addInitScript(watchScreens);
       const r0 = Date.now();
       const reloaded = await page.reload();
       if (!reloaded?.fromServiceWorker())
@@ -311,6 +333,7 @@ async function oneRun(fresh: string[], n: number, cpu: number): Promise<Run> {
         openMs,
         downloadMs: lastByte - (firstByte || t0),
         afterLastByteMs: openMs - (lastByte - t0),
+        afterLastByteWaitsMs: appWaitsAfter(opened, lastByte),
         openLongest,
         heapMb: heap.usedSize / 1e6,
         reads,
@@ -397,8 +420,10 @@ function reportEvent(
     line(`browser.open${suffix}`, (r) => r.openMs, {
       download_ms: med(big, (r) => r.downloadMs),
       after_last_byte_ms: med(big, (r) => r.afterLastByteMs),
+      after_last_byte_waits_ms: med(big, (r) => r.afterLastByteWaitsMs),
       ref_download_ms: med(small, (r) => r.downloadMs),
       ref_after_last_byte_ms: med(small, (r) => r.afterLastByteMs),
+      ref_after_last_byte_waits_ms: med(small, (r) => r.afterLastByteWaitsMs),
       longest_task_ms: worst(big, (r) => r.openLongest),
       ref_longest_task_ms: worst(small, (r) => r.openLongest),
     });
