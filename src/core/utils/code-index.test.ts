@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { hashCodes } from './code-hasher';
 import { CodeIndex, SubsetIndex } from './code-index';
 
@@ -69,6 +69,22 @@ describe('CodeIndex', () => {
       ),
       { numRuns: 30 },
     );
+  });
+
+  it('leaves the index to the first look-up when the code that prepares it cannot be fetched', async () => {
+    vi.doMock('./code-hasher', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    try {
+      const list: Item[] = [
+        { codigo: 'ab', n: 1 },
+        { codigo: null, n: 2 },
+      ];
+      await expect(CodeIndex.prepare(list)).resolves.toBeUndefined();
+      expect(CodeIndex.of(list).find('AB')).toBe(list[0]);
+    } finally {
+      vi.doUnmock('./code-hasher');
+    }
   });
 
   it('merges by exact code, no code included, and every list keeps its own look-ups', () => {

@@ -157,7 +157,13 @@ export class CodeIndex<T extends Coded> {
     // Typed tables sized for the whole list: a Map grown to hundreds of thousands of codes
     // rehashes them all in one go, a slice of tens of milliseconds. Their builder is fetched
     // here, after the first page, which never needs it.
-    const { CodeHasher } = await import('./code-hasher');
+    let CodeHasher: typeof import('./code-hasher').CodeHasher;
+    try {
+      ({ CodeHasher } = await import('./code-hasher'));
+    } catch {
+      // Its code could not be fetched: the first look-up builds the index instead.
+      return;
+    }
     if (kept.has(list)) return;
     const slicer = new Slicer();
     const hasher = new CodeHasher(list.length, (at) => upper(list[at]!.codigo));
