@@ -109,6 +109,27 @@ describe('a list whose elements came encoded', () => {
     expect(await reopened.get('again')).toEqual(list);
     await reopened.close();
   });
+
+  it('is checksummed from its bytes when the code that joins checksums cannot be fetched', async () => {
+    vi.doMock('./crc32-combine', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    try {
+      const lookup = new TypeRegistry();
+      const list = ['a', 2];
+      const chunks = [concatBytes(encodeValue(lookup, 'a'), encodeValue(lookup, 2))];
+      // A checksum it would need the missing code to use.
+      keepListEncoding(list, { count: 2, chunks, crc: 0 });
+      const store = storeIn(dir);
+      await (await store.openLazyBox('encoded')).put('k', list);
+      await store.closeAll();
+      const reopened = await storeIn(dir).openLazyBox('encoded');
+      expect(await reopened.get('k')).toEqual(list);
+      await reopened.close();
+    } finally {
+      vi.doUnmock('./crc32-combine');
+    }
+  });
 });
 
 describe('compaction', () => {

@@ -84,8 +84,15 @@ export async function appendFrame(
   const length = writer.length - start + 4;
   writer.patchUint32(start, length);
   let crc = 0;
-  // Elements that came checksummed are not read again.
-  const end = encoded ? encoded.at : writer.length;
+  // Elements that came checksummed are not read again, unless the code that joins two checksums
+  // (fetched with its first use) cannot be had.
+  const combine = encoded
+    ? await import('./crc32-combine').then(
+        (m) => m.crc32Combine,
+        () => null,
+      )
+    : null;
+  const end = encoded && combine ? encoded.at : writer.length;
   for (const piece of writer.pieces()) {
     const from = Math.max(start, piece.start);
     const to = Math.min(end, piece.start + piece.bytes.length);
@@ -94,10 +101,7 @@ export async function appendFrame(
       if (slicer?.due()) await slicer.pause();
     }
   }
-  if (encoded) {
-    const { crc32Combine } = await import('./crc32-combine');
-    crc = crc32Combine(crc, encoded.encoding.crc, writer.length - encoded.at);
-  }
+  if (encoded && combine) crc = combine(crc, encoded.encoding.crc, writer.length - encoded.at);
   writer.writeUint32(crc);
   return { offset: start, length };
 }
