@@ -38,10 +38,10 @@ const encodings = new WeakMap<readonly unknown[], ListEncoding>();
  * Whoever hands one over makes sure the bytes are those this store would write.
  */
 export function keepListEncoding(list: readonly unknown[], encoding: ListEncoding): void {
-  if (encoding.count === list.length) encodings.set(list, encoding);
+  encodings.set(list, encoding);
 }
 
-/** The encoding kept for `list`, once: its chunks are not held past the write. */
+/** The encoding kept for `list`, once, if the list still has its count: chunks not held past the write. */
 function takeListEncoding(list: readonly unknown[]): ListEncoding | undefined {
   const encoding = encodings.get(list);
   encodings.delete(list);
