@@ -71,10 +71,17 @@ function fieldsToMs(
 
 let makeDateTime: (ms: number, us: number, isUtc: boolean) => DateTime;
 
+/** The low part of a split millisecond count: 2^30, so both parts are small integers. */
+const LOW = 1073741824;
+
 export class DateTime {
-  /** Whole milliseconds since the epoch (floor). */
-  private readonly ms: number;
-  /** Microseconds beyond `ms`, 0 to 999. */
+  // Whole milliseconds since the epoch (floor) as `high * LOW + low`: a count near today's needs
+  // more than 31 bits, which V8 would hold in a number object of its own beside each date, and a
+  // list of half a million tickets holds as many dates.
+  private readonly high: number;
+  /** 0 to LOW - 1. */
+  private readonly low: number;
+  /** Microseconds beyond the milliseconds, 0 to 999. */
   private readonly us: number;
   readonly isUtc: boolean;
 
@@ -87,7 +94,10 @@ export class DateTime {
     if (!Number.isFinite(ms) || Math.abs(ms) > MAX_MS) {
       throw new RangeError(`DateTime out of range: ${ms} ms since the epoch`);
     }
-    this.ms = ms;
+    // `| 0` keeps both parts small integers (no -0) whatever arithmetic gave `ms`.
+    const high = Math.floor(ms / LOW) | 0;
+    this.high = high;
+    this.low = (ms - high * LOW) | 0;
     this.us = us;
     this.isUtc = isUtc;
   }
@@ -226,6 +236,10 @@ export class DateTime {
 
   // ---- reading ------------------------------------------------------------------------------
 
+  private get ms(): number {
+    return this.high * LOW + this.low;
+  }
+
   get millisecondsSinceEpoch(): number {
     return this.ms;
   }
@@ -342,7 +356,11 @@ export class DateTime {
   /** Same moment and same UTC flag. */
   equals(other: unknown): boolean {
     return (
-      other instanceof DateTime && other.ms === this.ms && other.us === this.us && other.isUtc === this.isUtc
+      other instanceof DateTime &&
+      other.low === this.low &&
+      other.high === this.high &&
+      other.us === this.us &&
+      other.isUtc === this.isUtc
     );
   }
 
