@@ -196,3 +196,62 @@ describe('EntradaAdapter', () => {
     expect(new EntradaAdapter().hashCode).toBe(1);
   });
 });
+
+describe('the contact fields (20 to 24)', () => {
+  const NAMES = ['email', 'fechaNacimiento', 'dni', 'telfMovil', 'direccionCodPostal'] as const;
+  type Five = [string | null, unknown, unknown, unknown, string | null];
+  const ticket = (v: Five) =>
+    new Entrada({
+      codigo: 'C1',
+      email: v[0],
+      fechaNacimiento: v[1],
+      dni: v[2],
+      telfMovil: v[3],
+      direccionCodPostal: v[4],
+    });
+  /** Fields 20 to 24 of a written ticket, each as its number and then its value's own bytes. */
+  const contactBytes = (bytes: Uint8Array) => {
+    const r = new BinaryReader(reg, bytes);
+    r.readByte();
+    const out: string[] = [];
+    for (let n = r.readByte(); n > 0; n--) {
+      const field = r.readByte();
+      const at = r.offset;
+      r.readValue();
+      if (field >= 20 && field <= 24) out.push(`${field}: ${toHex(bytes.subarray(at, r.offset))}`);
+    }
+    return out;
+  };
+
+  it.each<[string, Five]>([
+    ['texts', ['ana@example.com', '1990-01-01', '12345678Z', '600111222', '46001']],
+    ['empty texts and nulls, told apart', ['', null, '', null, '']],
+    ['nulls and empty texts, the other way', [null, '', null, '', null]],
+    ['none at all', [null, null, null, null, null]],
+    ['texts holding control characters', ['a\u0000b', '\u0001', 'x\u0001', null, '\u0000']],
+    ['texts beyond ASCII', ['ñú@x.es', '😀', 'x😀', '日本', '€']],
+    ['values that are not texts', [null, { d: [true] }, 12345678, '600111222', '46001']],
+  ])('%s: read back, written as each field alone, and compared by value', (_name, values) => {
+    const e = ticket(values);
+    expect(NAMES.map((n) => e[n])).toEqual(values);
+    const bytes = encodeValue(reg, e);
+    expect(contactBytes(bytes)).toEqual(values.map((v, i) => `${20 + i}: ${toHex(encodeValue(reg, v))}`));
+    for (const back of [
+      decodeValue(reg, bytes) as Entrada,
+      new SharingReader(reg, bytes).readValue() as Entrada,
+      Entrada.fromJson(e.toJson()),
+      e.copyWith({}),
+    ]) {
+      expect(NAMES.map((n) => back[n])).toEqual(values);
+      expect(back.equals(e)).toBe(true);
+      expect(back.hashCode).toBe(e.hashCode);
+      expect(back).toEqual(e);
+    }
+    for (let i = 0; i < 5; i++) {
+      const changed = [...values] as Five;
+      changed[i] = changed[i] === '' ? null : '';
+      expect(ticket(changed).equals(e)).toBe(false);
+      expect(e.copyWith({ [NAMES[i]!]: changed[i] }).equals(ticket(changed))).toBe(true);
+    }
+  });
+});

@@ -17,7 +17,8 @@ import {
   type RecordFields,
 } from '@/lib/box';
 import { Acceso } from './acceso';
-import { Entrada, sharedComplementos } from './entrada';
+import { Entrada, contactOf, sharedComplementos } from './entrada';
+import { type Contact, isNone, SEP } from './entrada-contact';
 import { EntradaComplemento } from './entrada-complemento';
 
 const R = 'Entrada';
@@ -93,6 +94,28 @@ function heldComplementos(f: RecordFields): readonly EntradaComplemento[] {
   return held;
 }
 
+/** Fields 20 to 24, written from their packed form as the fields themselves would be. */
+function writeContact(w: BinaryWriter, contact: Contact): void {
+  let from = 0;
+  for (let i = 0; i < 5; i++) {
+    w.writeByte(20 + i);
+    if (typeof contact !== 'string') {
+      // Texts or nulls in 20 and 24 (their types): written as `writeText` would.
+      w.writeValue(contact[i]);
+      continue;
+    }
+    const sep = contact.indexOf(SEP, from);
+    const to = sep < 0 ? contact.length : sep;
+    if (isNone(contact, from, to)) {
+      w.writeNone();
+    } else {
+      w.writeByte(text);
+      w.writeTextPayload(contact, from, to);
+    }
+    from = to + 1;
+  }
+}
+
 /**
  * A ticket: 42 fields, numbered 0 to 45 without 25, 32, 34 and 42. Loose fields are written by
  * their runtime kind; fields 41, 43 and 44 must be present when read.
@@ -143,16 +166,7 @@ export class EntradaAdapter extends BoxAdapter<Entrada> {
     w.writeText(e.descuentoCodigo);
     w.writeByte(19);
     w.writeText(e.nombre);
-    w.writeByte(20);
-    w.writeText(e.email);
-    w.writeByte(21);
-    w.writeValue(e.fechaNacimiento);
-    w.writeByte(22);
-    w.writeValue(e.dni);
-    w.writeByte(23);
-    w.writeValue(e.telfMovil);
-    w.writeByte(24);
-    w.writeText(e.direccionCodPostal);
+    writeContact(w, contactOf(e));
     w.writeByte(26);
     w.writeInt(e.updatedAt);
     w.writeByte(27);

@@ -17,6 +17,8 @@ import {
 } from '@/core/utils/json-readers';
 import {
   copiedFields,
+  deepEquals,
+  deepHash,
   fieldNamesOf,
   fieldsEqual,
   fieldsHash,
@@ -25,6 +27,7 @@ import {
   type BoxFields,
 } from '@/core/utils/value-equality';
 import { Acceso } from './acceso';
+import { type Contact, contactPart, packContact } from './entrada-contact';
 import { EntradaComplemento } from './entrada-complemento';
 
 /** A loose field: whatever JSON scalar (or value) the back office sent, or null. */
@@ -76,6 +79,11 @@ export interface EntradaProps {
   puertaAcceso?: string | null;
 }
 
+let contactOfEntrada: (e: Entrada) => Contact;
+
+/** The packed contact fields, for the box writer to write without unpacking them. */
+export const contactOf = (e: Entrada): Contact => contactOfEntrada(e);
+
 /** One sold ticket. `codigo` is the key the scanner and the merge find it by. */
 export class Entrada {
   static readonly boxTypeId = 1;
@@ -125,6 +133,13 @@ export class Entrada {
     [45, 'puertaAcceso'],
   ] as const satisfies BoxFields<Entrada>;
   private static readonly names = fieldNamesOf(Entrada.boxFields, Entrada);
+  static {
+    contactOfEntrada = (e) => e.contact;
+  }
+  /** The fields `equals` and `hashCode` compare one by one: the packed ones compare packed. */
+  private static readonly unpackedNames = Entrada.boxFields
+    .filter(([n]) => n < 20 || n > 24)
+    .map((f) => f[1]);
   private static readonly seed = stringHash('Entrada');
 
   readonly idCliente: number | null;
@@ -147,11 +162,8 @@ export class Entrada {
   readonly descuentoAplicado: number | null;
   readonly descuentoCodigo: string | null;
   readonly nombre: string | null;
-  readonly email: string | null;
-  readonly fechaNacimiento: Loose;
-  readonly dni: Loose;
-  readonly telfMovil: Loose;
-  readonly direccionCodPostal: string | null;
+  /** `email`, `fechaNacimiento`, `dni`, `telfMovil` and `direccionCodPostal`, see `packContact`. */
+  private readonly contact: Contact;
   /** Seconds since the epoch. */
   readonly updatedAt: number | null;
   readonly preguntasAsistenteJsonB64: Loose;
@@ -193,11 +205,13 @@ export class Entrada {
     this.descuentoAplicado = p.descuentoAplicado ?? null;
     this.descuentoCodigo = p.descuentoCodigo ?? null;
     this.nombre = p.nombre ?? null;
-    this.email = p.email ?? null;
-    this.fechaNacimiento = p.fechaNacimiento ?? null;
-    this.dni = p.dni ?? null;
-    this.telfMovil = p.telfMovil ?? null;
-    this.direccionCodPostal = p.direccionCodPostal ?? null;
+    this.contact = packContact(
+      p.email ?? null,
+      p.fechaNacimiento ?? null,
+      p.dni ?? null,
+      p.telfMovil ?? null,
+      p.direccionCodPostal ?? null,
+    );
     this.updatedAt = p.updatedAt ?? null;
     this.preguntasAsistenteJsonB64 = p.preguntasAsistenteJsonB64 ?? null;
     this.anulada = p.anulada ?? null;
@@ -215,6 +229,23 @@ export class Entrada {
     this.multisesion_por_sesion = p.multisesion_por_sesion ?? 0;
     this.num_accesos_permitidos = p.num_accesos_permitidos ?? 1;
     this.puertaAcceso = p.puertaAcceso ?? null;
+  }
+
+  // Read by the ticket's detail and the search only: unpacked on each read.
+  get email(): string | null {
+    return contactPart(this.contact, 0) as string | null;
+  }
+  get fechaNacimiento(): Loose {
+    return contactPart(this.contact, 1);
+  }
+  get dni(): Loose {
+    return contactPart(this.contact, 2);
+  }
+  get telfMovil(): Loose {
+    return contactPart(this.contact, 3);
+  }
+  get direccionCodPostal(): string | null {
+    return contactPart(this.contact, 4) as string | null;
   }
 
   static fromJson(json: JsonMap): Entrada {
@@ -316,11 +347,17 @@ export class Entrada {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof Entrada && fieldsEqual(this, other, Entrada.names);
+    return (
+      other instanceof Entrada &&
+      deepEquals(this.contact, other.contact) &&
+      fieldsEqual(this, other, Entrada.unpackedNames)
+    );
   }
 
   get hashCode(): number {
-    return fieldsHash(Entrada.seed, this, Entrada.names);
+    return (
+      (Math.imul(fieldsHash(Entrada.seed, this, Entrada.unpackedNames), 31) + deepHash(this.contact)) | 0
+    );
   }
 
   toString(): string {
