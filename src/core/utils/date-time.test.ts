@@ -137,6 +137,23 @@ describe('equality and comparison', () => {
     expect(DateTime.fromMicrosecondsSinceEpoch(-1).microsecond).toBe(999);
   });
 
+  it('keeps every moment of the range of Date whole, in order and equal only to itself', () => {
+    const ms = fc.oneof(
+      fc.integer({ min: -8.64e15, max: 8.64e15 }),
+      fc.constantFrom(-8.64e15, 8.64e15, -1, 0, 2 ** 30 - 1, 2 ** 30, -(2 ** 30), 2 ** 31, 1.7e12),
+    );
+    fc.assert(
+      fc.property(ms, ms, (a, b) => {
+        const [x, y] = [DateTime.fromMillisecondsSinceEpoch(a), DateTime.fromMillisecondsSinceEpoch(b)];
+        expect(x.millisecondsSinceEpoch).toBe(a);
+        expect(x.toDate().getTime()).toBe(a);
+        expect(Math.sign(x.compareTo(y))).toBe(Math.sign(a - b));
+        expect(x.equals(y)).toBe(a === b);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
   it('refuses moments outside the range of Date', () => {
     expect(() => DateTime.fromMillisecondsSinceEpoch(8.64e15 + 1)).toThrow(RangeError);
     expect(() => DateTime.parse('+300000-01-01T00:00:00Z')).toThrow(/range/);
