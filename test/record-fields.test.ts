@@ -47,6 +47,14 @@ const cases: [string, fc.Arbitrary<object>][] = [
   ['ScannedList', scannedList],
 ];
 
+/** Fields a record holds together in one property of its own, read through getters. */
+const packed: Record<string, { holder: string; fields: readonly string[] }> = {
+  Entrada: {
+    holder: 'packed',
+    fields: ['hash', 'email', 'fechaNacimiento', 'dni', 'telfMovil', 'direccionCodPostal'],
+  },
+};
+
 /** Fields the JSON form leaves out: an offline access is only ever made here, never read. */
 const notInJson: Record<string, readonly string[]> = { Acceso: ['isOffline'] };
 
@@ -85,7 +93,9 @@ describe('one field list per record', () => {
       const numbers = list.map((f) => f[0]);
 
       // The list names what the record holds, each field once, under distinct numbers.
-      expect(Object.keys(samples[0]!).sort()).toEqual([...names].sort());
+      const held = packed[name];
+      const own = Object.keys(samples[0]!).flatMap((k) => (k === held?.holder ? held.fields : [k]));
+      expect(own.sort()).toEqual([...names].sort());
       expect(new Set(numbers).size).toBe(numbers.length);
 
       // The adapter writes exactly the listed numbers.
@@ -120,8 +130,8 @@ describe('one field list per record', () => {
         for (const r of [a, b]) {
           const value = (r as Fields)[field];
           if (fromJson && !notInJson[name]?.includes(field)) {
-            const back: Fields = { ...fromJson(JSON.parse(jsonText(r)) as Fields) };
-            expect(deepEquals(back[field], value), `${at}: fromJson reads it`).toBe(true);
+            const back: object = fromJson(JSON.parse(jsonText(r)) as Fields);
+            expect(deepEquals(Reflect.get(back, field), value), `${at}: fromJson reads it`).toBe(true);
           }
           // Stored dates keep milliseconds, so the box is checked by the bytes of the value.
           const stored = decodeValue(reg, encodeValue(reg, r)) as Fields;

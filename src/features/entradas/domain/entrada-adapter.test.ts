@@ -197,20 +197,22 @@ describe('EntradaAdapter', () => {
   });
 });
 
-describe('the contact fields (20 to 24)', () => {
-  const NAMES = ['email', 'fechaNacimiento', 'dni', 'telfMovil', 'direccionCodPostal'] as const;
-  type Five = [string | null, unknown, unknown, unknown, string | null];
-  const ticket = (v: Five) =>
+describe('the fields no scan reads (14 and 20 to 24)', () => {
+  const NAMES = ['hash', 'email', 'fechaNacimiento', 'dni', 'telfMovil', 'direccionCodPostal'] as const;
+  const NUMBERS = [14, 20, 21, 22, 23, 24];
+  type Six = [string | null, string | null, unknown, unknown, unknown, string | null];
+  const ticket = (v: Six) =>
     new Entrada({
       codigo: 'C1',
-      email: v[0],
-      fechaNacimiento: v[1],
-      dni: v[2],
-      telfMovil: v[3],
-      direccionCodPostal: v[4],
+      hash: v[0],
+      email: v[1],
+      fechaNacimiento: v[2],
+      dni: v[3],
+      telfMovil: v[4],
+      direccionCodPostal: v[5],
     });
-  /** Fields 20 to 24 of a written ticket, each as its number and then its value's own bytes. */
-  const contactBytes = (bytes: Uint8Array) => {
+  /** Those fields of a written ticket, each as its number and then its value's own bytes. */
+  const fieldBytes = (bytes: Uint8Array) => {
     const r = new BinaryReader(reg, bytes);
     r.readByte();
     const out: string[] = [];
@@ -218,24 +220,24 @@ describe('the contact fields (20 to 24)', () => {
       const field = r.readByte();
       const at = r.offset;
       r.readValue();
-      if (field >= 20 && field <= 24) out.push(`${field}: ${toHex(bytes.subarray(at, r.offset))}`);
+      if (NUMBERS.includes(field)) out.push(`${field}: ${toHex(bytes.subarray(at, r.offset))}`);
     }
     return out;
   };
 
-  it.each<[string, Five]>([
-    ['texts', ['ana@example.com', '1990-01-01', '12345678Z', '600111222', '46001']],
-    ['empty texts and nulls, told apart', ['', null, '', null, '']],
-    ['nulls and empty texts, the other way', [null, '', null, '', null]],
-    ['none at all', [null, null, null, null, null]],
-    ['texts holding control characters', ['a\u0000b', '\u0001', 'x\u0001', null, '\u0000']],
-    ['texts beyond ASCII', ['ñú@x.es', '😀', 'x😀', '日本', '€']],
-    ['values that are not texts', [null, { d: [true] }, 12345678, '600111222', '46001']],
+  it.each<[string, Six]>([
+    ['texts', ['217f23ef', 'ana@example.com', '1990-01-01', '12345678Z', '600111222', '46001']],
+    ['empty texts and nulls, told apart', ['', null, '', null, '', null]],
+    ['nulls and empty texts, the other way', [null, '', null, '', null, '']],
+    ['none at all', [null, null, null, null, null, null]],
+    ['texts holding control characters', ['h', 'a\u0000b', '\u0001', 'x\u0001', null, '\u0000']],
+    ['texts beyond ASCII', ['ß', 'ñú@x.es', '😀', 'x😀', '日本', '€']],
+    ['values that are not texts', ['h', null, { d: [true] }, 12345678, '600111222', '46001']],
   ])('%s: read back, written as each field alone, and compared by value', (_name, values) => {
     const e = ticket(values);
     expect(NAMES.map((n) => e[n])).toEqual(values);
     const bytes = encodeValue(reg, e);
-    expect(contactBytes(bytes)).toEqual(values.map((v, i) => `${20 + i}: ${toHex(encodeValue(reg, v))}`));
+    expect(fieldBytes(bytes)).toEqual(values.map((v, i) => `${NUMBERS[i]}: ${toHex(encodeValue(reg, v))}`));
     for (const back of [
       decodeValue(reg, bytes) as Entrada,
       new SharingReader(reg, bytes).readValue() as Entrada,
@@ -247,8 +249,8 @@ describe('the contact fields (20 to 24)', () => {
       expect(back.hashCode).toBe(e.hashCode);
       expect(back).toEqual(e);
     }
-    for (let i = 0; i < 5; i++) {
-      const changed = [...values] as Five;
+    for (let i = 0; i < NAMES.length; i++) {
+      const changed = [...values] as Six;
       changed[i] = changed[i] === '' ? null : '';
       expect(ticket(changed).equals(e)).toBe(false);
       expect(e.copyWith({ [NAMES[i]!]: changed[i] }).equals(ticket(changed))).toBe(true);

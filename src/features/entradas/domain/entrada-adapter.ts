@@ -17,8 +17,8 @@ import {
   type RecordFields,
 } from '@/lib/box';
 import { Acceso } from './acceso';
-import { Entrada, contactOf, sharedComplementos } from './entrada';
-import { type Contact, isNone, SEP } from './entrada-contact';
+import { Entrada, packedOf, sharedComplementos } from './entrada';
+import { isNone, type Packed, SEP } from './packed-fields';
 import { EntradaComplemento } from './entrada-complemento';
 
 const R = 'Entrada';
@@ -94,26 +94,24 @@ function heldComplementos(f: RecordFields): readonly EntradaComplemento[] {
   return held;
 }
 
-/** Fields 20 to 24, written from their packed form as the fields themselves would be. */
-function writeContact(w: BinaryWriter, contact: Contact): void {
-  let from = 0;
-  for (let i = 0; i < 5; i++) {
-    w.writeByte(20 + i);
-    if (typeof contact !== 'string') {
-      // Texts or nulls in 20 and 24 (their types): written as `writeText` would.
-      w.writeValue(contact[i]);
-      continue;
-    }
-    const sep = contact.indexOf(SEP, from);
-    const to = sep < 0 ? contact.length : sep;
-    if (isNone(contact, from, to)) {
-      w.writeNone();
-    } else {
-      w.writeByte(text);
-      w.writeTextPayload(contact, from, to);
-    }
-    from = to + 1;
+/**
+ * Packed field `index` as the field itself would be written (texts or nulls where the field's
+ * type says so); `from` is where it starts in a packed text. Gives where the next one starts.
+ */
+function writePacked(w: BinaryWriter, packed: Packed, index: number, from: number): number {
+  if (typeof packed !== 'string') {
+    w.writeValue(packed[index]);
+    return from;
   }
+  const sep = packed.indexOf(SEP, from);
+  const to = sep < 0 ? packed.length : sep;
+  if (isNone(packed, from, to)) {
+    w.writeNone();
+  } else {
+    w.writeByte(text);
+    w.writeTextPayload(packed, from, to);
+  }
+  return to + 1;
 }
 
 /**
@@ -125,6 +123,7 @@ export class EntradaAdapter extends BoxAdapter<Entrada> {
   readonly type = Entrada;
 
   write(w: BinaryWriter, e: Entrada): void {
+    const packed = packedOf(e);
     w.writeByte(FIELD_COUNT);
     w.writeByte(0);
     w.writeInt(e.idCliente);
@@ -155,7 +154,7 @@ export class EntradaAdapter extends BoxAdapter<Entrada> {
     w.writeByte(13);
     w.writeValue(e.codigoAnterior);
     w.writeByte(14);
-    w.writeText(e.hash);
+    let from = writePacked(w, packed, 0, 0);
     w.writeByte(15);
     w.writeDateTime(e.fechaCompra);
     w.writeByte(16);
@@ -166,7 +165,10 @@ export class EntradaAdapter extends BoxAdapter<Entrada> {
     w.writeText(e.descuentoCodigo);
     w.writeByte(19);
     w.writeText(e.nombre);
-    writeContact(w, contactOf(e));
+    for (let i = 1; i <= 5; i++) {
+      w.writeByte(19 + i);
+      from = writePacked(w, packed, i, from);
+    }
     w.writeByte(26);
     w.writeInt(e.updatedAt);
     w.writeByte(27);

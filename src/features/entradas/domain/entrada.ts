@@ -27,7 +27,7 @@ import {
   type BoxFields,
 } from '@/core/utils/value-equality';
 import { Acceso } from './acceso';
-import { type Contact, contactPart, packContact } from './entrada-contact';
+import { type Packed, packedField, packFields } from './packed-fields';
 import { EntradaComplemento } from './entrada-complemento';
 
 /** A loose field: whatever JSON scalar (or value) the back office sent, or null. */
@@ -79,10 +79,13 @@ export interface EntradaProps {
   puertaAcceso?: string | null;
 }
 
-let contactOfEntrada: (e: Entrada) => Contact;
+let packedOfEntrada: (e: Entrada) => Packed;
 
-/** The packed contact fields, for the box writer to write without unpacking them. */
-export const contactOf = (e: Entrada): Contact => contactOfEntrada(e);
+/**
+ * `hash`, `email`, `fechaNacimiento`, `dni`, `telfMovil` and `direccionCodPostal`, packed, for
+ * the box writer to write without unpacking them.
+ */
+export const packedOf = (e: Entrada): Packed => packedOfEntrada(e);
 
 /** One sold ticket. `codigo` is the key the scanner and the merge find it by. */
 export class Entrada {
@@ -134,7 +137,7 @@ export class Entrada {
   ] as const satisfies BoxFields<Entrada>;
   private static readonly names = fieldNamesOf(Entrada.boxFields, Entrada);
   static {
-    contactOfEntrada = (e) => e.contact;
+    packedOfEntrada = (e) => e.packed;
   }
   /** The fields `equals` and `hashCode` compare one by one: the packed ones compare packed. */
   private static readonly unpackedNames = Entrada.boxFields
@@ -156,14 +159,13 @@ export class Entrada {
   readonly codigo: string | null;
   readonly codigoNuevo: Loose;
   readonly codigoAnterior: Loose;
-  readonly hash: string | null;
   readonly fechaCompra: DateTime | null;
   readonly fechaEntrada: Loose;
   readonly descuentoAplicado: number | null;
   readonly descuentoCodigo: string | null;
   readonly nombre: string | null;
-  /** `email`, `fechaNacimiento`, `dni`, `telfMovil` and `direccionCodPostal`, see `packContact`. */
-  private readonly contact: Contact;
+  /** See `packedOf`: no scan reads them. */
+  private readonly packed: Packed;
   /** Seconds since the epoch. */
   readonly updatedAt: number | null;
   readonly preguntasAsistenteJsonB64: Loose;
@@ -199,19 +201,19 @@ export class Entrada {
     this.codigo = p.codigo ?? null;
     this.codigoNuevo = p.codigoNuevo ?? null;
     this.codigoAnterior = p.codigoAnterior ?? null;
-    this.hash = p.hash ?? null;
     this.fechaCompra = p.fechaCompra ?? null;
     this.fechaEntrada = p.fechaEntrada ?? null;
     this.descuentoAplicado = p.descuentoAplicado ?? null;
     this.descuentoCodigo = p.descuentoCodigo ?? null;
     this.nombre = p.nombre ?? null;
-    this.contact = packContact(
+    this.packed = packFields([
+      p.hash ?? null,
       p.email ?? null,
       p.fechaNacimiento ?? null,
       p.dni ?? null,
       p.telfMovil ?? null,
       p.direccionCodPostal ?? null,
-    );
+    ]);
     this.updatedAt = p.updatedAt ?? null;
     this.preguntasAsistenteJsonB64 = p.preguntasAsistenteJsonB64 ?? null;
     this.anulada = p.anulada ?? null;
@@ -231,21 +233,24 @@ export class Entrada {
     this.puertaAcceso = p.puertaAcceso ?? null;
   }
 
-  // Read by the ticket's detail and the search only: unpacked on each read.
+  // Unpacked on each read.
+  get hash(): string | null {
+    return packedField(this.packed, 0) as string | null;
+  }
   get email(): string | null {
-    return contactPart(this.contact, 0) as string | null;
+    return packedField(this.packed, 1) as string | null;
   }
   get fechaNacimiento(): Loose {
-    return contactPart(this.contact, 1);
+    return packedField(this.packed, 2);
   }
   get dni(): Loose {
-    return contactPart(this.contact, 2);
+    return packedField(this.packed, 3);
   }
   get telfMovil(): Loose {
-    return contactPart(this.contact, 3);
+    return packedField(this.packed, 4);
   }
   get direccionCodPostal(): string | null {
-    return contactPart(this.contact, 4) as string | null;
+    return packedField(this.packed, 5) as string | null;
   }
 
   static fromJson(json: JsonMap): Entrada {
@@ -349,15 +354,13 @@ export class Entrada {
   equals(other: unknown): boolean {
     return (
       other instanceof Entrada &&
-      deepEquals(this.contact, other.contact) &&
+      deepEquals(this.packed, other.packed) &&
       fieldsEqual(this, other, Entrada.unpackedNames)
     );
   }
 
   get hashCode(): number {
-    return (
-      (Math.imul(fieldsHash(Entrada.seed, this, Entrada.unpackedNames), 31) + deepHash(this.contact)) | 0
-    );
+    return (Math.imul(fieldsHash(Entrada.seed, this, Entrada.unpackedNames), 31) + deepHash(this.packed)) | 0;
   }
 
   toString(): string {
