@@ -47,11 +47,11 @@ const cases: [string, fc.Arbitrary<object>][] = [
   ['ScannedList', scannedList],
 ];
 
-/** Fields a record holds together in one property of its own, read through getters. */
-const packed: Record<string, { holder: string; fields: readonly string[] }> = {
+/** Fields a record holds in properties of its own under other names, read through getters. */
+const heldAs: Record<string, Record<string, readonly string[]>> = {
   Entrada: {
-    holder: 'packed',
-    fields: ['hash', 'email', 'fechaNacimiento', 'dni', 'telfMovil', 'direccionCodPostal'],
+    packed: ['hash', 'email', 'fechaNacimiento', 'dni', 'telfMovil', 'direccionCodPostal'],
+    updated: ['updatedAt'],
   },
 };
 
@@ -93,8 +93,7 @@ describe('one field list per record', () => {
       const numbers = list.map((f) => f[0]);
 
       // The list names what the record holds, each field once, under distinct numbers.
-      const held = packed[name];
-      const own = Object.keys(samples[0]!).flatMap((k) => (k === held?.holder ? held.fields : [k]));
+      const own = Object.keys(samples[0]!).flatMap((k) => heldAs[name]?.[k] ?? [k]);
       expect(own.sort()).toEqual([...names].sort());
       expect(new Set(numbers).size).toBe(numbers.length);
 

@@ -173,6 +173,33 @@ describe('copy, equality and text', () => {
     expect(e.equals(e.copyWith({ accesos: [new Acceso({ salida: 1 })] }))).toBe(false);
   });
 
+  it.each([
+    null,
+    0,
+    -1,
+    1798081443,
+    2 ** 30 - 1,
+    2 ** 30,
+    2 ** 31 + 5,
+    2 ** 52,
+    2 ** 53 - 1,
+    -(2 ** 53) + 1,
+    0.1,
+    1e300,
+  ])('keeps the update time %s exactly, and tells it from its neighbours', (updatedAt) => {
+    const t = e.copyWith({ updatedAt });
+    expect(t.updatedAt).toBe(updatedAt);
+    expect(t.toJson()['updated_at']).toBe(updatedAt);
+    const twin = new Entrada({ codigo: 'ABC123', idEvento: 5, updatedAt });
+    expect(twin.copyWith({ accesos: t.accesos }).equals(t)).toBe(true);
+    expect(twin.copyWith({ accesos: t.accesos })).toEqual(t);
+    if (updatedAt !== null) {
+      const next = e.copyWith({ updatedAt: updatedAt + Math.max(1, Math.abs(updatedAt) * 2 ** -52) });
+      expect(next.equals(t)).toBe(false);
+      expect(next.updatedAt).not.toBe(updatedAt);
+    }
+  });
+
   it('prints its fields in order', () => {
     expect(e.toString()).toMatch(/^Entrada\(idCliente: null, idEvento: 5, /);
     expect(e.toString()).toContain('accesos: [Acceso(idListaTarifa: null, ');

@@ -79,6 +79,19 @@ export interface EntradaProps {
   puertaAcceso?: string | null;
 }
 
+/** 2^30: seconds since the epoch up to 2038, less this, fit a small integer. */
+const SECONDS_OFFSET = 1073741824;
+
+/**
+ * Seconds since the epoch, as held: whole ones less SECONDS_OFFSET. Today's count needs more
+ * than 31 bits, which V8 would hold in a number object of its own beside each ticket. Any other
+ * number is held as it is, in a list of one.
+ */
+function heldSeconds(s: number | null): number | null | readonly [number] {
+  if (s === null) return null;
+  return Number.isInteger(s) && Math.abs(s) <= 2 ** 52 ? s - SECONDS_OFFSET : Object.freeze([s] as const);
+}
+
 let packedOfEntrada: (e: Entrada) => Packed;
 
 /**
@@ -166,8 +179,8 @@ export class Entrada {
   readonly nombre: string | null;
   /** See `packedOf`: no scan reads them. */
   private readonly packed: Packed;
-  /** Seconds since the epoch. */
-  readonly updatedAt: number | null;
+  /** `updatedAt`, see `heldSeconds`. */
+  private readonly updated: number | null | readonly [number];
   readonly preguntasAsistenteJsonB64: Loose;
   readonly anulada: number | null;
   readonly devuelta: number | null;
@@ -214,7 +227,7 @@ export class Entrada {
       p.telfMovil ?? null,
       p.direccionCodPostal ?? null,
     ]);
-    this.updatedAt = p.updatedAt ?? null;
+    this.updated = heldSeconds(p.updatedAt ?? null);
     this.preguntasAsistenteJsonB64 = p.preguntasAsistenteJsonB64 ?? null;
     this.anulada = p.anulada ?? null;
     this.devuelta = p.devuelta ?? null;
@@ -251,6 +264,12 @@ export class Entrada {
   }
   get direccionCodPostal(): string | null {
     return packedField(this.packed, 5) as string | null;
+  }
+
+  /** Seconds since the epoch. */
+  get updatedAt(): number | null {
+    const u = this.updated;
+    return typeof u === 'number' ? u + SECONDS_OFFSET : u === null ? null : u[0];
   }
 
   static fromJson(json: JsonMap): Entrada {
