@@ -50,7 +50,7 @@ const cases: [string, fc.Arbitrary<object>][] = [
 /** Fields a record holds in properties of its own under other names, read through getters. */
 const heldAs: Record<string, Record<string, readonly string[]>> = {
   Entrada: {
-    packed: ['hash', 'email', 'fechaNacimiento', 'dni', 'telfMovil', 'direccionCodPostal'],
+    packed: ['hash', 'nombre', 'email', 'fechaNacimiento', 'dni', 'telfMovil', 'direccionCodPostal'],
     updated: ['updatedAt'],
   },
 };

@@ -163,10 +163,8 @@ export class EntradaAdapter extends BoxAdapter<Entrada> {
     w.writeReal(e.descuentoAplicado);
     w.writeByte(18);
     w.writeText(e.descuentoCodigo);
-    w.writeByte(19);
-    w.writeText(e.nombre);
-    for (let i = 1; i <= 5; i++) {
-      w.writeByte(19 + i);
+    for (let i = 1; i <= 6; i++) {
+      w.writeByte(18 + i);
       from = writePacked(w, packed, i, from);
     }
     w.writeByte(26);

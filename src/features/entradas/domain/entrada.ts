@@ -95,8 +95,8 @@ function heldSeconds(s: number | null): number | null | readonly [number] {
 let packedOfEntrada: (e: Entrada) => Packed;
 
 /**
- * `hash`, `email`, `fechaNacimiento`, `dni`, `telfMovil` and `direccionCodPostal`, packed, for
- * the box writer to write without unpacking them.
+ * `hash`, `nombre`, `email`, `fechaNacimiento`, `dni`, `telfMovil` and `direccionCodPostal`,
+ * packed, for the box writer to write without unpacking them.
  */
 export const packedOf = (e: Entrada): Packed => packedOfEntrada(e);
 
@@ -176,8 +176,7 @@ export class Entrada {
   readonly fechaEntrada: Loose;
   readonly descuentoAplicado: number | null;
   readonly descuentoCodigo: string | null;
-  readonly nombre: string | null;
-  /** See `packedOf`: no scan reads them. */
+  /** See `packedOf`: no verdict waits on them. */
   private readonly packed: Packed;
   /** `updatedAt`, see `heldSeconds`. */
   private readonly updated: number | null | readonly [number];
@@ -218,9 +217,9 @@ export class Entrada {
     this.fechaEntrada = p.fechaEntrada ?? null;
     this.descuentoAplicado = p.descuentoAplicado ?? null;
     this.descuentoCodigo = p.descuentoCodigo ?? null;
-    this.nombre = p.nombre ?? null;
     this.packed = packFields([
       p.hash ?? null,
+      p.nombre ?? null,
       p.email ?? null,
       p.fechaNacimiento ?? null,
       p.dni ?? null,
@@ -250,20 +249,23 @@ export class Entrada {
   get hash(): string | null {
     return packedField(this.packed, 0) as string | null;
   }
-  get email(): string | null {
+  get nombre(): string | null {
     return packedField(this.packed, 1) as string | null;
   }
-  get fechaNacimiento(): Loose {
-    return packedField(this.packed, 2);
+  get email(): string | null {
+    return packedField(this.packed, 2) as string | null;
   }
-  get dni(): Loose {
+  get fechaNacimiento(): Loose {
     return packedField(this.packed, 3);
   }
-  get telfMovil(): Loose {
+  get dni(): Loose {
     return packedField(this.packed, 4);
   }
+  get telfMovil(): Loose {
+    return packedField(this.packed, 5);
+  }
   get direccionCodPostal(): string | null {
-    return packedField(this.packed, 5) as string | null;
+    return packedField(this.packed, 6) as string | null;
   }
 
   /** Seconds since the epoch. */

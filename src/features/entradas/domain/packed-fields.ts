@@ -1,4 +1,4 @@
-// Fields that only a ticket's detail, the search and the writer read, held as one value: a list
+// Fields that only a ticket's card, detail, the search and the writer read, held as one value: a list
 // of half a million tickets then holds one text a ticket where it held one for each field, and
 // a full collection has that many fewer objects to mark.
 
