@@ -17,8 +17,7 @@ import {
   type RecordFields,
 } from '@/lib/box';
 import { Acceso } from './acceso';
-import { Entrada, packedOf, sharedComplementos } from './entrada';
-import { isNone, type Packed, SEP } from './packed-fields';
+import { Entrada, sharedComplementos } from './entrada';
 import { EntradaComplemento } from './entrada-complemento';
 
 const R = 'Entrada';
@@ -95,26 +94,6 @@ function heldComplementos(f: RecordFields): readonly EntradaComplemento[] {
 }
 
 /**
- * Packed field `index` as the field itself would be written (texts or nulls where the field's
- * type says so); `from` is where it starts in a packed text. Gives where the next one starts.
- */
-function writePacked(w: BinaryWriter, packed: Packed, index: number, from: number): number {
-  if (typeof packed !== 'string') {
-    w.writeValue(packed[index]);
-    return from;
-  }
-  const sep = packed.indexOf(SEP, from);
-  const to = sep < 0 ? packed.length : sep;
-  if (isNone(packed, from, to)) {
-    w.writeNone();
-  } else {
-    w.writeByte(text);
-    w.writeTextPayload(packed, from, to);
-  }
-  return to + 1;
-}
-
-/**
  * A ticket: 42 fields, numbered 0 to 45 without 25, 32, 34 and 42. Loose fields are written by
  * their runtime kind; fields 41, 43 and 44 must be present when read.
  */
@@ -123,7 +102,6 @@ export class EntradaAdapter extends BoxAdapter<Entrada> {
   readonly type = Entrada;
 
   write(w: BinaryWriter, e: Entrada): void {
-    const packed = packedOf(e);
     w.writeByte(FIELD_COUNT);
     w.writeByte(0);
     w.writeInt(e.idCliente);
@@ -154,7 +132,7 @@ export class EntradaAdapter extends BoxAdapter<Entrada> {
     w.writeByte(13);
     w.writeValue(e.codigoAnterior);
     w.writeByte(14);
-    let from = writePacked(w, packed, 0, 0);
+    w.writeText(e.hash);
     w.writeByte(15);
     w.writeDateTime(e.fechaCompra);
     w.writeByte(16);
@@ -163,10 +141,18 @@ export class EntradaAdapter extends BoxAdapter<Entrada> {
     w.writeReal(e.descuentoAplicado);
     w.writeByte(18);
     w.writeText(e.descuentoCodigo);
-    for (let i = 1; i <= 6; i++) {
-      w.writeByte(18 + i);
-      from = writePacked(w, packed, i, from);
-    }
+    w.writeByte(19);
+    w.writeText(e.nombre);
+    w.writeByte(20);
+    w.writeText(e.email);
+    w.writeByte(21);
+    w.writeValue(e.fechaNacimiento);
+    w.writeByte(22);
+    w.writeValue(e.dni);
+    w.writeByte(23);
+    w.writeValue(e.telfMovil);
+    w.writeByte(24);
+    w.writeText(e.direccionCodPostal);
     w.writeByte(26);
     w.writeInt(e.updatedAt);
     w.writeByte(27);

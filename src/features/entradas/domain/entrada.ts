@@ -17,8 +17,6 @@ import {
 } from '@/core/utils/json-readers';
 import {
   copiedFields,
-  deepEquals,
-  deepHash,
   fieldNamesOf,
   fieldsEqual,
   fieldsHash,
@@ -27,7 +25,6 @@ import {
   type BoxFields,
 } from '@/core/utils/value-equality';
 import { Acceso } from './acceso';
-import { type Packed, packedField, packFields } from './packed-fields';
 import { EntradaComplemento } from './entrada-complemento';
 
 /** A loose field: whatever JSON scalar (or value) the back office sent, or null. */
@@ -92,14 +89,6 @@ function heldSeconds(s: number | null): number | null | readonly [number] {
   return Number.isInteger(s) && Math.abs(s) <= 2 ** 52 ? s - SECONDS_OFFSET : Object.freeze([s] as const);
 }
 
-let packedOfEntrada: (e: Entrada) => Packed;
-
-/**
- * `hash`, `nombre`, `email`, `fechaNacimiento`, `dni`, `telfMovil` and `direccionCodPostal`,
- * packed, for the box writer to write without unpacking them.
- */
-export const packedOf = (e: Entrada): Packed => packedOfEntrada(e);
-
 /** One sold ticket. `codigo` is the key the scanner and the merge find it by. */
 export class Entrada {
   static readonly boxTypeId = 1;
@@ -149,13 +138,6 @@ export class Entrada {
     [45, 'puertaAcceso'],
   ] as const satisfies BoxFields<Entrada>;
   private static readonly names = fieldNamesOf(Entrada.boxFields, Entrada);
-  static {
-    packedOfEntrada = (e) => e.packed;
-  }
-  /** The fields `equals` and `hashCode` compare one by one: the packed ones compare packed. */
-  private static readonly unpackedNames = Entrada.boxFields
-    .filter(([n]) => n < 20 || n > 24)
-    .map((f) => f[1]);
   private static readonly seed = stringHash('Entrada');
 
   readonly idCliente: number | null;
@@ -172,12 +154,17 @@ export class Entrada {
   readonly codigo: string | null;
   readonly codigoNuevo: Loose;
   readonly codigoAnterior: Loose;
+  readonly hash: string | null;
   readonly fechaCompra: DateTime | null;
   readonly fechaEntrada: Loose;
   readonly descuentoAplicado: number | null;
   readonly descuentoCodigo: string | null;
-  /** See `packedOf`: no verdict waits on them. */
-  private readonly packed: Packed;
+  readonly nombre: string | null;
+  readonly email: string | null;
+  readonly fechaNacimiento: Loose;
+  readonly dni: Loose;
+  readonly telfMovil: Loose;
+  readonly direccionCodPostal: string | null;
   /** `updatedAt`, see `heldSeconds`. */
   private readonly updated: number | null | readonly [number];
   readonly preguntasAsistenteJsonB64: Loose;
@@ -213,19 +200,17 @@ export class Entrada {
     this.codigo = p.codigo ?? null;
     this.codigoNuevo = p.codigoNuevo ?? null;
     this.codigoAnterior = p.codigoAnterior ?? null;
+    this.hash = p.hash ?? null;
     this.fechaCompra = p.fechaCompra ?? null;
     this.fechaEntrada = p.fechaEntrada ?? null;
     this.descuentoAplicado = p.descuentoAplicado ?? null;
     this.descuentoCodigo = p.descuentoCodigo ?? null;
-    this.packed = packFields([
-      p.hash ?? null,
-      p.nombre ?? null,
-      p.email ?? null,
-      p.fechaNacimiento ?? null,
-      p.dni ?? null,
-      p.telfMovil ?? null,
-      p.direccionCodPostal ?? null,
-    ]);
+    this.nombre = p.nombre ?? null;
+    this.email = p.email ?? null;
+    this.fechaNacimiento = p.fechaNacimiento ?? null;
+    this.dni = p.dni ?? null;
+    this.telfMovil = p.telfMovil ?? null;
+    this.direccionCodPostal = p.direccionCodPostal ?? null;
     this.updated = heldSeconds(p.updatedAt ?? null);
     this.preguntasAsistenteJsonB64 = p.preguntasAsistenteJsonB64 ?? null;
     this.anulada = p.anulada ?? null;
@@ -243,29 +228,6 @@ export class Entrada {
     this.multisesion_por_sesion = p.multisesion_por_sesion ?? 0;
     this.num_accesos_permitidos = p.num_accesos_permitidos ?? 1;
     this.puertaAcceso = p.puertaAcceso ?? null;
-  }
-
-  // Unpacked on each read.
-  get hash(): string | null {
-    return packedField(this.packed, 0) as string | null;
-  }
-  get nombre(): string | null {
-    return packedField(this.packed, 1) as string | null;
-  }
-  get email(): string | null {
-    return packedField(this.packed, 2) as string | null;
-  }
-  get fechaNacimiento(): Loose {
-    return packedField(this.packed, 3);
-  }
-  get dni(): Loose {
-    return packedField(this.packed, 4);
-  }
-  get telfMovil(): Loose {
-    return packedField(this.packed, 5);
-  }
-  get direccionCodPostal(): string | null {
-    return packedField(this.packed, 6) as string | null;
   }
 
   /** Seconds since the epoch. */
@@ -373,15 +335,11 @@ export class Entrada {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof Entrada &&
-      deepEquals(this.packed, other.packed) &&
-      fieldsEqual(this, other, Entrada.unpackedNames)
-    );
+    return other instanceof Entrada && fieldsEqual(this, other, Entrada.names);
   }
 
   get hashCode(): number {
-    return (Math.imul(fieldsHash(Entrada.seed, this, Entrada.unpackedNames), 31) + deepHash(this.packed)) | 0;
+    return fieldsHash(Entrada.seed, this, Entrada.names);
   }
 
   toString(): string {
