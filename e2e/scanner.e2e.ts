@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { enTexts as en } from '../src/l10n/texts-en';
+import { SHEET_FONTS } from '../src/features/scanner/presentation/sheet-fonts';
 import { acceptedAccesses, admin, eventTickets, type WireTicket } from './support/backoffice';
 import { APP_URL, withApp, type AppBrowser, type LaunchOptions } from './support/browser';
 import { qrClip } from './support/qr-clip';
@@ -55,6 +56,29 @@ async function expectSheet(page: Page, kind: string): Promise<Locator> {
   return sheet(page).first();
 }
 
+/**
+ * The fonts a sheet's texts are drawn in ("600 25px 0px": weight, size, letter spacing), those
+ * in a family other than the page's marked so.
+ */
+async function fontsOf(sheet: Locator): Promise<string[]> {
+  return sheet.evaluate((root) => {
+    const family = getComputedStyle(document.body).fontFamily;
+    const fonts = new Set<string>();
+    for (const el of [root, ...root.querySelectorAll('*')]) {
+      if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())) continue;
+      const s = getComputedStyle(el);
+      const spacing = s.letterSpacing === 'normal' ? '0px' : s.letterSpacing;
+      fonts.add(
+        `${s.fontWeight} ${s.fontSize} ${spacing}${s.fontFamily === family ? '' : ` in ${s.fontFamily}`}`,
+      );
+    }
+    return [...fonts];
+  });
+}
+
+/** The fonts the scanner page measures ahead of the first read, in the same form. */
+const WARMED_FONTS = SHEET_FONTS.map((f) => `${f.font} ${f.spacing ?? '0px'}`);
+
 /** The browser's own notes on refused (409) or offline requests are expected; nothing else is. */
 function expectClean(app: AppBrowser): void {
   expect(unexpectedErrors(app.errors)).toEqual([]);
@@ -84,6 +108,7 @@ describe('scanner with a keyboard-wedge reader', () => {
         expect(await accepted.textContent()).toContain(first.codigo);
         expect(await feedback(page)).toEqual({ vibrations: [[0, 100]], sounds: ['audio/succesSound.m4a'] });
         await app.screenshot('scanner-wedge-accepted');
+        expect(WARMED_FONTS).toEqual(expect.arrayContaining(await fontsOf(accepted)));
         // It closes itself after 3 s.
         const shownAt = Date.now();
         await sheet(page).first().waitFor({ state: 'detached', timeout: 6000 });
@@ -101,6 +126,7 @@ describe('scanner with a keyboard-wedge reader', () => {
         expect((await feedback(page)).vibrations.at(-1)).toEqual([0, 150, 150, 150]);
         expect((await feedback(page)).sounds).toHaveLength(1);
         await app.screenshot('scanner-wedge-already-used');
+        expect(WARMED_FONTS).toEqual(expect.arrayContaining(await fontsOf(used)));
 
         // An unknown code, while the previous sheet is still open: it replaces it.
         await wedge(page, 'NOEXISTE123');
@@ -109,6 +135,7 @@ describe('scanner with a keyboard-wedge reader', () => {
         expect((await feedback(page)).sounds.at(-1)).toBe('audio/errorSound.m4a');
         expect((await feedback(page)).vibrations.at(-1)).toEqual([0, 350]);
         await app.screenshot('scanner-wedge-not-found');
+        expect(WARMED_FONTS).toEqual(expect.arrayContaining(await fontsOf(unknown)));
         await sheet(page).first().waitFor({ state: 'detached', timeout: 6000 });
 
         expectClean(app);

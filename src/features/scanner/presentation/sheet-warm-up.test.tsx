@@ -50,7 +50,7 @@ describe('warming up the result sheets', () => {
       slots++;
       expect(document.body.innerHTML).toBe('<main id="page"></main>');
     }
-    expect(slots).toBe(6); // the read's steps, four pieces, then the slot that finds none left
+    expect(slots).toBe(7); // the read's steps, the fonts, four pieces, then the slot that finds none left
     expect(roots[0]!.isConnected).toBe(false);
     expect(roots[0]!.childNodes).toHaveLength(0);
     expect(errors).not.toHaveBeenCalled();

@@ -17,6 +17,7 @@ import type { ScannerView, SheetRegistryPort } from './scanner-screens-deps';
 import { acceptedSheetColor, underWhiteText } from './sheet-colors';
 import { LastReadCard } from './last-read-banner';
 import { checkInOutEntrada } from './bloc/check-in-out-entrada';
+import { warmUpFonts } from './sheet-fonts';
 
 // One add-on of each kind, so every row's code runs.
 const SAMPLE = new Entrada({
@@ -52,7 +53,13 @@ const NO_REGISTRY: SheetRegistryPort = {
 };
 
 function sheet(Sheet: (p: ResultSheetProps) => ReactNode, state: Partial<ScannerView>): () => ReactNode {
-  const view: ScannerView = { status: 'initial', modo: 'ENTRADA', message: '', scannedManually: false, ...state };
+  const view: ScannerView = {
+    status: 'initial',
+    modo: 'ENTRADA',
+    message: '',
+    scannedManually: false,
+    ...state,
+  };
   return () => <Sheet state={view} sheetId={0} registry={NO_REGISTRY} pop={() => undefined} />;
 }
 
@@ -72,7 +79,8 @@ function warmUpColours(evento: Evento | null | undefined): void {
 /**
  * Runs a read's own code once, in idle time and off the page, before the first read: a slow phone
  * otherwise runs it for the first time on the first read, which then takes twice as long as the
- * others. First the offline read's steps and the event's sheet colours, then the result sheets
+ * others. First the offline read's steps and the event's sheet colours, then the sheets' fonts,
+ * then the result sheets
  * and the last-read banner, each drawn into an element never attached to the page and taken down
  * at once. Nothing reaches the page, the registry, the queue or the screen reader. One step per
  * idle slot keeps each task short. Returns a stop for when the page goes first.
@@ -84,6 +92,7 @@ export function warmUpSheets(texts: AppLocalizations, evento?: Evento | null): (
       warmUpOfflineRead();
       warmUpColours(evento);
     },
+    () => warmUpFonts(texts),
     ...PIECES.map((piece) => () => {
       const root = createRoot(document.createElement('div'));
       const host = document.createElement('div');
