@@ -16,7 +16,9 @@ import {
 import type { ScannerView, SheetRegistryPort } from './scanner-screens-deps';
 import { acceptedSheetColor, underWhiteText } from './sheet-colors';
 import { LastReadCard } from './last-read-banner';
-import { checkInOutEntrada } from './bloc/check-in-out-entrada';
+import { checkInOutEntrada, entradaOfflineKey } from './bloc/check-in-out-entrada';
+import { registerBoxAdapters } from '@/core/database/box-adapters';
+import { encodeFrameSync, TypeRegistry } from '@/lib/box';
 import { warmUpFonts } from './sheet-fonts';
 
 // One add-on of each kind, so every row's code runs.
@@ -35,12 +37,20 @@ const SAMPLE = new Entrada({
 
 /**
  * An offline read's own steps on the sample ticket, both ways: the ticket with its new access, as
- * the queue keeps it. A pure function, so nothing is emitted, queued, stored or logged.
+ * the queue keeps it, and its record's bytes as the queue's file would take them, encoded with
+ * types of its own. Pure functions, so nothing is emitted, queued, stored or logged.
  */
 function warmUpOfflineRead(): void {
   const now = DateTime.now();
-  for (const checkIn of [true, false])
-    checkInOutEntrada(SAMPLE, true, now, checkIn, null).copyWith({ idEventoSesion: null });
+  const types = new TypeRegistry();
+  registerBoxAdapters({
+    registerAdapter: (adapter) => types.registerAdapter(adapter),
+    setDateTimeCodec: (codec) => (types.dateTimeCodec = codec),
+  });
+  for (const checkIn of [true, false]) {
+    const queued = checkInOutEntrada(SAMPLE, true, now, checkIn, null).copyWith({ idEventoSesion: null });
+    encodeFrameSync(types, entradaOfflineKey(queued), [queued]);
+  }
 }
 
 // The sheets are drawn with their frame, whose ids, timer and back action stay with this root.
