@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadTexts, lookupAppLocalizations } from '@/l10n';
-import { warmUpSheets } from './sheet-warm-up';
+import { Evento } from '@/features/eventos/domain/evento';
+import { Info } from '@/features/eventos/domain/info';
+import { warmUpSheets, warmUpVerdict } from './sheet-warm-up';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -50,7 +52,7 @@ describe('warming up the result sheets', () => {
       slots++;
       expect(document.body.innerHTML).toBe('<main id="page"></main>');
     }
-    expect(slots).toBe(7); // the read's steps, the fonts, four pieces, then the slot that finds none left
+    expect(slots).toBe(8); // the read's steps, the fonts, the verdict, four pieces, then the slot that finds none left
     expect(roots[0]!.isConnected).toBe(false);
     expect(roots[0]!.childNodes).toHaveLength(0);
     expect(errors).not.toHaveBeenCalled();
@@ -67,5 +69,12 @@ describe('warming up the result sheets', () => {
     idle.runOne();
     stop();
     expect(idle.size).toBe(0);
+  });
+
+  it('takes the sample read to its verdict, offline, on a scanner of its own', async () => {
+    // A read that failed on the way (a missing field, a guard) would leave the verdict's code cold.
+    await expect(warmUpVerdict(new Evento({ info: new Info({ id: 7, nombre: 'Gala' }) }))).resolves.toBe(
+      'acepted',
+    );
   });
 });

@@ -17,6 +17,9 @@ import type { ScannerView, SheetRegistryPort } from './scanner-screens-deps';
 import { acceptedSheetColor, underWhiteText } from './sheet-colors';
 import { LastReadCard } from './last-read-banner';
 import { checkInOutEntrada, entradaOfflineKey } from './bloc/check-in-out-entrada';
+import { ScannerBloc } from './bloc/scanner-bloc';
+import type { AccesosSource, ScannerBoxes, TicketsMachine } from './bloc/scanner-bloc-deps';
+import { ScannerLoad, ScannerScan } from './bloc/scanner-event';
 import { registerBoxAdapters } from '@/core/database/box-adapters';
 import { encodeFrameSync, TypeRegistry } from '@/lib/box';
 import { warmUpFonts } from './sheet-fonts';
@@ -51,6 +54,49 @@ function warmUpOfflineRead(): void {
     const queued = checkInOutEntrada(SAMPLE, true, now, checkIn, null).copyWith({ idEventoSesion: null });
     encodeFrameSync(types, entradaOfflineKey(queued), [queued]);
   }
+}
+
+const NO_BACK_OFFICE: AccesosSource = {
+  checkInOut: () => Promise.reject(new Error('offline')),
+  checkInLista: () => Promise.reject(new Error('offline')),
+};
+const NO_TICKET_LIST: TicketsMachine = {
+  stream: { subscribe: () => ({ unsubscribe: () => undefined }) },
+  add: () => undefined,
+};
+const NO_QUEUE: ScannerBoxes = {
+  entradas_offline: { put: () => Promise.resolve() },
+  listas_offline: { update: () => Promise.resolve(false), flush: () => Promise.resolve() },
+  lastTimeUpdated: { get: () => Promise.resolve(undefined) },
+};
+
+/**
+ * An offline read of the sample ticket, from the code to the verdict, through a scanner of its
+ * own: its queue keeps nothing, its ticket list takes nothing, its analytics and errors go
+ * nowhere. The page's scanner, queue and list are not touched. Answers the verdict.
+ */
+export async function warmUpVerdict(evento: Evento): Promise<string> {
+  const scanner = new ScannerBloc(NO_BACK_OFFICE, NO_TICKET_LIST, {
+    boxes: () => NO_QUEUE,
+    analytics: { enabled: false, initialize: () => Promise.resolve(), logEvent: () => Promise.resolve() },
+    online: { isOnline: false },
+    logError: () => undefined,
+    afterVerdict: () => undefined,
+    restartCron: () => undefined,
+    isTotem: () => false,
+  });
+  let verdict = '';
+  const seen = scanner.stream.subscribe((s) => {
+    if (s.status !== 'scaning' && s.status !== 'initial') verdict = s.status;
+  });
+  const entradas = [SAMPLE];
+  scanner.add(new ScannerLoad({ entradas, entradasSearch: entradas, listas: [], evento, sesion: null }));
+  scanner.add(new ScannerScan({ code: SAMPLE.codigo }));
+  // The read's awaits are the queue's writes, which resolve at once.
+  for (let i = 0; i < 20 && verdict === ''; i++) await Promise.resolve();
+  seen.unsubscribe();
+  await scanner.close();
+  return verdict;
 }
 
 // The sheets are drawn with their frame, whose ids, timer and back action stay with this root.
@@ -103,6 +149,9 @@ export function warmUpSheets(texts: AppLocalizations, evento?: Evento | null): (
       warmUpColours(evento);
     },
     () => warmUpFonts(texts),
+    () => {
+      if (evento) void warmUpVerdict(evento);
+    },
     ...PIECES.map((piece) => () => {
       const root = createRoot(document.createElement('div'));
       const host = document.createElement('div');
