@@ -35,18 +35,27 @@ type TextContext = CanvasRenderingContext2D & { lang?: string };
  * Measures the sheets' texts in their fonts on a canvas never attached to the page. A slow phone
  * otherwise looks up each font and shapes each word for the first time in the first read's
  * layout. The canvas draws as the page does (its language, its legibility setting), so the
- * browser's caches it fills are the ones the page then finds.
+ * browser's caches it fills are the ones the page then finds. One step a font, and the canvas's
+ * first context in a step of its own: each holds a slow phone for a short while only.
  */
-export function warmUpFonts(texts: AppLocalizations): void {
-  const context: TextContext | null = document.createElement('canvas').getContext('2d');
-  if (!context) return;
-  context.textRendering = 'optimizeLegibility';
-  const lang = document.documentElement.lang;
-  if (lang && 'lang' in context) context.lang = lang;
-  const family = getComputedStyle(document.body).fontFamily;
-  for (const { font, spacing = '0px', texts: of } of SHEET_FONTS) {
-    context.font = `${font} ${family}`;
-    context.letterSpacing = spacing;
-    for (const text of of(texts)) context.measureText(text);
-  }
+export function fontWarmUpSteps(texts: AppLocalizations): (() => void)[] {
+  let context: TextContext | null = null;
+  let family = '';
+  const open = () => {
+    context = document.createElement('canvas').getContext('2d');
+    if (!context) return;
+    context.textRendering = 'optimizeLegibility';
+    const lang = document.documentElement.lang;
+    if (lang && 'lang' in context) context.lang = lang;
+    family = getComputedStyle(document.body).fontFamily;
+  };
+  const measure =
+    ({ font, spacing = '0px', texts: of }: SheetFont) =>
+    () => {
+      if (!context) return;
+      context.font = `${font} ${family}`;
+      context.letterSpacing = spacing;
+      for (const text of of(texts)) context.measureText(text);
+    };
+  return [open, ...SHEET_FONTS.map(measure)];
 }

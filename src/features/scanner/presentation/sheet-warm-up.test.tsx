@@ -52,7 +52,7 @@ describe('warming up the result sheets', () => {
       slots++;
       expect(document.body.innerHTML).toBe('<main id="page"></main>');
     }
-    expect(slots).toBe(8); // the read's steps, the fonts, the verdict, four pieces, then the slot that finds none left
+    expect(slots).toBe(15); // the read's steps, the canvas, seven fonts, the verdict, four pieces, then the slot that finds none left
     expect(roots[0]!.isConnected).toBe(false);
     expect(roots[0]!.childNodes).toHaveLength(0);
     expect(errors).not.toHaveBeenCalled();

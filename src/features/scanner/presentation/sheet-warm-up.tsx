@@ -22,7 +22,7 @@ import type { AccesosSource, ScannerBoxes, TicketsMachine } from './bloc/scanner
 import { ScannerLoad, ScannerScan } from './bloc/scanner-event';
 import { registerBoxAdapters } from '@/core/database/box-adapters';
 import { encodeFrameSync, TypeRegistry } from '@/lib/box';
-import { warmUpFonts } from './sheet-fonts';
+import { fontWarmUpSteps } from './sheet-fonts';
 
 // One add-on of each kind, so every row's code runs.
 const SAMPLE = new Entrada({
@@ -148,7 +148,7 @@ export function warmUpSheets(texts: AppLocalizations, evento?: Evento | null): (
       warmUpOfflineRead();
       warmUpColours(evento);
     },
-    () => warmUpFonts(texts),
+    ...fontWarmUpSteps(texts),
     () => {
       if (evento) void warmUpVerdict(evento);
     },
