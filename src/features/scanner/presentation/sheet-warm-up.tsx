@@ -20,8 +20,8 @@ import { checkInOutEntrada, entradaOfflineKey } from './bloc/check-in-out-entrad
 import { ScannerBloc } from './bloc/scanner-bloc';
 import type { AccesosSource, ScannerBoxes, TicketsMachine } from './bloc/scanner-bloc-deps';
 import { ScannerLoad, ScannerScan } from './bloc/scanner-event';
-import { registerBoxAdapters } from '@/core/database/box-adapters';
-import { encodeFrameSync, TypeRegistry } from '@/lib/box';
+import { ticketRecordTypes } from '@/features/entradas/data/ticket-records';
+import { encodeFrameSync } from '@/lib/box';
 import { fontWarmUpSteps } from './sheet-fonts';
 
 // One add-on of each kind, so every row's code runs.
@@ -41,15 +41,11 @@ const SAMPLE = new Entrada({
 /**
  * An offline read's own steps on the sample ticket, both ways: the ticket with its new access, as
  * the queue keeps it, and its record's bytes as the queue's file would take them, encoded with
- * types of its own. Pure functions, so nothing is emitted, queued, stored or logged.
+ * the tickets' own record types. Pure functions, so nothing is emitted, queued, stored or logged.
  */
 function warmUpOfflineRead(): void {
   const now = DateTime.now();
-  const types = new TypeRegistry();
-  registerBoxAdapters({
-    registerAdapter: (adapter) => types.registerAdapter(adapter),
-    setDateTimeCodec: (codec) => (types.dateTimeCodec = codec),
-  });
+  const types = ticketRecordTypes();
   for (const checkIn of [true, false]) {
     const queued = checkInOutEntrada(SAMPLE, true, now, checkIn, null).copyWith({ idEventoSesion: null });
     encodeFrameSync(types, entradaOfflineKey(queued), [queued]);
