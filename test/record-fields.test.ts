@@ -48,7 +48,12 @@ const cases: [string, fc.Arbitrary<object>][] = [
 ];
 
 /** Fields a record holds in properties of its own under other names, read through getters. */
-const heldAs: Record<string, Record<string, readonly string[]>> = { Entrada: { updated: ['updatedAt'] } };
+const heldAs: Record<string, Record<string, readonly string[]>> = {
+  Entrada: {
+    packed: ['hash', 'nombre', 'email', 'fechaNacimiento', 'dni', 'telfMovil', 'direccionCodPostal'],
+    updated: ['updatedAt'],
+  },
+};
 
 /** Fields the JSON form leaves out: an offline access is only ever made here, never read. */
 const notInJson: Record<string, readonly string[]> = { Acceso: ['isOffline'] };

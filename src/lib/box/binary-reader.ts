@@ -99,21 +99,113 @@ function shortUtf8(buf: Uint8Array, view: DataView, start: number, end: number):
 
 /** A field of a `FieldLayout` that may hold a value of any kind. */
 export const ANY_KIND = 255;
+/**
+ * A field of a `FieldLayout` read into the record's joined text when it holds a text or none
+ * (see `FieldLayout.joinedInto`); any other value is read as it is.
+ */
+export const JOINED_KIND = 254;
+/** Between two fields of a joined text. */
+export const JOINED_SEP = '\u0000';
+/** A field of a joined text that holds none. */
+export const JOINED_NONE = '\u0001';
 
 /**
  * How an adapter writes its records: field numbers in order, with the kind of each (`ValueType`
- * int, real or text, or `ANY_KIND`); any field may hold none.
+ * int, real or text, `ANY_KIND` or `JOINED_KIND`); any field may hold none.
  */
 export interface FieldLayout {
   readonly numbers: Uint8Array;
   readonly kinds: Uint8Array;
+  /**
+   * Where `readLaidOutFields` puts the `JOINED_KIND` fields as one text, when each holds none or
+   * a text holding neither mark: in order, JOINED_SEP between them, JOINED_NONE for none. Those
+   * fields are then undefined. A record of many such texts holds one object where it held many.
+   */
+  readonly joinedInto: number;
+  /** The `JOINED_KIND` fields' numbers, in order. */
+  readonly joined: Uint8Array;
+  /** The joined text of none in each. */
+  readonly allNone: string;
 }
 
-export function fieldLayout(fields: readonly (readonly [number: number, kind: number])[]): FieldLayout {
+/** `joinedInto` must be a number no field of the layout has. */
+export function fieldLayout(
+  fields: readonly (readonly [number: number, kind: number])[],
+  joinedInto = -1,
+): FieldLayout {
+  const joined = Uint8Array.from(fields.filter(([, kind]) => kind === JOINED_KIND), ([n]) => n);
+  // Which of them hold a text is told by the bits of one small integer.
+  if (joined.length > 30 || (joined.length > 0 && (joinedInto < 0 || fields.some(([n]) => n === joinedInto)))) {
+    throw new RangeError('A layout joins up to 30 fields, into a number of its own.');
+  }
   return {
     numbers: Uint8Array.from(fields, ([n]) => n),
     kinds: Uint8Array.from(fields, ([, kind]) => kind),
+    joinedInto,
+    joined,
+    allNone: Array.from(joined, () => JOINED_NONE).join(JOINED_SEP),
   };
+}
+
+/** Longest joined text built; a longer one is read as its separate texts. */
+const JOINED_MAX = 512;
+const SEP_CODE = 0;
+const NONE_CODE = 1;
+const joinedUnits = new Uint16Array(JOINED_MAX);
+const joinedCodes: number[][] = [];
+
+/**
+ * The `joined` fields of `fields` as one text: each holds null, or where its text starts in
+ * `buf` when its bit of `texts` is set. Undefined when a text holds a mark or anything that is
+ * not one- to three-byte UTF-8 (the texts are then read one by one, as any other), or when the
+ * whole would be longer than JOINED_MAX.
+ */
+function joinedText(
+  buf: Uint8Array,
+  view: DataView,
+  fields: RecordFields,
+  joined: Uint8Array,
+  texts: number,
+): string | undefined {
+  const out = joinedUnits;
+  let k = 0;
+  for (let g = 0; g < joined.length; g++) {
+    if (g > 0) out[k++] = SEP_CODE;
+    if ((texts & (1 << g)) === 0) {
+      out[k++] = NONE_CODE;
+      continue;
+    }
+    let i = fields[joined[g]!] as number;
+    const end = i + view.getUint32(i - 4, true);
+    if (end - i > JOINED_MAX - k) return undefined;
+    while (i < end) {
+      const c = buf[i]!;
+      let u: number;
+      if (c < 0x80) {
+        if (c <= NONE_CODE) return undefined;
+        u = c;
+        i++;
+      } else if (c >= 0xc2 && c < 0xe0) {
+        const c1 = i + 1 < end ? buf[i + 1]! : 0;
+        if ((c1 & 0xc0) !== 0x80) return undefined;
+        u = ((c & 0x1f) << 6) | (c1 & 0x3f);
+        i += 2;
+      } else if (c >= 0xe0 && c < 0xf0) {
+        const c1 = i + 1 < end ? buf[i + 1]! : 0;
+        const c2 = i + 2 < end ? buf[i + 2]! : 0;
+        if ((c1 & 0xc0) !== 0x80 || (c2 & 0xc0) !== 0x80) return undefined;
+        u = ((c & 0x0f) << 12) | ((c1 & 0x3f) << 6) | (c2 & 0x3f);
+        if (u < 0x800 || (u >= 0xd800 && u < 0xe000)) return undefined;
+        i += 3;
+      } else return undefined;
+      out[k++] = u;
+    }
+  }
+  let codes = joinedCodes[k];
+  if (codes === undefined) joinedCodes[k] = codes = new Array<number>(k).fill(0);
+  for (let j = 0; j < k; j++) codes[j] = out[j]!;
+  // One call over the whole: a flat text, not a chain of pieces.
+  return String.fromCharCode.apply(null, codes);
 }
 
 /** The range of milliseconds a JavaScript date can hold. */
@@ -186,6 +278,11 @@ export class BinaryReader {
     this.need(n);
     const start = this.pos;
     this.pos = start + n;
+    return this.utf8At(start, n);
+  }
+
+  /** UTF-8 text of `buf[start, start + n)`, within the range. */
+  private utf8At(start: number, n: number): string {
     // Short texts (codes, names, e-mails, numbers as text) are most of what a box holds; building
     // them directly is several times faster than a decoder call.
     if (n <= SHORT_TEXT) {
@@ -392,13 +489,37 @@ export class BinaryReader {
     const start = this.pos;
     if (start >= end || buf[start] !== count) return undefined;
     const fields = new Array<unknown>(count + 8);
+    // Of the joined fields: the one next, which hold a text (each then holds where it starts
+    // until the end), and whether one holds another kind of value.
+    let g = 0;
+    let texts = 0;
+    let unjoined = false;
     let p = start + 1;
     for (let i = 0; i < count; i++) {
       if (end - p < 2 || buf[p] !== numbers[i]) break;
       const n = buf[p]!;
       const type = buf[p + 1]!;
       const kind = kinds[i]!;
-      if (type === ValueType.none) {
+      if (kind === JOINED_KIND) {
+        if (type === ValueType.text) {
+          if (end - p < 6) break;
+          const from = p + 6;
+          const to = from + this.view.getUint32(p + 2, true);
+          if (to > end) break;
+          fields[n] = from;
+          texts |= 1 << g;
+          p = to;
+        } else if (type === ValueType.none) {
+          fields[n] = null;
+          p += 2;
+        } else {
+          this.pos = p + 1;
+          fields[n] = this.readValue();
+          p = this.pos;
+          unjoined = true;
+        }
+        g++;
+      } else if (type === ValueType.none) {
         fields[n] = null;
         p += 2;
       } else if (kind === ANY_KIND) {
@@ -423,12 +544,32 @@ export class BinaryReader {
         p += 10;
       }
       if (i === count - 1) {
+        if (g > 0) this.joinFields(layout, fields, texts, unjoined);
         this.pos = p;
         return fields;
       }
     }
     this.pos = start;
     return undefined;
+  }
+
+  /** The joined fields of a record read to its end: see `FieldLayout.joinedInto`. */
+  private joinFields(layout: FieldLayout, fields: unknown[], texts: number, unjoined: boolean): void {
+    const { joined } = layout;
+    if (!unjoined) {
+      const text = texts === 0 ? layout.allNone : joinedText(this.buf, this.view, fields, joined, texts);
+      if (text !== undefined) {
+        for (let g = 0; g < joined.length; g++) fields[joined[g]!] = undefined;
+        fields[layout.joinedInto] = text;
+        return;
+      }
+    }
+    for (let g = 0; g < joined.length; g++) {
+      if ((texts & (1 << g)) === 0) continue;
+      const n = joined[g]!;
+      const from = fields[n] as number;
+      fields[n] = this.utf8At(from, this.view.getUint32(from - 4, true));
+    }
   }
 
   /** A full value; in a `SharingReader`, maybe the very one handed out before for equal bytes. */

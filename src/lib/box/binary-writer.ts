@@ -139,15 +139,15 @@ export class BinaryWriter {
     this.pos += 8;
   }
 
-  /** A 4-byte UTF-8 byte count, then the bytes. */
-  writeTextPayload(s: string): void {
-    const n = s.length;
+  /** A 4-byte UTF-8 byte count, then the bytes; of `s[from, to)` when given, as of that slice. */
+  writeTextPayload(s: string, from = 0, to = s.length): void {
+    const n = to;
     // Room for the worst case keeps the text and its count in one chunk.
-    this.ensure(4 + n * 3);
+    this.ensure(4 + (n - from) * 3);
     const buf = this.buf;
     const start = this.pos + 4;
     let p = start;
-    let i = 0;
+    let i = from;
     // UTF-8 by hand: a decoder call per text allocates, and long writes encode many texts.
     for (; i < n; i++) {
       let c = s.charCodeAt(i);

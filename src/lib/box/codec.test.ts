@@ -299,6 +299,20 @@ describe('UTF-8', () => {
     );
   });
 
+  it('writes a slice of a text as the sliced text, a surrogate pair cut at either end included', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), fc.nat(), fc.nat(), (s, x, y) => {
+        const [from, to] = [x % (s.length + 1), y % (s.length + 1)].sort((a, b) => a - b) as [number, number];
+        const whole = new BinaryWriter(reg);
+        whole.writeTextPayload(s.slice(from, to));
+        const sliced = new BinaryWriter(reg);
+        sliced.writeTextPayload(s, from, to);
+        expect(toHex(sliced.bytes())).toBe(toHex(whole.bytes()));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it('reads any bytes of a text as a text decoder does, malformed ones included', () => {
     const asText = (bytes: Uint8Array) => {
       const frame = new Uint8Array(5 + bytes.length);

@@ -1,4 +1,13 @@
-export { ANY_KIND, BinaryReader, fieldLayout, type FieldLayout, type RecordFields } from './binary-reader';
+export {
+  ANY_KIND,
+  BinaryReader,
+  fieldLayout,
+  type FieldLayout,
+  JOINED_KIND,
+  JOINED_NONE,
+  JOINED_SEP,
+  type RecordFields,
+} from './binary-reader';
 export { BinaryWriter } from './binary-writer';
 export { Box } from './box';
 export { COMPACT_CHUNK, COMPACT_MIN_STALE, COMPACT_STALE_RATIO, type PutOptions } from './box-base';

@@ -196,3 +196,76 @@ describe('EntradaAdapter', () => {
     expect(new EntradaAdapter().hashCode).toBe(1);
   });
 });
+
+describe('the fields no verdict waits on (14 and 19 to 24)', () => {
+  const NAMES = [
+    'hash',
+    'nombre',
+    'email',
+    'fechaNacimiento',
+    'dni',
+    'telfMovil',
+    'direccionCodPostal',
+  ] as const;
+  const NUMBERS = [14, 19, 20, 21, 22, 23, 24];
+  type Seven = [string | null, string | null, string | null, unknown, unknown, unknown, string | null];
+  const ticket = (v: Seven) =>
+    new Entrada({
+      codigo: 'C1',
+      hash: v[0],
+      nombre: v[1],
+      email: v[2],
+      fechaNacimiento: v[3],
+      dni: v[4],
+      telfMovil: v[5],
+      direccionCodPostal: v[6],
+    });
+  /** Those fields of a written ticket, each as its number and then its value's own bytes. */
+  const fieldBytes = (bytes: Uint8Array) => {
+    const r = new BinaryReader(reg, bytes);
+    r.readByte();
+    const out: string[] = [];
+    for (let n = r.readByte(); n > 0; n--) {
+      const field = r.readByte();
+      const at = r.offset;
+      r.readValue();
+      if (NUMBERS.includes(field)) out.push(`${field}: ${toHex(bytes.subarray(at, r.offset))}`);
+    }
+    return out;
+  };
+
+  it.each<[string, Seven]>([
+    ['texts', ['217f23ef', 'Ana Pérez', 'ana@example.com', '1990-01-01', '12345678Z', '600111222', '46001']],
+    ['empty texts and nulls, told apart', ['', null, '', null, '', null, '']],
+    ['nulls and empty texts, the other way', [null, '', null, '', null, '', null]],
+    ['none at all', [null, null, null, null, null, null, null]],
+    [
+      'texts holding control characters',
+      ['h', '\u0001\u0000', 'a\u0000b', '\u0001', 'x\u0001', null, '\u0000'],
+    ],
+    ['texts beyond ASCII', ['ß', 'Zoë Ñúñez', 'ñú@x.es', '😀', 'x😀', '日本', '€']],
+    ['values that are not texts', ['h', 'Ana', null, { d: [true] }, 12345678, '600111222', '46001']],
+  ])('%s: read back, written as each field alone, and compared by value', (_name, values) => {
+    const e = ticket(values);
+    expect(NAMES.map((n) => e[n])).toEqual(values);
+    const bytes = encodeValue(reg, e);
+    expect(fieldBytes(bytes)).toEqual(values.map((v, i) => `${NUMBERS[i]}: ${toHex(encodeValue(reg, v))}`));
+    for (const back of [
+      decodeValue(reg, bytes) as Entrada,
+      new SharingReader(reg, bytes).readValue() as Entrada,
+      Entrada.fromJson(e.toJson()),
+      e.copyWith({}),
+    ]) {
+      expect(NAMES.map((n) => back[n])).toEqual(values);
+      expect(back.equals(e)).toBe(true);
+      expect(back.hashCode).toBe(e.hashCode);
+      expect(back).toEqual(e);
+    }
+    for (let i = 0; i < NAMES.length; i++) {
+      const changed = [...values] as Seven;
+      changed[i] = changed[i] === '' ? null : '';
+      expect(ticket(changed).equals(e)).toBe(false);
+      expect(e.copyWith({ [NAMES[i]!]: changed[i] }).equals(ticket(changed))).toBe(true);
+    }
+  });
+});

@@ -5,6 +5,7 @@ import {
   BoxAdapter,
   fieldLayout,
   type FieldLayout,
+  JOINED_KIND,
   ValueType,
   readAnyField,
   readInstanceField,
@@ -17,12 +18,15 @@ import {
   type RecordFields,
 } from '@/lib/box';
 import { Acceso } from './acceso';
-import { Entrada, sharedComplementos } from './entrada';
+import { Entrada, packedOf, sharedComplementos } from './entrada';
+import { isNone, type Packed, SEP } from './packed-fields';
 import { EntradaComplemento } from './entrada-complemento';
 
 const R = 'Entrada';
 const FIELD_COUNT = 42;
 const { int, real, text } = ValueType;
+/** Where a read record holds the fields a ticket holds packed (see `packedOf`), read as one text. */
+const JOINED_AT = 25;
 /** The fields as `write` writes them, in its order. */
 const LAYOUT: FieldLayout = fieldLayout([
   [0, int],
@@ -39,17 +43,17 @@ const LAYOUT: FieldLayout = fieldLayout([
   [11, text],
   [12, ANY_KIND],
   [13, ANY_KIND],
-  [14, text],
+  [14, JOINED_KIND],
   [15, ANY_KIND],
   [16, ANY_KIND],
   [17, real],
   [18, text],
-  [19, text],
-  [20, text],
-  [21, ANY_KIND],
-  [22, ANY_KIND],
-  [23, ANY_KIND],
-  [24, text],
+  [19, JOINED_KIND],
+  [20, JOINED_KIND],
+  [21, JOINED_KIND],
+  [22, JOINED_KIND],
+  [23, JOINED_KIND],
+  [24, JOINED_KIND],
   [26, int],
   [27, ANY_KIND],
   [28, int],
@@ -67,7 +71,7 @@ const LAYOUT: FieldLayout = fieldLayout([
   [43, int],
   [44, int],
   [45, text],
-]);
+], JOINED_AT);
 const isAcceso = (e: unknown): e is Acceso => e instanceof Acceso;
 const isComplemento = (e: unknown): e is EntradaComplemento => e instanceof EntradaComplemento;
 
@@ -94,6 +98,26 @@ function heldComplementos(f: RecordFields): readonly EntradaComplemento[] {
 }
 
 /**
+ * Packed field `index` as the field itself would be written (texts or nulls where the field's
+ * type says so); `from` is where it starts in a packed text. Gives where the next one starts.
+ */
+function writePacked(w: BinaryWriter, packed: Packed, index: number, from: number): number {
+  if (typeof packed !== 'string') {
+    w.writeValue(packed[index]);
+    return from;
+  }
+  const sep = packed.indexOf(SEP, from);
+  const to = sep < 0 ? packed.length : sep;
+  if (isNone(packed, from, to)) {
+    w.writeNone();
+  } else {
+    w.writeByte(text);
+    w.writeTextPayload(packed, from, to);
+  }
+  return to + 1;
+}
+
+/**
  * A ticket: 42 fields, numbered 0 to 45 without 25, 32, 34 and 42. Loose fields are written by
  * their runtime kind; fields 41, 43 and 44 must be present when read.
  */
@@ -102,6 +126,7 @@ export class EntradaAdapter extends BoxAdapter<Entrada> {
   readonly type = Entrada;
 
   write(w: BinaryWriter, e: Entrada): void {
+    const packed = packedOf(e);
     w.writeByte(FIELD_COUNT);
     w.writeByte(0);
     w.writeInt(e.idCliente);
@@ -132,7 +157,7 @@ export class EntradaAdapter extends BoxAdapter<Entrada> {
     w.writeByte(13);
     w.writeValue(e.codigoAnterior);
     w.writeByte(14);
-    w.writeText(e.hash);
+    let from = writePacked(w, packed, 0, 0);
     w.writeByte(15);
     w.writeDateTime(e.fechaCompra);
     w.writeByte(16);
@@ -141,18 +166,10 @@ export class EntradaAdapter extends BoxAdapter<Entrada> {
     w.writeReal(e.descuentoAplicado);
     w.writeByte(18);
     w.writeText(e.descuentoCodigo);
-    w.writeByte(19);
-    w.writeText(e.nombre);
-    w.writeByte(20);
-    w.writeText(e.email);
-    w.writeByte(21);
-    w.writeValue(e.fechaNacimiento);
-    w.writeByte(22);
-    w.writeValue(e.dni);
-    w.writeByte(23);
-    w.writeValue(e.telfMovil);
-    w.writeByte(24);
-    w.writeText(e.direccionCodPostal);
+    for (let i = 1; i <= 6; i++) {
+      w.writeByte(18 + i);
+      from = writePacked(w, packed, i, from);
+    }
     w.writeByte(26);
     w.writeInt(e.updatedAt);
     w.writeByte(27);
@@ -191,50 +208,56 @@ export class EntradaAdapter extends BoxAdapter<Entrada> {
 
   read(r: BinaryReader): Entrada {
     // Tickets of one type carry the same add-ons: equal bytes give the list read last time.
-    const f = r.readLaidOutFields(LAYOUT, 41) ?? r.readFields(41);
-    return new Entrada({
-      idCliente: readIntField(f, 0, R),
-      idEvento: readIntField(f, 1, R),
-      idEventoSesion: readAnyField(f, 2),
-      idEntrada: readIntField(f, 3, R),
-      nombreEntrada: readTextField(f, 4, R),
-      idRrpp: readAnyField(f, 5),
-      ventaTaquilla: readIntField(f, 6, R),
-      idInvitacionTipo: readAnyField(f, 7),
-      idVenta: readIntField(f, 8, R),
-      idUsuario: readAnyField(f, 9),
-      idVendedorExterno: readAnyField(f, 10),
-      codigo: readTextField(f, 11, R),
-      codigoNuevo: readAnyField(f, 12),
-      codigoAnterior: readAnyField(f, 13),
-      hash: readTextField(f, 14, R),
-      fechaCompra: readInstanceField(f, 15, R, DateTime),
-      fechaEntrada: readAnyField(f, 16),
-      descuentoAplicado: readRealField(f, 17, R),
-      descuentoCodigo: readTextField(f, 18, R),
-      nombre: readTextField(f, 19, R),
-      email: readTextField(f, 20, R),
-      fechaNacimiento: readAnyField(f, 21),
-      dni: readAnyField(f, 22),
-      telfMovil: readAnyField(f, 23),
-      direccionCodPostal: readTextField(f, 24, R),
-      updatedAt: readIntField(f, 26, R),
-      preguntasAsistenteJsonB64: readAnyField(f, 27),
-      anulada: readIntField(f, 28, R),
-      devuelta: readIntField(f, 29, R),
-      precio: readRealField(f, 30, R),
-      precioTotal: readRealField(f, 31, R),
-      invitacionConcepto: readAnyField(f, 33),
-      observaciones: readAnyField(f, 35),
-      asiento: readTextField(f, 36, R),
-      multisesion: readIntField(f, 37, R),
-      nominacionPendiente: readIntField(f, 38, R),
-      modo_venta: readTextField(f, 39, R),
-      accesos: frozen(readListField(f, 40, R, isAcceso)),
-      complementos: heldComplementos(f),
-      multisesion_por_sesion: readIntField(f, 43, R, true),
-      num_accesos_permitidos: readIntField(f, 44, R, true),
-      puertaAcceso: readTextField(f, 45, R),
-    });
+    const laidOut = r.readLaidOutFields(LAYOUT, 41);
+    const f = laidOut ?? r.readFields(41);
+    const joined = laidOut?.[JOINED_AT] as string | undefined;
+    const apart = joined === undefined;
+    return new Entrada(
+      {
+        idCliente: readIntField(f, 0, R),
+        idEvento: readIntField(f, 1, R),
+        idEventoSesion: readAnyField(f, 2),
+        idEntrada: readIntField(f, 3, R),
+        nombreEntrada: readTextField(f, 4, R),
+        idRrpp: readAnyField(f, 5),
+        ventaTaquilla: readIntField(f, 6, R),
+        idInvitacionTipo: readAnyField(f, 7),
+        idVenta: readIntField(f, 8, R),
+        idUsuario: readAnyField(f, 9),
+        idVendedorExterno: readAnyField(f, 10),
+        codigo: readTextField(f, 11, R),
+        codigoNuevo: readAnyField(f, 12),
+        codigoAnterior: readAnyField(f, 13),
+        hash: apart ? readTextField(f, 14, R) : null,
+        fechaCompra: readInstanceField(f, 15, R, DateTime),
+        fechaEntrada: readAnyField(f, 16),
+        descuentoAplicado: readRealField(f, 17, R),
+        descuentoCodigo: readTextField(f, 18, R),
+        nombre: apart ? readTextField(f, 19, R) : null,
+        email: apart ? readTextField(f, 20, R) : null,
+        fechaNacimiento: apart ? readAnyField(f, 21) : null,
+        dni: apart ? readAnyField(f, 22) : null,
+        telfMovil: apart ? readAnyField(f, 23) : null,
+        direccionCodPostal: apart ? readTextField(f, 24, R) : null,
+        updatedAt: readIntField(f, 26, R),
+        preguntasAsistenteJsonB64: readAnyField(f, 27),
+        anulada: readIntField(f, 28, R),
+        devuelta: readIntField(f, 29, R),
+        precio: readRealField(f, 30, R),
+        precioTotal: readRealField(f, 31, R),
+        invitacionConcepto: readAnyField(f, 33),
+        observaciones: readAnyField(f, 35),
+        asiento: readTextField(f, 36, R),
+        multisesion: readIntField(f, 37, R),
+        nominacionPendiente: readIntField(f, 38, R),
+        modo_venta: readTextField(f, 39, R),
+        accesos: frozen(readListField(f, 40, R, isAcceso)),
+        complementos: heldComplementos(f),
+        multisesion_por_sesion: readIntField(f, 43, R, true),
+        num_accesos_permitidos: readIntField(f, 44, R, true),
+        puertaAcceso: readTextField(f, 45, R),
+      },
+      joined,
+    );
   }
 }

@@ -17,6 +17,8 @@ import {
 } from '@/core/utils/json-readers';
 import {
   copiedFields,
+  deepEquals,
+  deepHash,
   fieldNamesOf,
   fieldsEqual,
   fieldsHash,
@@ -25,6 +27,7 @@ import {
   type BoxFields,
 } from '@/core/utils/value-equality';
 import { Acceso } from './acceso';
+import { type Packed, packedField, packFields } from './packed-fields';
 import { EntradaComplemento } from './entrada-complemento';
 
 /** A loose field: whatever JSON scalar (or value) the back office sent, or null. */
@@ -89,6 +92,14 @@ function heldSeconds(s: number | null): number | null | readonly [number] {
   return Number.isInteger(s) && Math.abs(s) <= 2 ** 52 ? s - SECONDS_OFFSET : Object.freeze([s] as const);
 }
 
+let packedOfEntrada: (e: Entrada) => Packed;
+
+/**
+ * `hash`, `nombre`, `email`, `fechaNacimiento`, `dni`, `telfMovil` and `direccionCodPostal`,
+ * packed, for the box writer to write without unpacking them.
+ */
+export const packedOf = (e: Entrada): Packed => packedOfEntrada(e);
+
 /** One sold ticket. `codigo` is the key the scanner and the merge find it by. */
 export class Entrada {
   static readonly boxTypeId = 1;
@@ -138,6 +149,13 @@ export class Entrada {
     [45, 'puertaAcceso'],
   ] as const satisfies BoxFields<Entrada>;
   private static readonly names = fieldNamesOf(Entrada.boxFields, Entrada);
+  static {
+    packedOfEntrada = (e) => e.packed;
+  }
+  /** The fields `equals` and `hashCode` compare one by one: the packed ones compare packed. */
+  private static readonly unpackedNames = Entrada.boxFields
+    .filter(([n]) => n !== 14 && (n < 19 || n > 24))
+    .map((f) => f[1]);
   private static readonly seed = stringHash('Entrada');
 
   readonly idCliente: number | null;
@@ -154,17 +172,12 @@ export class Entrada {
   readonly codigo: string | null;
   readonly codigoNuevo: Loose;
   readonly codigoAnterior: Loose;
-  readonly hash: string | null;
   readonly fechaCompra: DateTime | null;
   readonly fechaEntrada: Loose;
   readonly descuentoAplicado: number | null;
   readonly descuentoCodigo: string | null;
-  readonly nombre: string | null;
-  readonly email: string | null;
-  readonly fechaNacimiento: Loose;
-  readonly dni: Loose;
-  readonly telfMovil: Loose;
-  readonly direccionCodPostal: string | null;
+  /** See `packedOf`: no verdict waits on them. */
+  private readonly packed: Packed;
   /** `updatedAt`, see `heldSeconds`. */
   private readonly updated: number | null | readonly [number];
   readonly preguntasAsistenteJsonB64: Loose;
@@ -185,7 +198,12 @@ export class Entrada {
   readonly num_accesos_permitidos: number;
   readonly puertaAcceso: string | null;
 
-  constructor(p: EntradaProps = {}) {
+  /**
+   * `joined`: `hash`, `nombre`, `email`, `fechaNacimiento`, `dni`, `telfMovil` and
+   * `direccionCodPostal` as the box reader joins them (texts or none, see `JOINED_KIND`), which
+   * is how the ticket holds them; `p`'s are then not read.
+   */
+  constructor(p: EntradaProps = {}, joined?: string) {
     this.idCliente = p.idCliente ?? null;
     this.idEvento = p.idEvento ?? null;
     this.idEventoSesion = p.idEventoSesion ?? null;
@@ -200,17 +218,21 @@ export class Entrada {
     this.codigo = p.codigo ?? null;
     this.codigoNuevo = p.codigoNuevo ?? null;
     this.codigoAnterior = p.codigoAnterior ?? null;
-    this.hash = p.hash ?? null;
     this.fechaCompra = p.fechaCompra ?? null;
     this.fechaEntrada = p.fechaEntrada ?? null;
     this.descuentoAplicado = p.descuentoAplicado ?? null;
     this.descuentoCodigo = p.descuentoCodigo ?? null;
-    this.nombre = p.nombre ?? null;
-    this.email = p.email ?? null;
-    this.fechaNacimiento = p.fechaNacimiento ?? null;
-    this.dni = p.dni ?? null;
-    this.telfMovil = p.telfMovil ?? null;
-    this.direccionCodPostal = p.direccionCodPostal ?? null;
+    this.packed =
+      joined ??
+      packFields([
+        p.hash ?? null,
+        p.nombre ?? null,
+        p.email ?? null,
+        p.fechaNacimiento ?? null,
+        p.dni ?? null,
+        p.telfMovil ?? null,
+        p.direccionCodPostal ?? null,
+      ]);
     this.updated = heldSeconds(p.updatedAt ?? null);
     this.preguntasAsistenteJsonB64 = p.preguntasAsistenteJsonB64 ?? null;
     this.anulada = p.anulada ?? null;
@@ -228,6 +250,29 @@ export class Entrada {
     this.multisesion_por_sesion = p.multisesion_por_sesion ?? 0;
     this.num_accesos_permitidos = p.num_accesos_permitidos ?? 1;
     this.puertaAcceso = p.puertaAcceso ?? null;
+  }
+
+  // Unpacked on each read.
+  get hash(): string | null {
+    return packedField(this.packed, 0) as string | null;
+  }
+  get nombre(): string | null {
+    return packedField(this.packed, 1) as string | null;
+  }
+  get email(): string | null {
+    return packedField(this.packed, 2) as string | null;
+  }
+  get fechaNacimiento(): Loose {
+    return packedField(this.packed, 3);
+  }
+  get dni(): Loose {
+    return packedField(this.packed, 4);
+  }
+  get telfMovil(): Loose {
+    return packedField(this.packed, 5);
+  }
+  get direccionCodPostal(): string | null {
+    return packedField(this.packed, 6) as string | null;
   }
 
   /** Seconds since the epoch. */
@@ -335,11 +380,15 @@ export class Entrada {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof Entrada && fieldsEqual(this, other, Entrada.names);
+    return (
+      other instanceof Entrada &&
+      deepEquals(this.packed, other.packed) &&
+      fieldsEqual(this, other, Entrada.unpackedNames)
+    );
   }
 
   get hashCode(): number {
-    return fieldsHash(Entrada.seed, this, Entrada.names);
+    return (Math.imul(fieldsHash(Entrada.seed, this, Entrada.unpackedNames), 31) + deepHash(this.packed)) | 0;
   }
 
   toString(): string {
