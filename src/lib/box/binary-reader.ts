@@ -50,6 +50,37 @@ function shared(src: Uint8Array | Uint16Array, from: number, n: number, h: numbe
 }
 
 /**
+ * Decodes `buf[i, end)` into `out` from `k` when it is well-formed UTF-8 of one- to three-byte
+ * sequences (no surrogates, no overlong forms) with no unit below `lowest`: where the units end,
+ * or -1 for anything else.
+ */
+function utf8Units(buf: Uint8Array, i: number, end: number, out: Uint16Array, k: number, lowest: number): number {
+  while (i < end) {
+    const c = buf[i]!;
+    let u: number;
+    if (c < 0x80) {
+      if (c < lowest) return -1;
+      u = c;
+      i++;
+    } else if (c >= 0xc2 && c < 0xe0) {
+      const c1 = i + 1 < end ? buf[i + 1]! : 0;
+      if ((c1 & 0xc0) !== 0x80) return -1;
+      u = ((c & 0x1f) << 6) | (c1 & 0x3f);
+      i += 2;
+    } else if (c >= 0xe0 && c < 0xf0) {
+      const c1 = i + 1 < end ? buf[i + 1]! : 0;
+      const c2 = i + 2 < end ? buf[i + 2]! : 0;
+      if ((c1 & 0xc0) !== 0x80 || (c2 & 0xc0) !== 0x80) return -1;
+      u = ((c & 0x0f) << 12) | ((c1 & 0x3f) << 6) | (c2 & 0x3f);
+      if (u < 0x800 || (u >= 0xd800 && u < 0xe000)) return -1;
+      i += 3;
+    } else return -1;
+    out[k++] = u;
+  }
+  return k;
+}
+
+/**
  * The text of `buf[start, end)` when it is well-formed UTF-8 of one- to three-byte sequences
  * (no surrogates, no overlong forms); undefined for anything else, which the decoder then reads
  * with its own rules for malformed bytes.
@@ -71,27 +102,8 @@ function shortUtf8(buf: Uint8Array, view: DataView, start: number, end: number):
   if (i === end) return shared(buf, start, end - start, h);
   let k = 0;
   for (let j = start; j < i; j++) units[k++] = buf[j]!;
-  while (i < end) {
-    const c = buf[i]!;
-    let u: number;
-    if (c < 0x80) {
-      u = c;
-      i++;
-    } else if (c >= 0xc2 && c < 0xe0) {
-      const c1 = i + 1 < end ? buf[i + 1]! : 0;
-      if ((c1 & 0xc0) !== 0x80) return undefined;
-      u = ((c & 0x1f) << 6) | (c1 & 0x3f);
-      i += 2;
-    } else if (c >= 0xe0 && c < 0xf0) {
-      const c1 = i + 1 < end ? buf[i + 1]! : 0;
-      const c2 = i + 2 < end ? buf[i + 2]! : 0;
-      if ((c1 & 0xc0) !== 0x80 || (c2 & 0xc0) !== 0x80) return undefined;
-      u = ((c & 0x0f) << 12) | ((c1 & 0x3f) << 6) | (c2 & 0x3f);
-      if (u < 0x800 || (u >= 0xd800 && u < 0xe000)) return undefined;
-      i += 3;
-    } else return undefined;
-    units[k++] = u;
-  }
+  k = utf8Units(buf, i, end, units, k, 0);
+  if (k < 0) return undefined;
   h = 0x811c9dc5;
   for (let j = 0; j < k; j++) h = mix(h, units[j]!);
   return shared(units, 0, k, h);
@@ -147,7 +159,7 @@ export function fieldLayout(
   };
 }
 
-/** Longest joined text built; a longer one is read as its separate texts. */
+/** Most bytes and marks of a joined text built; a longer one is read as its separate texts. */
 const JOINED_MAX = 512;
 const SEP_CODE = 0;
 const NONE_CODE = 1;
@@ -157,8 +169,8 @@ const joinedCodes: number[][] = [];
 /**
  * The `joined` fields of `fields` as one text: each holds null, or where its text starts in
  * `buf` when its bit of `texts` is set. Undefined when a text holds a mark or anything that is
- * not one- to three-byte UTF-8 (the texts are then read one by one, as any other), or when the
- * whole would be longer than JOINED_MAX.
+ * not one- to three-byte UTF-8 (the texts are then read one by one, as any other), or when they
+ * are more than JOINED_MAX bytes and marks.
  */
 function joinedText(
   buf: Uint8Array,
@@ -167,42 +179,24 @@ function joinedText(
   joined: Uint8Array,
   texts: number,
 ): string | undefined {
+  let size = joined.length - 1;
+  for (let g = 0; g < joined.length; g++) {
+    size += (texts & (1 << g)) === 0 ? 1 : view.getUint32((fields[joined[g]!] as number) - 4, true);
+  }
+  if (size > JOINED_MAX) return undefined;
   const out = joinedUnits;
   let k = 0;
-  for (let g = 0; g < joined.length; g++) {
+  for (let g = 0; g < joined.length && k >= 0; g++) {
     if (g > 0) out[k++] = SEP_CODE;
     if ((texts & (1 << g)) === 0) {
       out[k++] = NONE_CODE;
-      continue;
-    }
-    let i = fields[joined[g]!] as number;
-    const end = i + view.getUint32(i - 4, true);
-    if (end - i > JOINED_MAX - k) return undefined;
-    while (i < end) {
-      const c = buf[i]!;
-      let u: number;
-      if (c < 0x80) {
-        if (c <= NONE_CODE) return undefined;
-        u = c;
-        i++;
-      } else if (c >= 0xc2 && c < 0xe0) {
-        const c1 = i + 1 < end ? buf[i + 1]! : 0;
-        if ((c1 & 0xc0) !== 0x80) return undefined;
-        u = ((c & 0x1f) << 6) | (c1 & 0x3f);
-        i += 2;
-      } else if (c >= 0xe0 && c < 0xf0) {
-        const c1 = i + 1 < end ? buf[i + 1]! : 0;
-        const c2 = i + 2 < end ? buf[i + 2]! : 0;
-        if ((c1 & 0xc0) !== 0x80 || (c2 & 0xc0) !== 0x80) return undefined;
-        u = ((c & 0x0f) << 12) | ((c1 & 0x3f) << 6) | (c2 & 0x3f);
-        if (u < 0x800 || (u >= 0xd800 && u < 0xe000)) return undefined;
-        i += 3;
-      } else return undefined;
-      out[k++] = u;
+    } else {
+      const from = fields[joined[g]!] as number;
+      k = utf8Units(buf, from, from + view.getUint32(from - 4, true), out, k, NONE_CODE + 1);
     }
   }
-  let codes = joinedCodes[k];
-  if (codes === undefined) joinedCodes[k] = codes = new Array<number>(k).fill(0);
+  if (k < 0) return undefined;
+  const codes = (joinedCodes[k] ??= new Array<number>(k).fill(0));
   for (let j = 0; j < k; j++) codes[j] = out[j]!;
   // One call over the whole: a flat text, not a chain of pieces.
   return String.fromCharCode.apply(null, codes);

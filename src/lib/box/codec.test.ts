@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BoxError, NOT_ENOUGH_BYTES } from './box-error';
 import { BoxDateTime } from './date-time-codec';
-import { ANY_KIND, BinaryReader, fieldLayout } from './binary-reader';
+import { ANY_KIND, BinaryReader, fieldLayout, JOINED_KIND, JOINED_NONE, JOINED_SEP } from './binary-reader';
 import { BinaryWriter } from './binary-writer';
 import { decodeValue, encodeValue, hex, toHex } from './testing';
 import { TypeRegistry } from './type-registry';
@@ -254,6 +254,113 @@ describe('records read by their layout', () => {
         expect(read(bytes, true).at).toBe(bytes.length);
       }),
     );
+  });
+});
+
+describe('records with fields read into one text', () => {
+  const records = new TypeRegistry();
+  records.registerAdapter(pointAdapter);
+  const JOINED = [1, 3, 5];
+  const INTO = 6;
+  const layout = fieldLayout(
+    [
+      [0, ValueType.int],
+      [1, JOINED_KIND],
+      [2, ANY_KIND],
+      [3, JOINED_KIND],
+      [4, ValueType.text],
+      [5, JOINED_KIND],
+    ],
+    INTO,
+  );
+  const write = (vs: readonly unknown[]) => {
+    const w = new BinaryWriter(records);
+    w.writeByte(6);
+    vs.forEach((v, n) => {
+      w.writeByte(n);
+      w.writeValue(v);
+    });
+    return w.bytes().slice();
+  };
+  /** The fields as the general read reads them: the joined text split back into its fields. */
+  const read = (bytes: Uint8Array) => {
+    const r = new BinaryReader(records, bytes);
+    const fields = r.readLaidOutFields(layout);
+    if (fields === undefined) return { at: r.offset };
+    const out = [...fields];
+    const joined = out[INTO];
+    if (typeof joined === 'string') {
+      expect(JOINED.map((n) => out[n])).toEqual([undefined, undefined, undefined]);
+      joined.split(JOINED_SEP).forEach((t, i) => (out[JOINED[i]!] = t === JOINED_NONE ? null : t));
+      out[INTO] = undefined;
+    }
+    return { fields: out, joined: typeof joined === 'string', at: r.offset };
+  };
+  const general = (bytes: Uint8Array) => {
+    const r = new BinaryReader(records, bytes);
+    return { fields: [...r.readFields()], at: r.offset };
+  };
+  const text = fc.oneof(
+    fc.string({ unit: 'grapheme-ascii' }),
+    fc.string({ unit: 'binary' }),
+    fc.string({ unit: fc.constantFrom('a', 'é', '€', '\u0000', '\u0001', '😀', '\ud800'), maxLength: 6 }),
+  );
+  const member = fc.oneof({ weight: 3, arbitrary: fc.option(text) }, fc.integer(), fc.constant(new Point(1, 'p')));
+  // A lone surrogate is written as U+FFFD, three bytes; a pair as four.
+  const joinable = (v: unknown) =>
+    v === null || (typeof v === 'string' && !/[\u0000\u0001]|[\ud800-\udbff][\udc00-\udfff]/.test(v));
+
+  it.each<[string, unknown[], boolean]>([
+    ['texts and none', [1, 'ab', null, '', 'x', 'Zoë €'], true],
+    ['none in each', [1, null, 2, null, 'x', null], true],
+    ['a mark in a text', [1, 'a\u0000b', null, '', 'x', 'c'], false],
+    ['none written as a text', [1, '\u0001', null, '', 'x', 'c'], false],
+    ['a character beyond three bytes', [1, 'a', null, '😀', 'x', 'c'], false],
+    ['a number', [1, 'a', null, 7, 'x', 'c'], false],
+    ['texts too long to join', [1, 'a'.repeat(300), null, 'b'.repeat(300), 'x', 'c'], false],
+  ])('%s: reads what the general read reads, joined or not', (_name, values, joined) => {
+    const bytes = write(values);
+    const got = read(bytes);
+    expect(got.joined).toBe(joined);
+    expect({ fields: got.fields, at: got.at }).toEqual(general(bytes));
+  });
+
+  it('joins the fields whenever each holds none or a text without marks or characters beyond three bytes', () => {
+    fc.assert(
+      fc.property(member, fc.option(fc.integer()), member, fc.option(fc.string()), member, (a, b, c, d, e) => {
+        const bytes = write([1, a, b, c, d, e]);
+        const got = read(bytes);
+        const texts = [a, c, e];
+        const bytes8 = (v: unknown) => (typeof v === 'string' ? new TextEncoder().encode(v).length : 1);
+        const length = texts.reduce<number>((n, v) => n + bytes8(v), 2);
+        expect(got.joined).toBe(texts.every(joinable) && length <= 512);
+        expect({ fields: got.fields, at: got.at }).toEqual(general(bytes));
+      }),
+    );
+  });
+
+  it('leaves a cut record to the general read, where it started, or fails as it does', () => {
+    const outcome = (f: () => unknown) => {
+      try {
+        return f();
+      } catch (e) {
+        return String(e);
+      }
+    };
+    fc.assert(
+      fc.property(member, member, member, fc.nat(), (a, c, e, at) => {
+        const bytes = write([1, a, 2, c, 'x', e]);
+        const cut = bytes.subarray(0, at % bytes.length);
+        const got = outcome(() => read(cut));
+        if (typeof got === 'string') expect(outcome(() => general(cut))).toBe(got);
+        else expect(got).toEqual({ at: 0 });
+      }),
+    );
+  });
+
+  it('refuses a layout that joins into one of its own fields', () => {
+    expect(() => fieldLayout([[1, JOINED_KIND]], 1)).toThrow(RangeError);
+    expect(() => fieldLayout([[1, JOINED_KIND]])).toThrow(RangeError);
   });
 });
 
