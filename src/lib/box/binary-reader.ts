@@ -54,7 +54,14 @@ function shared(src: Uint8Array | Uint16Array, from: number, n: number, h: numbe
  * sequences (no surrogates, no overlong forms) with no unit below `lowest`: where the units end,
  * or -1 for anything else.
  */
-function utf8Units(buf: Uint8Array, i: number, end: number, out: Uint16Array, k: number, lowest: number): number {
+function utf8Units(
+  buf: Uint8Array,
+  i: number,
+  end: number,
+  out: Uint16Array,
+  k: number,
+  lowest: number,
+): number {
   while (i < end) {
     const c = buf[i]!;
     let u: number;
@@ -145,9 +152,15 @@ export function fieldLayout(
   fields: readonly (readonly [number: number, kind: number])[],
   joinedInto = -1,
 ): FieldLayout {
-  const joined = Uint8Array.from(fields.filter(([, kind]) => kind === JOINED_KIND), ([n]) => n);
+  const joined = Uint8Array.from(
+    fields.filter(([, kind]) => kind === JOINED_KIND),
+    ([n]) => n,
+  );
   // Which of them hold a text is told by the bits of one small integer.
-  if (joined.length > 30 || (joined.length > 0 && (joinedInto < 0 || fields.some(([n]) => n === joinedInto)))) {
+  if (
+    joined.length > 30 ||
+    (joined.length > 0 && (joinedInto < 0 || fields.some(([n]) => n === joinedInto)))
+  ) {
     throw new RangeError('A layout joins up to 30 fields, into a number of its own.');
   }
   return {

@@ -305,10 +305,18 @@ describe('records with fields read into one text', () => {
     fc.string({ unit: 'binary' }),
     fc.string({ unit: fc.constantFrom('a', 'é', '€', '\u0000', '\u0001', '😀', '\ud800'), maxLength: 6 }),
   );
-  const member = fc.oneof({ weight: 3, arbitrary: fc.option(text) }, fc.integer(), fc.constant(new Point(1, 'p')));
+  const member = fc.oneof(
+    { weight: 3, arbitrary: fc.option(text) },
+    fc.integer(),
+    fc.constant(new Point(1, 'p')),
+  );
   // A lone surrogate is written as U+FFFD, three bytes; a pair as four.
   const joinable = (v: unknown) =>
-    v === null || (typeof v === 'string' && !/[\u0000\u0001]|[\ud800-\udbff][\udc00-\udfff]/.test(v));
+    v === null ||
+    (typeof v === 'string' &&
+      !v.includes(JOINED_SEP) &&
+      !v.includes(JOINED_NONE) &&
+      !/[\ud800-\udbff][\udc00-\udfff]/.test(v));
 
   it.each<[string, unknown[], boolean]>([
     ['texts and none', [1, 'ab', null, '', 'x', 'Zoë €'], true],
@@ -327,15 +335,22 @@ describe('records with fields read into one text', () => {
 
   it('joins the fields whenever each holds none or a text without marks or characters beyond three bytes', () => {
     fc.assert(
-      fc.property(member, fc.option(fc.integer()), member, fc.option(fc.string()), member, (a, b, c, d, e) => {
-        const bytes = write([1, a, b, c, d, e]);
-        const got = read(bytes);
-        const texts = [a, c, e];
-        const bytes8 = (v: unknown) => (typeof v === 'string' ? new TextEncoder().encode(v).length : 1);
-        const length = texts.reduce<number>((n, v) => n + bytes8(v), 2);
-        expect(got.joined).toBe(texts.every(joinable) && length <= 512);
-        expect({ fields: got.fields, at: got.at }).toEqual(general(bytes));
-      }),
+      fc.property(
+        member,
+        fc.option(fc.integer()),
+        member,
+        fc.option(fc.string()),
+        member,
+        (a, b, c, d, e) => {
+          const bytes = write([1, a, b, c, d, e]);
+          const got = read(bytes);
+          const texts = [a, c, e];
+          const bytes8 = (v: unknown) => (typeof v === 'string' ? new TextEncoder().encode(v).length : 1);
+          const length = texts.reduce<number>((n, v) => n + bytes8(v), 2);
+          expect(got.joined).toBe(texts.every(joinable) && length <= 512);
+          expect({ fields: got.fields, at: got.at }).toEqual(general(bytes));
+        },
+      ),
     );
   });
 

@@ -244,7 +244,10 @@ describe('the fields no verdict waits on (14 and 19 to 24)', () => {
       ['h', '\u0001\u0000', 'a\u0000b', '\u0001', 'x\u0001', null, '\u0000'],
     ],
     ['texts beyond ASCII', ['ß', 'Zoë Ñúñez', 'ñú@x.es', '😀', 'x😀', '日本', '€']],
-    ['texts beyond ASCII, none beyond three bytes', ['ß', 'Zoë Ñúñez', 'ñú@x.es', '1990-01-01', 'x', '日本', '€']],
+    [
+      'texts beyond ASCII, none beyond three bytes',
+      ['ß', 'Zoë Ñúñez', 'ñú@x.es', '1990-01-01', 'x', '日本', '€'],
+    ],
     ['a text longer than the reader joins', ['h', 'Ñ'.repeat(600), 'a@x.es', null, '1', '2', '3']],
     ['values that are not texts', ['h', 'Ana', null, { d: [true] }, 12345678, '600111222', '46001']],
   ])('%s: read back, written as each field alone, and compared by value', (_name, values) => {
