@@ -174,8 +174,8 @@ export function fieldLayout(
 
 /** Most bytes and marks of a joined text built; a longer one is read as its separate texts. */
 const JOINED_MAX = 512;
-const SEP_CODE = 0;
-const NONE_CODE = 1;
+const SEP_CODE = JOINED_SEP.charCodeAt(0);
+const NONE_CODE = JOINED_NONE.charCodeAt(0);
 const joinedUnits = new Uint16Array(JOINED_MAX);
 const joinedCodes: number[][] = [];
 

@@ -19,7 +19,7 @@ import {
 } from '@/lib/box';
 import { Acceso } from './acceso';
 import { Entrada, packedOf, sharedComplementos } from './entrada';
-import { isNone, type Packed, SEP } from './packed-fields';
+import { isNone, type Packed, packedEnd } from './packed-fields';
 import { EntradaComplemento } from './entrada-complemento';
 
 const R = 'Entrada';
@@ -109,8 +109,7 @@ function writePacked(w: BinaryWriter, packed: Packed, index: number, from: numbe
     w.writeValue(packed[index]);
     return from;
   }
-  const sep = packed.indexOf(SEP, from);
-  const to = sep < 0 ? packed.length : sep;
+  const to = packedEnd(packed, from);
   if (isNone(packed, from, to)) {
     w.writeNone();
   } else {

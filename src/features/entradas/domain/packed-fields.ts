@@ -9,7 +9,7 @@ import { JOINED_NONE, JOINED_SEP } from '@/lib/box';
  * the packed values compare as the fields would.
  */
 export type Packed = string | readonly unknown[];
-export const SEP = JOINED_SEP;
+const SEP = JOINED_SEP;
 const NONE = JOINED_NONE;
 const NONE_CODE = NONE.charCodeAt(0);
 const allNone = new Map<number, string>();
@@ -38,11 +38,16 @@ export function packFields(values: unknown[]): Packed {
 export const isNone = (packed: string, from: number, to: number): boolean =>
   to === from + 1 && packed.charCodeAt(from) === NONE_CODE;
 
+/** Where the field starting at `from` of a packed text ends. */
+export function packedEnd(packed: string, from: number): number {
+  const sep = packed.indexOf(SEP, from);
+  return sep < 0 ? packed.length : sep;
+}
+
 export function packedField(packed: Packed, index: number): unknown {
   if (typeof packed !== 'string') return packed[index];
   let from = 0;
-  for (let i = 0; i < index; i++) from = packed.indexOf(SEP, from) + 1;
-  const to = packed.indexOf(SEP, from);
-  const end = to < 0 ? packed.length : to;
+  for (let i = 0; i < index; i++) from = packedEnd(packed, from) + 1;
+  const end = packedEnd(packed, from);
   return isNone(packed, from, end) ? null : packed.slice(from, end);
 }
